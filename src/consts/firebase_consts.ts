@@ -1,0 +1,58 @@
+// The one place that starts Firebase. Everything else imports the handles from here.
+import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, initializeFirestore, terminate, type Firestore } from 'firebase/firestore';
+import type { FirebaseStorage } from 'firebase/storage';
+import { settings } from './settings';
+
+const config = settings();
+
+export const firebaseApp: FirebaseApp = initializeApp({
+  apiKey: config.firebase.apiKey,
+  appId: config.firebase.appId,
+  messagingSenderId: config.firebase.messagingSenderId,
+  projectId: config.firebase.projectId,
+  storageBucket: config.firebase.storageBucket,
+  authDomain: config.firebase.authDomain,
+});
+
+export const authInstance: Auth = getAuth(firebaseApp);
+if (config.local !== null) {
+  connectAuthEmulator(authInstance, `http://${config.local.host}:${config.local.authPort}`, {
+    disableWarnings: true,
+  });
+}
+
+let firestoreHandle: Firestore | null = null;
+
+/**
+ * The current Firestore client. Logging out terminates it, which ends every
+ * live listen at once; the next caller then gets a fresh client.
+ */
+export function firestore(): Firestore {
+  if (firestoreHandle === null) {
+    const db = initializeFirestore(firebaseApp, {});
+    if (config.local !== null) connectFirestoreEmulator(db, config.local.host, config.local.firestorePort);
+    firestoreHandle = db;
+  }
+  return firestoreHandle;
+}
+
+/** Ends the current client and every listen on it. */
+export async function terminateFirestore(): Promise<void> {
+  const db = firestoreHandle;
+  firestoreHandle = null;
+  if (db !== null) await terminate(db);
+}
+
+let storageHandle: Promise<FirebaseStorage> | null = null;
+
+/** Cloud Storage is only needed for profile pictures, so its SDK loads on first use. */
+export function storageInstance(): Promise<FirebaseStorage> {
+  storageHandle ??= import('firebase/storage').then(({ getStorage, connectStorageEmulator }) => {
+    const storage = getStorage(firebaseApp);
+    if (config.local !== null) connectStorageEmulator(storage, config.local.host, config.local.storagePort);
+    return storage;
+  });
+  return storageHandle;
+}

@@ -1,0 +1,44 @@
+// Every local-stack port derives from one base, so that several stacks (a dev
+// session and a test run, or parallel test runs) can live side by side.
+export interface StackPorts {
+  base: number;
+  auth: number;
+  firestore: number;
+  firestoreWebsocket: number;
+  hub: number;
+  logging: number;
+  storage: number;
+  app: number;
+  preview: number;
+}
+
+export const DEFAULT_DEV_PORT_BASE = 9100;
+export const DEFAULT_TEST_PORT_BASE = 9200;
+
+export function portsFor(base: number): StackPorts {
+  return {
+    base,
+    auth: base,
+    firestore: base + 1,
+    firestoreWebsocket: base + 2,
+    hub: base + 3,
+    logging: base + 4,
+    storage: base + 5,
+    app: base + 6,
+    preview: base + 7,
+  };
+}
+
+export function portBaseFromEnv(fallback: number): number {
+  const raw = process.env.PLENORA_PORT_BASE;
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1024 || n > 65000) {
+    throw new Error(`PLENORA_PORT_BASE must be an integer between 1024 and 65000, got "${raw}"`);
+  }
+  return n;
+}
+
+export const LOCAL_HOST = '127.0.0.1';
+export const LOCAL_PROJECT_ID = 'demo-plenora';
+export const LOCAL_BUCKET = 'demo-plenora.appspot.com';
