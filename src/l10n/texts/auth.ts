@@ -1,0 +1,5 @@
+// English and Dutch texts of this area. The Dutch object is typed by the English
+// one, so a text missing in either language fails the typecheck.
+export const authEn = {};
+
+export const authNl: typeof authEn = {};

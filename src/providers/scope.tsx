@@ -1,0 +1,42 @@
+// Root lookups: every screen finds the run's single ThemeNotifier, TeamProvider
+// and MemberProvider here, and chooses whether to redraw on their notifications.
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { ThemeNotifier } from '../consts/theme_manager';
+import type { ChangeNotifier } from './change_notifier';
+import type { MemberProvider } from './member_provider';
+import type { TeamProvider } from './team_provider';
+
+export interface Holders {
+  themeNotifier: ThemeNotifier;
+  teamProvider: TeamProvider;
+  memberProvider: MemberProvider;
+}
+
+export const HoldersContext = createContext<Holders | null>(null);
+
+function useHolders(): Holders {
+  const holders = useContext(HoldersContext);
+  if (holders === null) throw new Error('A screen was rendered outside the app root');
+  return holders;
+}
+
+const noSubscription = (): (() => void) => () => {};
+const noVersion = (): number => 0;
+
+/** Subscribes the calling component to `notifier` when `listen` is true. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T, listen: boolean): T {
+  useSyncExternalStore(listen ? notifier.subscribe : noSubscription, listen ? notifier.getVersion : noVersion);
+  return notifier;
+}
+
+export function useThemeNotifier(listen = true): ThemeNotifier {
+  return useNotifier(useHolders().themeNotifier, listen);
+}
+
+export function useTeamProvider(listen = true): TeamProvider {
+  return useNotifier(useHolders().teamProvider, listen);
+}
+
+export function useMemberProvider(listen = true): MemberProvider {
+  return useNotifier(useHolders().memberProvider, listen);
+}

@@ -1,0 +1,14 @@
+import { LOCAL_HOST } from './ports.ts';
+
+/**
+ * The settings a locally served app needs to find this stack. They go through
+ * the environment because Vite bakes VITE_* values into the bundle, and values
+ * already in the environment win over any .env file the developer keeps.
+ */
+export function appEnv(portBase: number): Record<string, string> {
+  return {
+    VITE_BACKEND: 'local',
+    VITE_LOCAL_HOST: LOCAL_HOST,
+    VITE_LOCAL_PORT_BASE: String(portBase),
+  };
+}

@@ -1,0 +1,84 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { prepareFirestoreBinary } from './firestore_jar.ts';
+import { findJava, javaEnv } from './java.ts';
+import { LOCAL_HOST, LOCAL_PROJECT_ID, type StackPorts } from './ports.ts';
+import { spawnManaged, stopTree, type Managed } from './proc.ts';
+import { REPO_ROOT } from './repo.ts';
+
+const READY = /All emulators ready/;
+const START_TIMEOUT_MS = 120_000;
+// Export-on-exit writes every document to disk; give a big store time to finish.
+const STOP_GRACE_MS = 60_000;
+
+export interface EmulatorsHandle {
+  process: Managed;
+  stop(): Promise<void>;
+}
+
+export function emulatorConfig(ports: StackPorts, rulesFile: string): object {
+  return {
+    firestore: { rules: rulesFile },
+    emulators: {
+      singleProjectMode: true,
+      auth: { host: LOCAL_HOST, port: ports.auth },
+      firestore: { host: LOCAL_HOST, port: ports.firestore, websocketPort: ports.firestoreWebsocket },
+      hub: { host: LOCAL_HOST, port: ports.hub },
+      logging: { host: LOCAL_HOST, port: ports.logging },
+      // The UI is a download that these machines cannot fetch.
+      ui: { enabled: false },
+    },
+  };
+}
+
+export interface EmulatorOptions {
+  ports: StackPorts;
+  /** Folder for this stack's generated config and logs. */
+  workDir: string;
+  /** Persist between runs (import when present, export on exit); null for a throw-away store. */
+  dataDir: string | null;
+  log: (line: string) => void;
+}
+
+export async function startEmulators(opts: EmulatorOptions): Promise<EmulatorsHandle> {
+  const { ports, workDir, dataDir, log } = opts;
+  const java = findJava();
+  const firestore = prepareFirestoreBinary(path.join(REPO_ROOT, '.cache'));
+  log(`java ${java.version} (${java.home}); firestore emulator: ${firestore.kind === 'jar' ? firestore.jar : 'firebase-tools download'}`);
+
+  mkdirSync(workDir, { recursive: true });
+  const configFile = path.join(workDir, 'firebase.json');
+  writeFileSync(configFile, JSON.stringify(emulatorConfig(ports, path.join(REPO_ROOT, 'firestore.rules')), null, 2));
+
+  const args = ['emulators:start', '--only', 'auth,firestore', '--project', LOCAL_PROJECT_ID, '--config', configFile];
+  if (dataDir) {
+    const abs = path.resolve(dataDir);
+    if (existsSync(abs)) args.push('--import', abs, '--export-on-exit', abs);
+    else args.push('--export-on-exit', abs);
+  }
+
+  const env: NodeJS.ProcessEnv = {
+    ...javaEnv(java),
+    NO_UPDATE_NOTIFIER: '1',
+    FORCE_COLOR: '0',
+  };
+  if (firestore.kind === 'jar') env.FIRESTORE_EMULATOR_BINARY_PATH = firestore.launcher;
+  else delete env.FIRESTORE_EMULATOR_BINARY_PATH;
+
+  const firebaseBin = path.join(REPO_ROOT, 'node_modules', '.bin', 'firebase');
+  // cwd = workDir: firebase-tools drops its *-debug.log files into the working folder,
+  // and parallel stacks must not share them.
+  const proc = spawnManaged('firebase emulators', firebaseBin, args, {
+    cwd: workDir,
+    env,
+    logFile: path.join(workDir, 'emulators.log'),
+  });
+  const stop = (): Promise<void> => stopTree(proc, 'SIGINT', STOP_GRACE_MS);
+  try {
+    await proc.waitForLine(READY, START_TIMEOUT_MS, '"All emulators ready"');
+  } catch (err) {
+    await stopTree(proc, 'SIGKILL', 1000);
+    throw err;
+  }
+  return { process: proc, stop };
+}

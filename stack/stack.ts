@@ -1,0 +1,121 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { startApp, type AppHandle, type AppMode } from './app.ts';
+import { startEmulators, type EmulatorsHandle } from './emulators.ts';
+import { assertPortsFree } from './port_check.ts';
+import { LOCAL_HOST, portsFor, type StackPorts } from './ports.ts';
+import { killAllNow } from './proc.ts';
+import { REPO_ROOT } from './repo.ts';
+import { startStorageServer } from './storage_server/index.ts';
+
+export interface StackOptions {
+  portBase: number;
+  /** Persist between runs under this folder; null or absent for a throw-away stack. */
+  dataDir?: string | null;
+  app?: AppMode;
+  log?: (line: string) => void;
+  /**
+   * On SIGINT/SIGTERM/SIGHUP: stop the stack (export included), call this, then
+   * exit. Set false when the caller handles signals itself.
+   */
+  onSignal?: ((signal: NodeJS.Signals) => void) | false;
+}
+
+export interface Stack {
+  ports: StackPorts;
+  /** Where the app is served, or null with app 'none'. */
+  appOrigin: string | null;
+  stop(): Promise<void>;
+}
+
+export function stackWorkDir(portBase: number): string {
+  return path.join(REPO_ROOT, '.cache', `stack-${portBase}`);
+}
+
+export async function startStack(opts: StackOptions): Promise<Stack> {
+  const log = opts.log ?? (() => {});
+  const mode = opts.app ?? 'none';
+  const ports = portsFor(opts.portBase);
+  const workDir = stackWorkDir(opts.portBase);
+  const dataDir = opts.dataDir ? path.resolve(opts.dataDir) : null;
+
+  const needed: Record<string, number> = {
+    auth: ports.auth,
+    firestore: ports.firestore,
+    'firestore websocket': ports.firestoreWebsocket,
+    hub: ports.hub,
+    logging: ports.logging,
+    storage: ports.storage,
+  };
+  if (mode === 'dev') needed.app = ports.app;
+  if (mode === 'preview') needed.preview = ports.preview;
+  await assertPortsFree(needed, ports.base);
+
+  mkdirSync(workDir, { recursive: true });
+  // Emulator export-on-exit replaces its whole folder, so the Storage objects live beside it, not in it.
+  const emulatorData = dataDir ? path.join(dataDir, 'emulators') : null;
+  const storageData = path.join(dataDir ?? workDir, 'storage');
+  if (!dataDir) rmSync(storageData, { recursive: true, force: true });
+  mkdirSync(storageData, { recursive: true });
+
+  let emulators: EmulatorsHandle | null = null;
+  let storage: { close(): Promise<void>; origin: string } | null = null;
+  let app: AppHandle | null = null;
+  let stopping: Promise<void> | null = null;
+
+  let started = false;
+  const lastResort = (): void => killAllNow();
+  process.once('exit', lastResort);
+
+  const signalExit: Record<string, number> = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
+  let signalled = false;
+  const onSignal = (signal: NodeJS.Signals): void => {
+    // A second signal while stopping is ignored on purpose: cutting the export short loses data.
+    if (signalled) return;
+    signalled = true;
+    const finish = (): never => {
+      if (opts.onSignal) opts.onSignal(signal);
+      process.exit(signalExit[signal] ?? 1);
+    };
+    if (!started) {
+      // Mid-start nothing is worth exporting yet, and half-started pieces cannot shut down in order.
+      killAllNow();
+      finish();
+    }
+    void stop().then(finish);
+  };
+  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+  if (opts.onSignal !== false) for (const s of signals) process.on(s, onSignal);
+
+  const stop = (): Promise<void> => {
+    stopping ??= (async () => {
+      // The app and storage first, so nothing writes while the emulators export.
+      await app?.stop().catch((e: unknown) => log(`app stop: ${String(e)}`));
+      await storage?.close().catch((e: unknown) => log(`storage stop: ${String(e)}`));
+      await emulators?.stop().catch((e: unknown) => log(`emulators stop: ${String(e)}`));
+      process.removeListener('exit', lastResort);
+      for (const s of signals) process.removeListener(s, onSignal);
+    })();
+    return stopping;
+  };
+
+  try {
+    log(`starting emulators (auth ${ports.auth}, firestore ${ports.firestore})…`);
+    emulators = await startEmulators({ ports, workDir, dataDir: emulatorData, log });
+    storage = await startStorageServer({
+      host: LOCAL_HOST,
+      port: ports.storage,
+      dataDir: storageData,
+      authEmulatorOrigin: `http://${LOCAL_HOST}:${ports.auth}`,
+      crashLogFile: path.join(dataDir ?? workDir, 'crash-reports.log'),
+      log,
+    });
+    app = await startApp(mode, ports, workDir, log);
+    started = true;
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+  return { ports, appOrigin: app?.origin ?? null, stop };
+}
+
