@@ -1,7 +1,15 @@
 // The one place that starts Firebase. Everything else imports the handles from here.
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, initializeFirestore, terminate, type Firestore } from 'firebase/firestore';
+import {
+  clearIndexedDbPersistence,
+  connectFirestoreEmulator,
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
 import type { FirebaseStorage } from 'firebase/storage';
 import { settings } from './settings';
 
@@ -28,21 +36,35 @@ let firestoreHandle: Firestore | null = null;
 /**
  * The current Firestore client. Logging out terminates it, which ends every
  * live listen at once; the next caller then gets a fresh client.
+ *
+ * The cache lives in IndexedDB and is shared by open tabs, so the app opens
+ * from cache and offline writes reach the server once the network is back.
  */
 export function firestore(): Firestore {
   if (firestoreHandle === null) {
-    const db = initializeFirestore(firebaseApp, {});
+    const db = initializeFirestore(firebaseApp, {
+      localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+    });
     if (config.local !== null) connectFirestoreEmulator(db, config.local.host, config.local.firestorePort);
     firestoreHandle = db;
   }
   return firestoreHandle;
 }
 
-/** Ends the current client and every listen on it. */
+/**
+ * Ends the current client and every listen on it, then wipes its local cache,
+ * so the next person on a shared phone sees nothing of the last one.
+ */
 export async function terminateFirestore(): Promise<void> {
   const db = firestoreHandle;
   firestoreHandle = null;
-  if (db !== null) await terminate(db);
+  if (db === null) return;
+  await terminate(db);
+  try {
+    await clearIndexedDbPersistence(db);
+  } catch {
+    // Another open tab still holds the cache; it is cleared when that tab signs out too.
+  }
 }
 
 let storageHandle: Promise<FirebaseStorage> | null = null;
