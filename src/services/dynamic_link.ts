@@ -1,0 +1,180 @@
+// Invite links. A short link {invite-link prefix}/{code} names a links/{code}
+// document holding the deep link "https://" + application id + "?group=" + id.
+// Screens that are shown while links may arrive (the sign-in screen signed out,
+// the shell signed in) start the handling and stop it when they go away.
+import type { NavigateFunction } from 'react-router';
+import { routes } from '../consts/routes';
+import { settings } from '../consts/settings';
+import { currentL10n } from '../l10n/app_localizations';
+import { authFixed } from '../l10n/texts/auth';
+import type { TeamModel } from '../models/team_model';
+import { CrashReporter } from './crash_reporter';
+import { GlobalMethods } from './global_methods';
+import { deepLinkFor, groupIdOf, linkCodeOf, newLinkCode, shortLinkFor } from './invite_link_format';
+import { consume, isConsumed, newArrivalKey, readPending, savePending, type PendingLink } from './invite_link_store';
+import { readDeepLink, writeShortLink } from './link_ops';
+
+/** What the handling needs from the screen that starts it. */
+export interface LinkHandlingContext {
+  navigate: NavigateFunction;
+  teamProvider: { findGroupByID(id: string): Promise<TeamModel | null> };
+}
+
+interface LaunchParams {
+  readonly targetURL?: string | null;
+}
+interface LaunchQueue {
+  setConsumer(consumer: (params: LaunchParams) => void): void;
+}
+
+/** The provider whose screen is showing; links that arrive while running go to it. */
+let activeProvider: DynamicLinkProvider | null = null;
+/** Arrivals being resolved right now, so a duplicate delivery is not handled twice. */
+const inFlight = new Set<string>();
+let launchConsumerSet = false;
+let launchesSeen = 0;
+
+function navigationEntryUrl(): string | null {
+  const entry = performance.getEntriesByType('navigation')[0];
+  return entry === undefined ? null : entry.name;
+}
+
+function isInviteLink(address: string): boolean {
+  return linkCodeOf(address, settings().inviteLinkPrefix, window.location.origin) !== null;
+}
+
+/** The key of the link this document was opened with: one per page load. */
+function initialKey(): string {
+  return `initial:${performance.timeOrigin}`;
+}
+
+/** The URL the app was opened with, when it is an invite link; recorded as pending the first time. */
+function recordInitialLink(): void {
+  const opened = navigationEntryUrl();
+  const key = initialKey();
+  if (opened === null || !isInviteLink(opened) || isConsumed(key)) return;
+  if (readPending()?.key === key) return;
+  savePending({ key, url: opened, toldToSignIn: false });
+}
+
+function onLaunch(params: LaunchParams): void {
+  const target = params.targetURL ?? null;
+  launchesSeen += 1;
+  if (target === null || !isInviteLink(target)) return;
+  // The browser hands the launch that opened this page to the first consumer too; that one is the initial link.
+  const key = launchesSeen === 1 && target === navigationEntryUrl() ? initialKey() : newArrivalKey('launch');
+  const arrival: PendingLink = { key, url: target, toldToSignIn: readPending()?.key === key && readPending()?.toldToSignIn === true };
+  if (activeProvider === null) {
+    savePending(arrival);
+    return;
+  }
+  activeProvider.handleArrivalWhileRunning(arrival);
+}
+
+function ensureLaunchConsumer(): void {
+  if (launchConsumerSet) return;
+  const queue = (window as unknown as { launchQueue?: LaunchQueue }).launchQueue;
+  if (queue === undefined) return;
+  launchConsumerSet = true;
+  queue.setConsumer(onLaunch);
+}
+
+/** Records a link reached by navigating inside the app, for the next screen's handling to pick up. */
+export function receiveLinkByNavigation(address: string): void {
+  if (!isInviteLink(address)) return;
+  savePending({ key: newArrivalKey('route'), url: address, toldToSignIn: false });
+}
+
+export class DynamicLinkProvider {
+  private context: LinkHandlingContext | null = null;
+  private signedIn = false;
+  private started = false;
+  private stopped = false;
+
+  /** Makes a short invite link for a group ("" for a general invitation to the app). */
+  async createLink(groupId: string): Promise<string> {
+    const config = settings();
+    const deepLink = deepLinkFor(config.applicationId, groupId);
+    new URL(deepLink); // a malformed application id fails here, before anything is written
+    const code = newLinkCode();
+    await writeShortLink(code, {
+      deepLink,
+      socialTitle: authFixed.socialTitle,
+      socialDescription: currentL10n().auth.socialDescription,
+    });
+    return shortLinkFor(config.inviteLinkPrefix, code);
+  }
+
+  /** Starts the handling for the calling screen; a repeated start by the same screen changes nothing. */
+  async initDynamicLinks(context: LinkHandlingContext, signedIn: boolean): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    this.context = context;
+    this.signedIn = signedIn;
+    recordInitialLink();
+    // A screen mounted and at once unmounted (React's development double mount) must not act on links.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (this.stopped) return;
+    activeProvider = this;
+    ensureLaunchConsumer();
+    const pending = readPending();
+    if (pending === null) return;
+    try {
+      await this.handle(pending);
+    } catch (error) {
+      GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
+    }
+  }
+
+  stopListening(): void {
+    this.stopped = true;
+    if (activeProvider === this) activeProvider = null;
+  }
+
+  /** @internal A link delivered while the screen is showing; failures go to crash reporting. */
+  handleArrivalWhileRunning(arrival: PendingLink): void {
+    this.handle(arrival).catch((error: unknown) => {
+      CrashReporter.recordFatal(error, { reason: 'invite link' });
+    });
+  }
+
+  private async handle(arrival: PendingLink): Promise<void> {
+    const context = this.context;
+    if (context === null || this.stopped || isConsumed(arrival.key) || inFlight.has(arrival.key)) return;
+    if (!this.signedIn) {
+      // Kept for the session: once the user signs in, the shell still leads to the join page.
+      if (arrival.toldToSignIn) return;
+      savePending({ ...arrival, toldToSignIn: true });
+      GlobalMethods.dialogFailure(currentL10n().auth.mustSignInToJoin);
+      return;
+    }
+    // From here on the arrival is used up, whatever the outcome: it must never lead anywhere twice.
+    consume(arrival.key);
+    inFlight.add(arrival.key);
+    try {
+      await this.resolve(arrival.url, context);
+    } finally {
+      inFlight.delete(arrival.key);
+    }
+  }
+
+  private async resolve(address: string, context: LinkHandlingContext): Promise<void> {
+    const code = linkCodeOf(address, settings().inviteLinkPrefix, window.location.origin);
+    if (code === null) return;
+    const deepLink = await readDeepLink(code);
+    if (deepLink === null) {
+      GlobalMethods.dialogFailure(currentL10n().auth.invalidInviteLink);
+      return;
+    }
+    const groupId = groupIdOf(deepLink);
+    // No group named, or the general invitation: the app is open, which is all it asks for.
+    if (groupId === null || groupId === '') return;
+    const team = await context.teamProvider.findGroupByID(groupId);
+    if (this.stopped) return;
+    if (team === null) {
+      GlobalMethods.dialogFailure(currentL10n().auth.groupNoLongerExists);
+      return;
+    }
+    await context.navigate(routes.joinGroup, { replace: true, state: { team } });
+  }
+}

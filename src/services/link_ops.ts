@@ -1,0 +1,34 @@
+// The short-link documents behind invite links: links/{code}. Written once by the
+// member who shares, read by whoever opens the link; never changed afterwards.
+import { doc, getDoc, serverTimestamp, setDoc } from 'firebase/firestore';
+import { authInstance, firestore } from '../consts/firebase_consts';
+
+export interface ShortLinkDoc {
+  deepLink: string;
+  socialTitle: string;
+  socialDescription: string;
+}
+
+function currentUid(): string {
+  const user = authInstance.currentUser;
+  if (user === null) throw new Error('Not signed in');
+  return user.uid;
+}
+
+export async function writeShortLink(code: string, data: ShortLinkDoc): Promise<void> {
+  await setDoc(doc(firestore(), 'links', code), {
+    deepLink: data.deepLink,
+    socialTitle: data.socialTitle,
+    socialDescription: data.socialDescription,
+    createdBy: currentUid(),
+    createdAt: serverTimestamp(),
+  });
+}
+
+/** The deep link a short-link code stands for, or null when no such link was made. */
+export async function readDeepLink(code: string): Promise<string | null> {
+  const snapshot = await getDoc(doc(firestore(), 'links', code));
+  if (!snapshot.exists()) return null;
+  const deepLink: unknown = snapshot.get('deepLink');
+  return typeof deepLink === 'string' ? deepLink : null;
+}
