@@ -22,7 +22,8 @@ async function waitForHttp(origin: string, proc: Managed, timeoutMs: number): Pr
   let exited: number | string | null = null;
   void proc.exited.then((code) => (exited = code));
   for (;;) {
-    if (exited !== null) throw new Error(`${proc.name} exited (${exited}). Last output (${proc.logFile}):\n${proc.tail()}`);
+    if (exited !== null)
+      throw new Error(`${proc.name} exited (${exited}). Last output (${proc.logFile}):\n${proc.tail()}`);
     try {
       const res = await fetch(origin + '/', { signal: AbortSignal.timeout(5000) });
       if (res.ok) return;
@@ -30,14 +31,26 @@ async function waitForHttp(origin: string, proc: Managed, timeoutMs: number): Pr
       // Not listening yet.
     }
     if (Date.now() > deadline) {
-      throw new Error(`${proc.name} did not answer on ${origin} within ${timeoutMs / 1000}s. Last output:\n${proc.tail()}`);
+      throw new Error(
+        `${proc.name} did not answer on ${origin} within ${timeoutMs / 1000}s. Last output:\n${proc.tail()}`,
+      );
     }
     await new Promise((r) => setTimeout(r, 300));
   }
 }
 
-async function serve(name: string, args: string[], origin: string, workDir: string, env: NodeJS.ProcessEnv): Promise<AppHandle> {
-  const proc = spawnManaged(name, vite, args, { cwd: REPO_ROOT, env, logFile: path.join(workDir, `${name.replace(/\W+/g, '-')}.log`) });
+async function serve(
+  name: string,
+  args: string[],
+  origin: string,
+  workDir: string,
+  env: NodeJS.ProcessEnv,
+): Promise<AppHandle> {
+  const proc = spawnManaged(name, vite, args, {
+    cwd: REPO_ROOT,
+    env,
+    logFile: path.join(workDir, `${name.replace(/\W+/g, '-')}.log`),
+  });
   try {
     await waitForHttp(origin, proc, SERVE_TIMEOUT_MS);
   } catch (err) {
@@ -47,7 +60,12 @@ async function serve(name: string, args: string[], origin: string, workDir: stri
   return { origin, stop: () => stopTree(proc, 'SIGTERM', 5000) };
 }
 
-export async function startApp(mode: AppMode, ports: StackPorts, workDir: string, log: (l: string) => void): Promise<AppHandle | null> {
+export async function startApp(
+  mode: AppMode,
+  ports: StackPorts,
+  workDir: string,
+  log: (l: string) => void,
+): Promise<AppHandle | null> {
   if (mode === 'none') return null;
   const env: NodeJS.ProcessEnv = { ...process.env, ...appEnv(ports.base), FORCE_COLOR: '0' };
   const hostArgs = ['--host', LOCAL_HOST, '--strictPort'];
@@ -71,8 +89,15 @@ export async function startApp(mode: AppMode, ports: StackPorts, workDir: string
   const timer = setTimeout(() => void stopTree(build, 'SIGKILL', 0), BUILD_TIMEOUT_MS);
   const code = await build.exited;
   clearTimeout(timer);
-  if (code !== 0) throw new Error(`vite build failed (${code}). Last output (${build.logFile}):\n${build.tail()}`);
+  if (code !== 0)
+    throw new Error(`vite build failed (${code}). Last output (${build.logFile}):\n${build.tail()}`);
 
   const origin = `http://${LOCAL_HOST}:${ports.preview}`;
-  return serve('vite preview', ['preview', '--outDir', outDir, '--port', String(ports.preview), ...hostArgs], origin, workDir, env);
+  return serve(
+    'vite preview',
+    ['preview', '--outDir', outDir, '--port', String(ports.preview), ...hostArgs],
+    origin,
+    workDir,
+    env,
+  );
 }

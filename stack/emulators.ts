@@ -44,13 +44,26 @@ export async function startEmulators(opts: EmulatorOptions): Promise<EmulatorsHa
   const { ports, workDir, dataDir, log } = opts;
   const java = findJava();
   const firestore = prepareFirestoreBinary(path.join(REPO_ROOT, '.cache'));
-  log(`java ${java.version} (${java.home}); firestore emulator: ${firestore.kind === 'jar' ? firestore.jar : 'firebase-tools download'}`);
+  log(
+    `java ${java.version} (${java.home}); firestore emulator: ${firestore.kind === 'jar' ? firestore.jar : 'firebase-tools download'}`,
+  );
 
   mkdirSync(workDir, { recursive: true });
   const configFile = path.join(workDir, 'firebase.json');
-  writeFileSync(configFile, JSON.stringify(emulatorConfig(ports, path.join(REPO_ROOT, 'firestore.rules')), null, 2));
+  writeFileSync(
+    configFile,
+    JSON.stringify(emulatorConfig(ports, path.join(REPO_ROOT, 'firestore.rules')), null, 2),
+  );
 
-  const args = ['emulators:start', '--only', 'auth,firestore', '--project', LOCAL_PROJECT_ID, '--config', configFile];
+  const args = [
+    'emulators:start',
+    '--only',
+    'auth,firestore',
+    '--project',
+    LOCAL_PROJECT_ID,
+    '--config',
+    configFile,
+  ];
   if (dataDir) {
     const abs = path.resolve(dataDir);
     if (existsSync(abs)) args.push('--import', abs, '--export-on-exit', abs);

@@ -23,7 +23,9 @@ function debianJar(): string | null {
   return jars.find((j) => path.basename(j) === 'cloud-firestore-emulator.jar') ?? jars[0] ?? null;
 }
 
-export function findFirestoreJar(env: NodeJS.ProcessEnv = process.env): { jar: string; source: string } | null {
+export function findFirestoreJar(
+  env: NodeJS.ProcessEnv = process.env,
+): { jar: string; source: string } | null {
   const setting = env.PLENORA_FIRESTORE_JAR;
   if (setting) {
     const jar = path.resolve(setting);
@@ -42,7 +44,10 @@ export function findFirestoreJar(env: NodeJS.ProcessEnv = process.env): { jar: s
  * real jar in through Class-Path. firebase-tools chmods the file it is given,
  * which is one more reason to keep the launcher in our own cache.
  */
-export function prepareFirestoreBinary(cacheDir: string, env: NodeJS.ProcessEnv = process.env): FirestoreBinary {
+export function prepareFirestoreBinary(
+  cacheDir: string,
+  env: NodeJS.ProcessEnv = process.env,
+): FirestoreBinary {
   const found = findFirestoreJar(env);
   if (!found) return { kind: 'download' };
   const dir = path.join(cacheDir, 'firestore-emulator');

@@ -70,7 +70,9 @@ function jvmDirs(): string[] {
 }
 
 /** Every place a Java may live, in the order we trust them. */
-export function javaCandidates(env: NodeJS.ProcessEnv = process.env): Array<{ source: string; javaBin: string }> {
+export function javaCandidates(
+  env: NodeJS.ProcessEnv = process.env,
+): Array<{ source: string; javaBin: string }> {
   const list: Array<{ source: string; javaBin: string }> = [];
   if (env.JAVA_HOME) list.push({ source: 'JAVA_HOME', javaBin: path.join(env.JAVA_HOME, 'bin', 'java') });
   const onPath = javaOnPath();
@@ -97,7 +99,14 @@ export function findJava(env: NodeJS.ProcessEnv = process.env): FoundJava {
       // JAVA_HOME points at a real runtime folder.
       const real = realpathSync(javaBin);
       const binDir = path.dirname(real);
-      return { home: path.dirname(binDir), binDir, javaBin: real, version: c.version, major: c.major, source };
+      return {
+        home: path.dirname(binDir),
+        binDir,
+        javaBin: real,
+        version: c.version,
+        major: c.major,
+        source,
+      };
     }
   }
   const found = seen.length ? seen.map(describe).join('\n') : '  (no java anywhere)';

@@ -37,7 +37,10 @@ export function manifestLine(name: string, value: string): string {
 }
 
 export function manifestText(attrs: Array<[string, string]>): string {
-  return [['Manifest-Version', '1.0'] as [string, string], ...attrs].map(([k, v]) => manifestLine(k, v)).join('') + '\r\n';
+  return (
+    [['Manifest-Version', '1.0'] as [string, string], ...attrs].map(([k, v]) => manifestLine(k, v)).join('') +
+    '\r\n'
+  );
 }
 
 /** A zip holding exactly one stored file. */

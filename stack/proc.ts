@@ -34,7 +34,9 @@ export function spawnManaged(
     const text = partial + chunk.toString('utf8');
     const lines = text.split('\n');
     partial = lines.pop() ?? '';
-    for (const line of lines) {
+    for (const raw of lines) {
+      // eslint-disable-next-line no-control-regex
+      const line = raw.replace(/\x1b\[[0-9;]*m/g, '');
       recent.push(line);
       if (recent.length > 200) recent.shift();
       for (const l of listeners) l(line);
@@ -71,16 +73,31 @@ export function spawnManaged(
         if (re.test(line)) finish();
       };
       const timer = setTimeout(
-        () => finish(new Error(`${name}: ${what} did not happen within ${timeoutMs / 1000}s. Last output (${opts.logFile}):\n${tail()}`)),
+        () =>
+          finish(
+            new Error(
+              `${name}: ${what} did not happen within ${timeoutMs / 1000}s. Last output (${opts.logFile}):\n${tail()}`,
+            ),
+          ),
         timeoutMs,
       );
       listeners.add(onLine);
       void exited.then((code) =>
-        finish(new Error(`${name} exited (${code}) before ${what}. Last output (${opts.logFile}):\n${tail()}`)),
+        finish(
+          new Error(`${name} exited (${code}) before ${what}. Last output (${opts.logFile}):\n${tail()}`),
+        ),
       );
     });
 
-  const managed: Managed = { name, child, pid: child.pid ?? -1, logFile: opts.logFile, exited, waitForLine, tail };
+  const managed: Managed = {
+    name,
+    child,
+    pid: child.pid ?? -1,
+    logFile: opts.logFile,
+    exited,
+    waitForLine,
+    tail,
+  };
   live.add(managed);
   void exited.then(() => live.delete(managed));
   return managed;

@@ -118,4 +118,3 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
   }
   return { ports, appOrigin: app?.origin ?? null, stop };
 }
-
