@@ -189,6 +189,6 @@ let cached: Settings | null = null;
 
 /** The validated settings of this deployment; throws a SettingsError on the first bad value. */
 export function settings(): Settings {
-  cached ??= readSettings(import.meta.env as Env, window.location.origin);
+  cached ??= readSettings(import.meta.env as Env, globalThis.location?.origin ?? 'http://localhost');
   return cached;
 }

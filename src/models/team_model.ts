@@ -1,0 +1,21 @@
+import { readNullableText, readText, readTextList, type DocumentData } from './field_reader';
+
+/** A group the user belongs to, as its document last arrived. */
+export class TeamModel {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly leader: string,
+    readonly emoji: string | null,
+    /** Uids, the leader included. The selected-group chain drops the user's own uid from this list in place. */
+    readonly members: string[],
+  ) {}
+
+  /** `id` is the document id; the stored "id" field is never read. */
+  static fromMap(id: string, data: DocumentData): TeamModel {
+    const name = readText(data, 'name');
+    const leader = readText(data, 'leader');
+    const members = readTextList(data, 'members');
+    return new TeamModel(id, name, leader, readNullableText(data, 'emoji'), members);
+  }
+}

@@ -1,0 +1,54 @@
+// The signed-in user's own profile, mirrored live from users/{uid}.
+import { doc, onSnapshot, type DocumentSnapshot } from 'firebase/firestore';
+import { MemberModel } from '../models/member_model';
+import { CrashReporter } from '../services/crash_reporter';
+import { appSession, currentUid, type DataSession } from '../services/data_session';
+import { ChangeNotifier } from './change_notifier';
+import { ListenSet } from './listen_set';
+
+export class MemberProvider extends ChangeNotifier {
+  /** Outlives sign-out: the previous user's record stays until the next user's profile arrives. */
+  static _currentMember: MemberModel = MemberModel.empty();
+
+  private readonly listens = new ListenSet();
+
+  constructor(private readonly session: DataSession = appSession) {
+    super();
+  }
+
+  /** Live listens this holder keeps open (one while signed in). */
+  get liveListenCount(): number {
+    return this.listens.size;
+  }
+
+  /** Needs a signed-in user. A repeated call replaces the earlier listen. */
+  listenToCurrentUser(): void {
+    const uid = currentUid(this.session);
+    this.listens.endAll();
+    this.listens.add<DocumentSnapshot>(
+      (next, error) => onSnapshot(doc(this.session.db(), 'users', uid), next, error),
+      (snapshot) => this.onProfile(snapshot),
+      (error) => CrashReporter.recordFatal(error, { reason: 'profile listen' }),
+    );
+  }
+
+  private onProfile(snapshot: DocumentSnapshot): void {
+    // A deleted profile keeps the last record.
+    if (!snapshot.exists()) return;
+    let member: MemberModel;
+    try {
+      member = MemberModel.fromMap(snapshot.data());
+    } catch (error) {
+      CrashReporter.recordFatal(error, { reason: 'profile snapshot', extra: { uid: snapshot.id } });
+      return;
+    }
+    MemberProvider._currentMember = member;
+    this.notifyListeners();
+  }
+
+  /** Terminates the database client, which ends every listen of the app; not waited for. */
+  stop(): void {
+    this.listens.endAll();
+    void this.session.terminate();
+  }
+}

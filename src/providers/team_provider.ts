@@ -1,0 +1,216 @@
+// The live picture of the user's groups: all of them, the selected one, its
+// other members and its events.
+import {
+  collection,
+  doc,
+  getDoc,
+  onSnapshot,
+  query,
+  where,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+} from 'firebase/firestore';
+import { EventModel } from '../models/event_model';
+import { readText } from '../models/field_reader';
+import { TeamMemberModel } from '../models/team_member_model';
+import { TeamModel } from '../models/team_model';
+import { CrashReporter } from '../services/crash_reporter';
+import { appSession, currentUid, type DataSession } from '../services/data_session';
+import { ChangeNotifier } from './change_notifier';
+import { ListenSet } from './listen_set';
+import { MemberProvider } from './member_provider';
+
+export class TeamProvider extends ChangeNotifier {
+  /** Every group whose "members" hold the user, in insertion order (a replaced group keeps its place). */
+  static readonly _teamMap = new Map<string, TeamModel>();
+  /** The selected group's other members, in arrival order; never the user, never twice the same id. */
+  static _members: TeamMemberModel[] = [];
+  /** The selected group's events, in delivery order. */
+  static _events: EventModel[] = [];
+
+  private readonly teamsListen = new ListenSet();
+  private readonly profileListen = new ListenSet();
+  /** Member and events listens of the group the latest profile snapshot resolved. */
+  private readonly groupListens = new ListenSet();
+  /**
+   * The selection read from the latest profile snapshot that the groups query
+   * had not delivered yet; resolved as soon as the group arrives, so a profile
+   * that wins the race against the groups query still fills the agenda.
+   */
+  private pendingSelection: string | null = null;
+
+  constructor(private readonly session: DataSession = appSession) {
+    super();
+  }
+
+  /** Groups query + profile listen + events listen + one per other member, once a group is resolved. */
+  get liveListenCount(): number {
+    return this.teamsListen.size + this.profileListen.size + this.groupListens.size;
+  }
+
+  /** Needs a signed-in user. A repeated call replaces the earlier query. */
+  listenToYourTeams(): void {
+    const uid = currentUid(this.session);
+    this.teamsListen.endAll();
+    let first = true;
+    this.teamsListen.add<QuerySnapshot>(
+      (next, error) =>
+        onSnapshot(
+          query(collection(this.session.db(), 'teams'), where('members', 'array-contains', uid)),
+          next,
+          error,
+        ),
+      (snapshot) => {
+        this.onTeams(snapshot, first);
+        first = false;
+      },
+      (error) => CrashReporter.recordFatal(error, { reason: 'groups listen' }),
+    );
+  }
+
+  private onTeams(snapshot: QuerySnapshot, complete: boolean): void {
+    const map = TeamProvider._teamMap;
+    if (complete) {
+      // The first snapshot of a new query holds every group; drop what an earlier query left behind.
+      const present = new Set(snapshot.docs.map((document) => document.id));
+      for (const id of [...map.keys()]) if (!present.has(id)) map.delete(id);
+    }
+    for (const change of snapshot.docChanges()) {
+      const id = change.doc.id;
+      if (change.type === 'removed') {
+        map.delete(id);
+        continue;
+      }
+      try {
+        map.set(id, TeamModel.fromMap(id, change.doc.data()));
+      } catch (error) {
+        // The changes before this one stay applied; the rest of the snapshot is dropped.
+        CrashReporter.recordFatal(error, { reason: 'group snapshot', extra: { teamId: id } });
+        return;
+      }
+    }
+    this.notifyListeners();
+    if (this.pendingSelection !== null && map.has(this.pendingSelection)) this.resolve(this.pendingSelection);
+  }
+
+  /** Needs a signed-in user. A repeated call ends the listens of the earlier call. */
+  listenToSelectedTeam(): void {
+    const uid = currentUid(this.session);
+    this.profileListen.endAll();
+    this.groupListens.endAll();
+    this.pendingSelection = null;
+    this.profileListen.add<DocumentSnapshot>(
+      (next, error) => onSnapshot(doc(this.session.db(), 'users', uid), next, error),
+      (snapshot) => this.onProfile(snapshot),
+      (error) => CrashReporter.recordFatal(error, { reason: 'selected group listen' }),
+    );
+  }
+
+  private onProfile(snapshot: DocumentSnapshot): void {
+    if (!snapshot.exists()) return;
+    let selected: string;
+    try {
+      selected = readText(snapshot.data(), 'selectedTeam');
+    } catch (error) {
+      CrashReporter.recordFatal(error, { reason: 'selected group snapshot' });
+      return;
+    }
+    // "" or a group not (yet) among the user's groups: keep what is shown.
+    if (!TeamProvider._teamMap.has(selected)) {
+      this.pendingSelection = selected === '' ? null : selected;
+      return;
+    }
+    this.resolve(selected);
+  }
+
+  private resolve(teamId: string): void {
+    const team = TeamProvider._teamMap.get(teamId);
+    if (team === undefined) return;
+    this.pendingSelection = null;
+    const uid = currentUid(this.session);
+    // In place: the record lacks the user until the groups query delivers the group again.
+    for (let at = team.members.indexOf(uid); at !== -1; at = team.members.indexOf(uid))
+      team.members.splice(at, 1);
+
+    this.groupListens.endAll();
+    TeamProvider._members = [];
+    const db = this.session.db();
+    for (const memberUid of team.members) {
+      this.groupListens.add<DocumentSnapshot>(
+        (next, error) => onSnapshot(doc(db, 'users', memberUid), next, error),
+        (snapshot) => this.onMember(memberUid, snapshot),
+        (error) => CrashReporter.recordFatal(error, { reason: 'member listen', extra: { uid: memberUid } }),
+      );
+      this.notifyListeners();
+    }
+    this.groupListens.add<QuerySnapshot>(
+      (next, error) => onSnapshot(collection(db, 'teams', teamId, 'events'), next, error),
+      (snapshot) => this.onEvents(teamId, snapshot),
+      (error) => CrashReporter.recordFatal(error, { reason: 'events listen', extra: { teamId } }),
+    );
+  }
+
+  private onMember(memberUid: string, snapshot: DocumentSnapshot): void {
+    try {
+      // A deleted account can stay in "members"; it is simply not listed.
+      if (!snapshot.exists()) throw new Error(`The profile of member ${memberUid} does not exist`);
+      const data = snapshot.data();
+      if (TeamProvider._members.some((member) => member.id === data.id)) return;
+      TeamProvider._members = [...TeamProvider._members, TeamMemberModel.fromMap(data)];
+    } catch (error) {
+      CrashReporter.recordFatal(error, { reason: 'member snapshot', extra: { uid: memberUid } });
+      return;
+    }
+    // Told at once: the events snapshot may well have arrived before this profile did.
+    this.notifyListeners();
+  }
+
+  private onEvents(teamId: string, snapshot: QuerySnapshot): void {
+    let events: EventModel[];
+    try {
+      events = snapshot.docs.map((document) => EventModel.fromMap(document.data()));
+    } catch (error) {
+      // One bad event keeps the whole previous list.
+      CrashReporter.recordFatal(error, { reason: 'events snapshot', extra: { teamId } });
+      return;
+    }
+    TeamProvider._events = events;
+    this.notifyListeners();
+  }
+
+  /** The group "selectedTeam" names, when it is one of the user's groups. */
+  getSelectedTeam(): TeamModel | null {
+    return TeamProvider._teamMap.get(MemberProvider._currentMember.selectedTeam) ?? null;
+  }
+
+  get getYourTeams(): TeamModel[] {
+    return [...TeamProvider._teamMap.values()];
+  }
+
+  /** Case-insensitive over all of Unicode; the empty text matches every group. */
+  findByName(text: string): TeamModel[] {
+    const needle = text.toLowerCase();
+    return this.getYourTeams.filter((team) => team.name.toLowerCase().includes(needle));
+  }
+
+  /** One read of teams/{id}; none when it does not exist. Leaves `_teamMap` alone. */
+  async findGroupByID(id: string): Promise<TeamModel | null> {
+    const snapshot = await getDoc(doc(this.session.db(), 'teams', id));
+    if (!snapshot.exists()) return null;
+    return TeamModel.fromMap(snapshot.id, snapshot.data());
+  }
+
+  /**
+   * Terminates the database client (not waited for), ending every listen of
+   * the app, and forgets the groups. `_members` and `_events` stay until new
+   * listens replace them. Nothing is notified.
+   */
+  stop(): void {
+    this.teamsListen.endAll();
+    this.profileListen.endAll();
+    this.groupListens.endAll();
+    this.pendingSelection = null;
+    TeamProvider._teamMap.clear();
+    void this.session.terminate();
+  }
+}

@@ -1,0 +1,28 @@
+// Who talks to the database: the handles every data operation and holder works
+// through. The app has one session, the default Firebase app; a second session
+// (another signed-in user in the same process) exists only in tests and
+// benchmarks, which need several users at once.
+import type { Auth } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore';
+import { authInstance, firestore, terminateFirestore } from '../consts/firebase_consts';
+
+export interface DataSession {
+  /** The current client; called at every use because `terminate` replaces it. */
+  db(): Firestore;
+  auth: Auth;
+  /** Ends the client and every listen on it. */
+  terminate(): Promise<void>;
+}
+
+export const appSession: DataSession = {
+  db: firestore,
+  auth: authInstance,
+  terminate: terminateFirestore,
+};
+
+/** The signed-in user's uid; throws when nobody is signed in. */
+export function currentUid(session: DataSession = appSession): string {
+  const user = session.auth.currentUser;
+  if (user === null) throw new Error('No signed-in user');
+  return user.uid;
+}

@@ -1,0 +1,92 @@
+// Every write to group documents, teams/{id}, and the one query of groups by leader.
+import {
+  arrayRemove,
+  arrayUnion,
+  collection,
+  deleteDoc,
+  doc,
+  getDocs,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  type DocumentReference,
+} from 'firebase/firestore';
+import { CrashReporter } from './crash_reporter';
+import { appSession, currentUid, type DataSession } from './data_session';
+import { setSelectedTeam } from './profile_ops';
+
+function teamRef(session: DataSession, teamId: string): DocumentReference {
+  return doc(session.db(), 'teams', teamId);
+}
+
+/**
+ * Some group writes are not waited for by their screens: the live groups query
+ * shows the outcome. Their failures still must not vanish, so they go to crash
+ * reporting; the returned promise settles when the write does and never rejects.
+ */
+function unattended(write: Promise<void>, reason: string): Promise<void> {
+  return write.catch((error: unknown) => {
+    CrashReporter.recordFatal(error, { reason });
+  });
+}
+
+/** Writes the new group with the creator as leader and only member, then selects it. Yields the new id. */
+export async function createTeam(name: string, session: DataSession = appSession): Promise<string> {
+  const uid = currentUid(session);
+  const id = crypto.randomUUID();
+  await setDoc(teamRef(session, id), { id, name, leader: uid, members: [uid] });
+  await setSelectedTeam(id, session);
+  return id;
+}
+
+/** Leader only; not waited for by the group screen. */
+export function renameTeam(teamId: string, name: string, session: DataSession = appSession): Promise<void> {
+  return unattended(updateDoc(teamRef(session, teamId), { name }), 'rename group');
+}
+
+export async function setTeamEmoji(
+  teamId: string,
+  emoji: string,
+  session: DataSession = appSession,
+): Promise<void> {
+  await updateDoc(teamRef(session, teamId), { emoji });
+}
+
+/** Removes only the group document; its events stay behind, unreachable. */
+export async function deleteTeamDocument(teamId: string, session: DataSession = appSession): Promise<void> {
+  await deleteDoc(teamRef(session, teamId));
+}
+
+/** The leader's delete: the group, then the leader's own selection is cleared. */
+export async function deleteTeam(teamId: string, session: DataSession = appSession): Promise<void> {
+  await deleteTeamDocument(teamId, session);
+  await setSelectedTeam('', session);
+}
+
+/** Joining twice adds nothing. Not waited for by the join page. */
+export function joinTeam(teamId: string, session: DataSession = appSession): Promise<void> {
+  return unattended(
+    updateDoc(teamRef(session, teamId), { members: arrayUnion(currentUid(session)) }),
+    'join group',
+  );
+}
+
+/** The user's "selectedTeam" keeps the id. Not waited for by the group screen. */
+export function leaveTeam(teamId: string, session: DataSession = appSession): Promise<void> {
+  return unattended(
+    updateDoc(teamRef(session, teamId), { members: arrayRemove(currentUid(session)) }),
+    'leave group',
+  );
+}
+
+/** Ids of the groups whose leader is `uid`, read once. */
+export async function teamsLedBy(uid: string, session: DataSession = appSession): Promise<string[]> {
+  const snapshot = await getDocs(query(collection(session.db(), 'teams'), where('leader', '==', uid)));
+  return snapshot.docs.map((document) => document.id);
+}
+
+/** Account deletion: every group the user leads, one after the other. */
+export async function deleteTeamsLedBy(uid: string, session: DataSession = appSession): Promise<void> {
+  for (const teamId of await teamsLedBy(uid, session)) await deleteTeamDocument(teamId, session);
+}
