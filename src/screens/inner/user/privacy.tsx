@@ -1,6 +1,63 @@
-import type { JSX } from 'react';
+// The privacy page: its one entry deletes the account.
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import { Box } from '@mui/material';
+import { useEffect, useState, type JSX } from 'react';
+import { useNavigate } from 'react-router';
+import { LoadingManager } from '../../../consts/loading_manager';
+import { authInstance } from '../../../consts/firebase_consts';
+import { useL10n } from '../../../l10n/app_localizations';
+import { MemberProvider } from '../../../providers/member_provider';
+import { useMemberProvider, useTeamProvider } from '../../../providers/scope';
+import { deleteAccount, isUploadedPicture } from '../../../services/account_deletion';
+import { GlobalMethods, ProfileListItem } from '../../../services/global_methods';
+import { preloadStorage } from '../../../services/profile_picture';
+import { PageBar } from '../../../widgets/user/page_bar';
+import { replaceBySignIn, replacePageAndShellBySignIn } from './leave_for_sign_in';
 
-// Placeholder until the screen lands.
 export function PrivacyScreen(): JSX.Element {
-  return <div data-testid="PrivacyScreen">PrivacyScreen</div>;
+  const t = useL10n().user;
+  const navigate = useNavigate();
+  const memberProvider = useMemberProvider(false);
+  const teamProvider = useTeamProvider(false);
+  const [isLoading, setLoading] = useState(false);
+
+  useEffect(() => {
+    // Reached by going forward after the account is gone, or signed out in another tab.
+    if (authInstance.currentUser === null) {
+      replaceBySignIn(navigate);
+      return;
+    }
+    // The picture's deletion is not waited for, so its request must not first wait for the SDK to load.
+    if (isUploadedPicture(MemberProvider._currentMember.profilePictureUrl)) preloadStorage();
+  }, [navigate]);
+
+  const onDelete = (): void => {
+    GlobalMethods.confirm(t.deleteQuestion, (close) =>
+      deleteAccount(
+        {
+          closeConfirmation: close,
+          setLoading,
+          showSignIn: () => replacePageAndShellBySignIn(navigate),
+        },
+        { memberProvider, teamProvider },
+      ),
+    );
+  };
+
+  return (
+    <LoadingManager isLoading={isLoading}>
+      <Box data-testid="PrivacyScreen">
+        <PageBar title={t.privacyTitle} />
+        <Box component="main" sx={{ pt: 2 }}>
+          <ProfileListItem
+            icon={<DeleteOutlineIcon />}
+            title={t.deleteAccount}
+            action={onDelete}
+            hasNavgigation={false}
+            testId="delete-account"
+          />
+        </Box>
+      </Box>
+    </LoadingManager>
+  );
 }

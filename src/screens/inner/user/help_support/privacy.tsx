@@ -1,6 +1,8 @@
 import type { JSX } from 'react';
+import { useL10n } from '../../../../l10n/app_localizations';
+import { PolicyPage } from './policy_page';
 
-// Placeholder until the screen lands.
 export function Privacy(): JSX.Element {
-  return <div data-testid="Privacy">Privacy</div>;
+  const t = useL10n().user;
+  return <PolicyPage title={t.privacyPolicy} pick={(policies) => policies.privacy} testId="Privacy" />;
 }

@@ -1,6 +1,8 @@
 import type { JSX } from 'react';
+import { useL10n } from '../../../../l10n/app_localizations';
+import { PolicyPage } from './policy_page';
 
-// Placeholder until the screen lands.
 export function Terms(): JSX.Element {
-  return <div data-testid="Terms">Terms</div>;
+  const t = useL10n().user;
+  return <PolicyPage title={t.termsOfUse} pick={(policies) => policies.terms} testId="Terms" />;
 }

@@ -1,0 +1,29 @@
+// After logout or account deletion the user's shell must not be reachable by
+// going back: its tabs would read a user who is gone.
+import type { NavigateFunction } from 'react-router';
+import { routes } from '../../../consts/routes';
+
+/** The router's index of the current history entry (0 for the first page of this visit). */
+function historyIndex(): number {
+  const state: unknown = window.history.state;
+  const idx = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
+  return typeof idx === 'number' ? idx : 0;
+}
+
+/** Replaces the current page by the sign-in screen. */
+export function replaceBySignIn(navigate: NavigateFunction): void {
+  void navigate(routes.login, { replace: true });
+}
+
+/**
+ * From a page opened on top of the shell: steps back onto the shell's entry and
+ * replaces that one too, so neither page stays in the history.
+ */
+export function replacePageAndShellBySignIn(navigate: NavigateFunction): void {
+  if (historyIndex() === 0) {
+    replaceBySignIn(navigate);
+    return;
+  }
+  window.addEventListener('popstate', () => replaceBySignIn(navigate), { once: true });
+  void navigate(-1);
+}

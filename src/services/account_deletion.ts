@@ -1,0 +1,86 @@
+// Deleting the signed-in user's account: the uploaded picture, the groups the
+// user leads, the profile, then the sign-in account itself, in that order.
+// Nothing is rolled back; when a failure leaves some of it deleted, the user is
+// told so and what to do to finish.
+import { FirebaseError } from 'firebase/app';
+import { deleteUser, signOut } from 'firebase/auth';
+import { authInstance } from '../consts/firebase_consts';
+import { settings } from '../consts/settings';
+import { currentL10n } from '../l10n/app_localizations';
+import { userFixed } from '../l10n/texts/user';
+import { MemberProvider } from '../providers/member_provider';
+import { GlobalMethods } from './global_methods';
+import { deleteProfilePicture } from './profile_picture';
+import { deleteProfile } from './profile_ops';
+import { deleteTeamDocument, teamsLedBy } from './team_ops';
+
+export interface DeletionScreen {
+  closeConfirmation(): void;
+  setLoading(loading: boolean): void;
+  /** Replaces the privacy page (and the shell beneath it) by the sign-in screen. */
+  showSignIn(): void;
+}
+
+export interface StoppableHolders {
+  memberProvider: { stop(): void };
+  teamProvider: { stop(): void };
+}
+
+function isRecentLoginError(error: unknown): boolean {
+  return error instanceof FirebaseError && error.code === 'auth/requires-recent-login';
+}
+
+/** Only pictures this app uploaded live in Storage; avatars and Google photos are somebody else's. */
+export function isUploadedPicture(profilePictureUrl: string): boolean {
+  return profilePictureUrl.startsWith(settings().storageDownloadPrefix);
+}
+
+export async function deleteAccount(screen: DeletionScreen, holders: StoppableHolders): Promise<void> {
+  const user = authInstance.currentUser;
+  if (user === null) {
+    screen.closeConfirmation();
+    screen.showSignIn();
+    return;
+  }
+  const uid = user.uid;
+  screen.closeConfirmation();
+  screen.setLoading(true);
+  // Set once the first piece of the user's data is gone: from then on a failure leaves the account half-deleted.
+  let deletedSomething = false;
+  try {
+    if (isUploadedPicture(MemberProvider._currentMember.profilePictureUrl)) {
+      // Deliberately not waited for, and its outcome (a failure included) is never shown.
+      deleteProfilePicture(uid).catch(() => {});
+    }
+
+    const ledTeams = await teamsLedBy(uid);
+    for (const teamId of ledTeams) {
+      await deleteTeamDocument(teamId);
+      deletedSomething = true;
+    }
+
+    await deleteProfile();
+    deletedSomething = true;
+
+    holders.memberProvider.stop();
+    holders.teamProvider.stop();
+
+    await deleteUser(user);
+
+    screen.showSignIn();
+    GlobalMethods.dialog(currentL10n().user.accountDeleted, userFixed.succes);
+  } catch (error) {
+    const texts = currentL10n().user;
+    const message = GlobalMethods.errorText(error);
+    if (isRecentLoginError(error)) {
+      // Only a fresh sign-in lets the account go: take the user there, saying what is left to do.
+      await signOut(authInstance).catch(() => {});
+      screen.showSignIn();
+      GlobalMethods.dialogFailure(deletedSomething ? `${message} ${texts.signInAgainToDelete}` : message);
+    } else {
+      GlobalMethods.dialogFailure(deletedSomething ? `${message} ${texts.partlyDeleted}` : message);
+    }
+  } finally {
+    screen.setLoading(false);
+  }
+}
