@@ -1,11 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { previewSecurityHeaders } from './stack/preview_headers';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -40,6 +43,6 @@ export default defineConfig({
     }),
   ],
   server: { strictPort: true },
-  preview: { strictPort: true },
+  preview: { strictPort: true, headers: previewSecurityHeaders(loadEnv(mode, process.cwd(), 'VITE_')) },
   build: { target: 'es2022' },
-});
+}));
