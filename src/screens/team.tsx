@@ -1,6 +1,201 @@
-import type { JSX } from 'react';
+// The group page: the selected group with its emoji and name, the other members,
+// inviting, and the leader's rename and delete or everyone else's leave.
+import AddIcon from '@mui/icons-material/Add';
+import EmojiEmotionsOutlinedIcon from '@mui/icons-material/EmojiEmotionsOutlined';
+import MenuIcon from '@mui/icons-material/Menu';
+import { Box, Button, ButtonBase, Card, IconButton, Typography } from '@mui/material';
+import { useState, type JSX } from 'react';
+import { useNavigate } from 'react-router';
+import { authInstance } from '../consts/firebase_consts';
+import { LoadingManager } from '../consts/loading_manager';
+import { routes } from '../consts/routes';
+import { useL10n } from '../l10n/app_localizations';
+import type { TeamModel } from '../models/team_model';
+import { useTeamProvider } from '../providers/scope';
+import { TeamProvider } from '../providers/team_provider';
+import { useSelectedTeam } from '../providers/use_selected_team';
+import { DynamicLinkProvider } from '../services/dynamic_link';
+import { GlobalMethods } from '../services/global_methods';
+import { shareLink } from '../services/share';
+import { deleteTeam, leaveTeam, renameTeam, setTeamEmoji } from '../services/team_ops';
+import { useEmojiPicker } from '../widgets/team/emoji_picker';
+import { FitText } from '../widgets/team/fit_text';
+import { MembersPanel, columnCount } from '../widgets/team/members_panel';
+import { TeamEditDialog } from '../widgets/team/team_edit_dialog';
+import { NoTeam } from './inner/team/no_team';
 
-// Placeholder until the screen lands.
+/** Errors reported by a Firebase service; only these are shown after an emoji change. */
+function isServiceError(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'FirebaseError'
+  );
+}
+
+/** A failed link is neither shared nor shown; it reaches the app-wide error reporting. */
+async function invite(teamId: string): Promise<void> {
+  const link = await new DynamicLinkProvider().createLink(teamId);
+  await shareLink(link);
+}
+
 export function TeamScreen(): JSX.Element {
-  return <div data-testid="TeamScreen">TeamScreen</div>;
+  const l10n = useL10n();
+  const navigate = useNavigate();
+  useTeamProvider(true);
+  const team = useSelectedTeam();
+  const members = TeamProvider._members;
+  const columns = columnCount(members.length);
+  const [isLoading, setLoading] = useState(false);
+  const [renameText, setRenameText] = useState('');
+  const [editOpen, setEditOpen] = useState(false);
+  const [editOpening, setEditOpening] = useState(0);
+  const { showEmojiPicker, emojiPickerDialog } = useEmojiPicker();
+
+  if (team === null) return <NoTeam />;
+
+  const isLeader = authInstance.currentUser?.uid === team.leader;
+
+  const _showTeamEditDialog = (): void => {
+    setEditOpening((n) => n + 1);
+    setEditOpen(true);
+  };
+
+  const changeEmoji = async (group: TeamModel): Promise<void> => {
+    const emoji = await showEmojiPicker();
+    if (emoji === null) return;
+    try {
+      await setTeamEmoji(group.id, emoji);
+    } catch (error) {
+      if (!isServiceError(error)) throw error;
+      GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
+    }
+  };
+
+  const rename = (group: TeamModel, name: string): void => {
+    // Not waited for: the live query shows the new name.
+    void renameTeam(group.id, name);
+    setRenameText('');
+    setEditOpen(false);
+  };
+
+  const askDelete = (group: TeamModel): void => {
+    GlobalMethods.confirm(l10n.team.deleteQuestion(group.name), async (close) => {
+      close();
+      setLoading(true);
+      try {
+        await deleteTeam(group.id);
+        GlobalMethods.dialog(l10n.team.deleted(group.name), l10n.team.succes);
+      } catch (error) {
+        GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
+      } finally {
+        setLoading(false);
+        setEditOpen(false);
+      }
+    });
+  };
+
+  const askLeave = (group: TeamModel): void => {
+    GlobalMethods.confirm(l10n.team.leaveQuestion(group.name), (close) => {
+      close();
+      // Not waited for; the page turns to NoTeam once the groups query drops the group.
+      void leaveTeam(group.id);
+    });
+  };
+
+  return (
+    <LoadingManager isLoading={isLoading}>
+      <Box
+        data-testid="team-screen"
+        sx={{
+          height: 'calc(100dvh - 56px - 50px)',
+          overflowY: 'auto',
+          pt: 'env(safe-area-inset-top)',
+          boxSizing: 'border-box',
+        }}
+      >
+        <Box sx={{ height: '100%', minHeight: 360, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 3, pt: 2 }}>
+            <Typography
+              variant="h4"
+              component="h1"
+              sx={{ fontWeight: 700, color: (theme) => theme.palette.schemePrimary }}
+            >
+              {l10n.team.heading}
+            </Typography>
+            <Card
+              elevation={1}
+              sx={(theme) => ({
+                mt: 1.5,
+                p: 1.5,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                borderRadius: 3,
+                backgroundColor: theme.palette.card,
+              })}
+            >
+              <ButtonBase
+                aria-label={l10n.team.changeEmoji}
+                data-testid="team-emoji"
+                onClick={() => void changeEmoji(team)}
+                sx={{
+                  width: 54,
+                  height: 54,
+                  flex: 'none',
+                  borderRadius: 3,
+                  backgroundColor: 'action.hover',
+                  fontSize: 32,
+                }}
+              >
+                {team.emoji ?? (
+                  <EmojiEmotionsOutlinedIcon data-testid="team-emoji-outline" fontSize="large" />
+                )}
+              </ButtonBase>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <FitText text={team.name} maxFontSize={22} testId="team-name" />
+                <Button
+                  size="small"
+                  onClick={isLeader ? _showTeamEditDialog : () => askLeave(team)}
+                  sx={{ p: 0, minWidth: 0, textTransform: 'none', color: '#2196F3', fontSize: 15 }}
+                >
+                  {isLeader ? l10n.team.edit : l10n.team.leave}
+                </Button>
+              </Box>
+              <IconButton aria-label={l10n.team.chooseGroup} onClick={() => void navigate(routes.selectTeam)}>
+                <MenuIcon fontSize="large" />
+              </IconButton>
+            </Card>
+            <Box
+              sx={{
+                mt: 'auto',
+                py: 1,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+              }}
+            >
+              <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+                {l10n.team.members}
+              </Typography>
+              <IconButton aria-label={l10n.team.invite} onClick={() => void invite(team.id)}>
+                <AddIcon />
+              </IconButton>
+            </Box>
+          </Box>
+          <MembersPanel members={members} columns={columns} onInvite={() => void invite(team.id)} />
+        </Box>
+      </Box>
+      {isLeader && editOpen && (
+        <TeamEditDialog
+          key={editOpening}
+          team={team}
+          renameText={renameText}
+          onRenameTextChange={setRenameText}
+          onRename={(name) => rename(team, name)}
+          onDelete={() => askDelete(team)}
+          onClose={() => setEditOpen(false)}
+        />
+      )}
+      {emojiPickerDialog}
+    </LoadingManager>
+  );
 }

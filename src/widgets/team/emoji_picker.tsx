@@ -35,7 +35,13 @@ export function useEmojiPicker(): EmojiPicker {
   }, []);
 
   const emojiPickerDialog = (
-    <Dialog open={open} onClose={() => finish(null)} fullWidth maxWidth="xs" slotProps={{ paper: { sx: { overflow: 'hidden' } } }}>
+    <Dialog
+      open={open}
+      onClose={() => finish(null)}
+      fullWidth
+      maxWidth="xs"
+      slotProps={{ paper: { sx: { overflow: 'hidden' } } }}
+    >
       <Suspense
         fallback={
           <Box sx={{ height: panelHeight, display: 'grid', placeItems: 'center', width: 280 }}>

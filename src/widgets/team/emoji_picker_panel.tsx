@@ -102,7 +102,12 @@ function useCellSize(): [React.RefObject<HTMLDivElement | null>, number] {
   return [viewport, cell];
 }
 
-export default function EmojiPickerPanel({ localeName, texts, dark, onPick }: EmojiPickerPanelProps): JSX.Element {
+export default function EmojiPickerPanel({
+  localeName,
+  texts,
+  dark,
+  onPick,
+}: EmojiPickerPanelProps): JSX.Element {
   const [recents] = useState(readRecents);
   const [viewport, cell] = useCellSize();
   const labels = useMemo(() => pickerLabels(texts), [texts]);

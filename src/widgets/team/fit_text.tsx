@@ -13,7 +13,13 @@ interface FitTextProps {
   testId?: string;
 }
 
-export function FitText({ text, maxFontSize, fontWeight = 700, textAlign = 'left', testId }: FitTextProps): JSX.Element {
+export function FitText({
+  text,
+  maxFontSize,
+  fontWeight = 700,
+  textAlign = 'left',
+  testId,
+}: FitTextProps): JSX.Element {
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
 
@@ -35,7 +41,18 @@ export function FitText({ text, maxFontSize, fontWeight = 700, textAlign = 'left
   }, [text, maxFontSize]);
 
   return (
-    <Box ref={boxRef} sx={{ flex: '1 1 auto', width: '100%', minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', lineHeight: 1.2, textAlign }}>
+    <Box
+      ref={boxRef}
+      sx={{
+        flex: '1 1 auto',
+        width: '100%',
+        minWidth: 0,
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        lineHeight: 1.2,
+        textAlign,
+      }}
+    >
       <Box
         component="span"
         ref={textRef}

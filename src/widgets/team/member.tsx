@@ -1,6 +1,14 @@
 // One other member of the selected group, as a tile of the members grid.
 import { Box, Card, alpha } from '@mui/material';
-import { createContext, useContext, useLayoutEffect, useRef, useState, type JSX, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type JSX,
+  type ReactNode,
+} from 'react';
 import type { TeamMemberModel } from '../../models/team_member_model';
 import { AnyImageView } from '../other/any_image';
 import { FitText } from './fit_text';
@@ -10,7 +18,13 @@ export const placeholderPicture = 'assets/auth/profile.jpg';
 const MemberContext = createContext<TeamMemberModel | null>(null);
 
 /** Hands one member to the tile inside it, so grid cells need no props of their own. */
-export function MemberScope({ member, children }: { member: TeamMemberModel; children: ReactNode }): JSX.Element {
+export function MemberScope({
+  member,
+  children,
+}: {
+  member: TeamMemberModel;
+  children: ReactNode;
+}): JSX.Element {
   return <MemberContext.Provider value={member}>{children}</MemberContext.Provider>;
 }
 
@@ -45,19 +59,23 @@ export function MemberWidget({ columns }: { columns: number }): JSX.Element {
       data-testid="member-tile"
       data-member-id={member.id}
       sx={(theme) => ({
-        backgroundColor: alpha(theme.palette.background.paper, 0.9),
+        backgroundColor: alpha(theme.palette.card, 0.9),
         borderRadius: '12px',
         display: 'flex',
         flexDirection: 'column',
       })}
     >
       <Box ref={pictureBox} sx={{ width: '100%', aspectRatio: '1', overflow: 'hidden' }}>
-        {side > 0 && (
-          <AnyImageView path={path} height={side} width={side} radius={6} alt={member.username} />
-        )}
+        {side > 0 && <AnyImageView path={path} height={side} width={side} radius={6} alt={member.username} />}
       </Box>
       <Box
-        sx={{ height: nameStripHeight(columns), display: 'flex', alignItems: 'center', px: '4px', minWidth: 0 }}
+        sx={{
+          height: nameStripHeight(columns),
+          display: 'flex',
+          alignItems: 'center',
+          px: '4px',
+          minWidth: 0,
+        }}
       >
         <FitText
           text={member.username}
