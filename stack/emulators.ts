@@ -70,8 +70,13 @@ export async function startEmulators(opts: EmulatorOptions): Promise<EmulatorsHa
     else args.push('--export-on-exit', abs);
   }
 
+  // firebase-tools finds "the" hub of a project through a locator file in the temp
+  // folder, keyed by project id only: parallel stacks would export each other's data.
+  const tmpDir = path.join(workDir, 'tmp');
+  mkdirSync(tmpDir, { recursive: true });
   const env: NodeJS.ProcessEnv = {
     ...javaEnv(java),
+    TMPDIR: tmpDir,
     NO_UPDATE_NOTIFIER: '1',
     FORCE_COLOR: '0',
   };

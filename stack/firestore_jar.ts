@@ -53,7 +53,7 @@ export function prepareFirestoreBinary(
   const dir = path.join(cacheDir, 'firestore-emulator');
   mkdirSync(dir, { recursive: true });
   const tag = createHash('sha256').update(found.jar).digest('hex').slice(0, 12);
-  const launcher = path.join(dir, `launcher-${tag}.jar`);
+  const launcher = path.join(dir, `cloud-firestore-emulator-launcher-${tag}.jar`);
   writeManifestJar(launcher, FIRESTORE_MAIN_CLASS, [pathToFileURL(found.jar).href]);
   return { kind: 'jar', jar: found.jar, launcher, source: found.source };
 }
