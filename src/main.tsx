@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { SettingsError, settings } from './consts/settings';
 
 function showStartupFailure(root: HTMLElement, error: unknown): void {
@@ -10,6 +10,16 @@ function showStartupFailure(root: HTMLElement, error: unknown): void {
   box.style.cssText = 'white-space:pre-wrap;padding:24px;font:14px/1.4 system-ui,sans-serif;color:#b00020';
   box.textContent = `Plenora could not start.\n\n${message}`;
   root.append(box);
+}
+
+/** Portrait only, where the browser allows it (installed apps); a refusal is expected elsewhere. */
+function lockPortrait(): void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  try {
+    orientation?.lock?.('portrait')?.catch(() => undefined);
+  } catch {
+    // Some browsers throw synchronously instead of rejecting.
+  }
 }
 
 async function start(): Promise<void> {
@@ -23,9 +33,26 @@ async function start(): Promise<void> {
     if (!(error instanceof SettingsError)) throw error;
     return;
   }
-  createRoot(root).render(
+  // Everything below needs a started Firebase, so it loads only now.
+  const [{ CrashReporter }, { MyApp }, { registerServiceWorker }] = await Promise.all([
+    import('./services/crash_reporter'),
+    import('./my_app'),
+    import('./services/update_prompt_sw'),
+  ]);
+  CrashReporter.start();
+  CrashReporter.installPlatformHooks();
+  lockPortrait();
+  registerServiceWorker();
+
+  const record = (reason: string) => (error: unknown, info: ErrorInfo) =>
+    CrashReporter.recordFatal(error, { reason, extra: { componentStack: info.componentStack ?? '' } });
+  createRoot(root, {
+    onCaughtError: record('render error caught by an error boundary'),
+    onUncaughtError: record('uncaught render error'),
+    onRecoverableError: record('recoverable render error'),
+  }).render(
     <StrictMode>
-      <div data-testid="app-root">Plenora</div>
+      <MyApp />
     </StrictMode>,
   );
 }

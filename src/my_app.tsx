@@ -1,0 +1,74 @@
+// The app root: owns the three holders for the whole run, applies the theme
+// and the language (to our texts and to the toolkit's own controls), and hosts
+// the shared messages, the update prompt and the routed screens.
+import CssBaseline from '@mui/material/CssBaseline';
+import { enUS as materialEn, nlNL as materialNl } from '@mui/material/locale';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { enUS as pickersEn, nlNL as pickersNl } from '@mui/x-date-pickers/locales';
+import { enUS as dateEn } from 'date-fns/locale/en-US';
+import { nl as dateNl } from 'date-fns/locale/nl';
+import { useEffect, useMemo, useState, type JSX } from 'react';
+import { BrowserRouter } from 'react-router';
+import { ThemeNotifier } from './consts/theme_manager';
+import { useL10n } from './l10n/app_localizations';
+import { MemberProvider } from './providers/member_provider';
+import { HoldersContext, useThemeNotifier, type Holders } from './providers/scope';
+import { TeamProvider } from './providers/team_provider';
+import { ConfirmHost, SnackbarHost } from './services/messages/message_hosts';
+import { UpdatePrompt } from './services/update_prompt';
+import { HomeGate } from './widgets/root/home_gate';
+
+const toolkitLocales = {
+  en: { material: materialEn, pickers: pickersEn, dates: dateEn },
+  nl: { material: materialNl, pickers: pickersNl, dates: dateNl },
+} as const;
+
+function AppShell(): JSX.Element {
+  const themeNotifier = useThemeNotifier();
+  const l10n = useL10n();
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const mode = themeNotifier.themeMode;
+  const dark = mode === 'dark' || (mode === 'system' && systemDark);
+  const locale = toolkitLocales[l10n.localeName];
+
+  const theme = useMemo(
+    () => createTheme(dark ? themeNotifier.darkTheme : themeNotifier.lightTheme, locale.material, locale.pickers),
+    [dark, themeNotifier, locale],
+  );
+
+  useEffect(() => {
+    document.documentElement.lang = l10n.localeName;
+  }, [l10n.localeName]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={locale.dates}>
+        <BrowserRouter>
+          <div data-testid="app-root" data-theme={dark ? 'dark' : 'light'} data-locale={l10n.localeName}>
+            <HomeGate />
+          </div>
+          <UpdatePrompt />
+          <ConfirmHost />
+          <SnackbarHost />
+        </BrowserRouter>
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}
+
+export function MyApp(): JSX.Element {
+  const [holders] = useState<Holders>(() => ({
+    themeNotifier: new ThemeNotifier(),
+    teamProvider: new TeamProvider(),
+    memberProvider: new MemberProvider(),
+  }));
+  return (
+    <HoldersContext.Provider value={holders}>
+      <AppShell />
+    </HoldersContext.Provider>
+  );
+}

@@ -1,0 +1,53 @@
+// Firebase's JS SDK reports codes ("Firebase: Error (auth/invalid-credential).")
+// rather than sentences. The common ones get a readable sentence in the active
+// language; any other Firebase error keeps the SDK's own text.
+import { FirebaseError } from 'firebase/app';
+import type { AppLocalizations } from '../l10n/app_localizations';
+
+type ErrorTexts = AppLocalizations['core']['errors'];
+
+const byCode: Record<string, keyof ErrorTexts> = {
+  'auth/invalid-credential': 'invalidCredential',
+  'auth/invalid-login-credentials': 'invalidCredential',
+  'auth/wrong-password': 'invalidCredential',
+  'auth/user-not-found': 'invalidCredential',
+  'auth/email-already-in-use': 'emailInUse',
+  'auth/weak-password': 'weakPassword',
+  'auth/invalid-email': 'invalidEmail',
+  'auth/too-many-requests': 'tooManyRequests',
+  'auth/network-request-failed': 'network',
+  'auth/user-disabled': 'userDisabled',
+  'auth/requires-recent-login': 'recentLogin',
+  'permission-denied': 'permissionDenied',
+  'firestore/permission-denied': 'permissionDenied',
+  unavailable: 'unavailable',
+  'firestore/unavailable': 'unavailable',
+  'storage/unauthorized': 'storageUnauthorized',
+  'storage/unauthenticated': 'storageUnauthenticated',
+  'storage/quota-exceeded': 'storageQuota',
+  'storage/object-not-found': 'storageNotFound',
+  'storage/canceled': 'storageCanceled',
+  'storage/retry-limit-exceeded': 'network',
+};
+
+function isFirebaseError(error: unknown): error is FirebaseError {
+  if (error instanceof FirebaseError) return true;
+  // A second copy of the SDK (or a plain object from a worker) fails instanceof; its shape does not.
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'FirebaseError' &&
+    typeof (error as { code?: unknown }).code === 'string'
+  );
+}
+
+/** A sentence for `error` in the language of `l10n`. */
+export function errorText(error: unknown, l10n: AppLocalizations): string {
+  if (isFirebaseError(error)) {
+    const key = byCode[error.code];
+    if (key !== undefined) return l10n.core.errors[key];
+    const message = typeof error.message === 'string' ? error.message : '';
+    return message === '' ? 'null' : message;
+  }
+  return String(error);
+}

@@ -1,0 +1,61 @@
+// Every profile picture, from any source, in a box of fixed size with rounded corners.
+import Box from '@mui/material/Box';
+import { useState, type JSX } from 'react';
+import { settings } from '../../consts/settings';
+import { imageSource, imageType, isVector, type ImageType } from './image_type';
+
+export { imageType, type ImageType };
+
+const bundled = import.meta.glob('../../assets/**/*.{png,jpg,jpeg,gif,webp,svg}', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+}) as Record<string, string>;
+
+const assets: ReadonlyMap<string, string> = new Map(
+  Object.entries(bundled).map(([file, url]) => [file.replace(/^(\.\.\/)+/, ''), url]),
+);
+
+export interface AnyImageViewProps {
+  path: string;
+  height?: number;
+  width?: number;
+  radius?: number;
+  alt?: string;
+}
+
+export function AnyImageView({ path, height, width, radius = 0, alt = '' }: AnyImageViewProps): JSX.Element {
+  const src = imageSource(path, assets);
+  const [failed, setFailed] = useState<string | null>(null);
+  const show = src !== null && failed !== src;
+  return (
+    <Box
+      data-testid="any-image"
+      data-kind={imageType(path)}
+      data-vector={isVector(path, settings().dicebearBaseUrl) ? 'true' : 'false'}
+      sx={{
+        width,
+        height,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: `${radius}px`,
+        overflow: 'hidden',
+      }}
+    >
+      {show && (
+        <img
+          src={src}
+          alt={alt}
+          width={width}
+          height={height}
+          draggable={false}
+          referrerPolicy="no-referrer"
+          onError={() => setFailed(src)}
+          style={{ width: width ?? '100%', height: height ?? '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,43 @@
+// A one-line text that shrinks to fit its box instead of wrapping or being cut off.
+import Box from '@mui/material/Box';
+import { useLayoutEffect, useRef, useState, type JSX, type ReactNode } from 'react';
+
+export function FitText({ children, width, fontSize = 20 }: { children: ReactNode; width: string; fontSize?: number }): JSX.Element {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const textRef = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const text = textRef.current;
+    if (box === null || text === null) return;
+    const measure = (): void => {
+      const available = box.clientWidth;
+      const needed = text.scrollWidth;
+      setScale(needed > available && needed > 0 ? available / needed : 1);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [children]);
+
+  return (
+    <Box ref={boxRef} sx={{ width, flex: 'none', overflow: 'hidden', textAlign: 'left' }}>
+      <Box
+        component="span"
+        ref={textRef}
+        sx={{
+          display: 'inline-block',
+          whiteSpace: 'nowrap',
+          fontSize,
+          fontWeight: 500,
+          transformOrigin: 'left center',
+          transform: scale === 1 ? 'none' : `scale(${scale})`,
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,15 @@
+// A page that fails to render, served only by local-backend builds, so the
+// crash path (error boundary -> root callback -> report) can be exercised end
+// to end in a real browser. Cloud builds never route to it.
+import type { JSX } from 'react';
+import { settings } from '../../consts/settings';
+
+export const CRASH_PROBE_PATH = '/__probe/render-error';
+
+export function isCrashProbe(pathname: string): boolean {
+  return pathname === CRASH_PROBE_PATH && settings().backend === 'local';
+}
+
+export function RenderErrorProbe(): JSX.Element {
+  throw new Error('Render error probe: this page always fails to render');
+}
