@@ -1,6 +1,165 @@
-import type { JSX } from 'react';
+// The profile tab: picture, name, contact e-mail and theme, and the way to the
+// privacy, help and settings pages, an invitation, and logout.
+import HelpOutlineOutlinedIcon from '@mui/icons-material/HelpOutlineOutlined';
+import LogoutOutlinedIcon from '@mui/icons-material/LogoutOutlined';
+import PersonAddOutlinedIcon from '@mui/icons-material/PersonAddOutlined';
+import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import { Box } from '@mui/material';
+import { signOut } from 'firebase/auth';
+import { useState, type JSX } from 'react';
+import { useNavigate } from 'react-router';
+import { authInstance } from '../consts/firebase_consts';
+import { LoadingManager } from '../consts/loading_manager';
+import { routes } from '../consts/routes';
+import { useL10n } from '../l10n/app_localizations';
+import { MemberProvider } from '../providers/member_provider';
+import { useMemberProvider, useTeamProvider } from '../providers/scope';
+import { CrashReporter } from '../services/crash_reporter';
+import { DynamicLinkProvider } from '../services/dynamic_link';
+import { GlobalMethods, ProfileListItem } from '../services/global_methods';
+import { updateProfileEmail, updateUsername } from '../services/profile_ops';
+import { shareLink } from '../services/share';
+import { Chains } from '../services/validators';
+import { EditInputDialog } from '../widgets/user/edit_input_dialog';
+import { useImagePicker } from '../widgets/user/image_picker';
+import { PictureSourceSheet } from '../widgets/user/picture_source_sheet';
+import { PLACEHOLDER_PICTURE, ProfileHeader } from '../widgets/user/profile_header';
+import { usePictureUpload } from '../widgets/user/use_picture_upload';
+import { replaceBySignIn } from './inner/user/leave_for_sign_in';
 
-// Placeholder until the screen lands.
 export function UserScreen(): JSX.Element {
-  return <div data-testid="UserScreen">UserScreen</div>;
+  const l10n = useL10n();
+  const t = l10n.user;
+  const navigate = useNavigate();
+  const memberProvider = useMemberProvider();
+  const teamProvider = useTeamProvider(false);
+  const member = MemberProvider._currentMember;
+
+  const [isLoading, setLoading] = useState(false);
+  const [themeMenuOpen, setThemeMenuOpen] = useState(false);
+  const [uid] = useState(() => authInstance.currentUser?.uid ?? null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [editOpen, setEditOpen] = useState(false);
+  // Kept after closing, so the title does not change while the dialog fades out.
+  const [editingEmail, setEditingEmail] = useState(false);
+  const [text, setText] = useState('');
+  const [fieldError, setFieldError] = useState<string | null>(null);
+
+  const picker = useImagePicker();
+  const upload = usePictureUpload(uid, picker.pick, setLoading);
+  const picture =
+    upload.shownPicture !== ''
+      ? upload.shownPicture
+      : member.profilePictureUrl !== ''
+        ? member.profilePictureUrl
+        : PLACEHOLDER_PICTURE;
+
+  const editInput = (current: string, isEmail: boolean): void => {
+    setText(current);
+    setFieldError(null);
+    setEditingEmail(isEmail);
+    setEditOpen(true);
+  };
+
+  const save = async (): Promise<void> => {
+    const message = Chains.profileField(l10n.localeName).validate(text);
+    setFieldError(message);
+    if (message !== null) return;
+    (document.activeElement as HTMLElement | null)?.blur();
+    setEditOpen(false);
+    try {
+      await (editingEmail ? updateProfileEmail(text) : updateUsername(text));
+      setText('');
+    } catch (error) {
+      GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
+    }
+  };
+
+  const invite = (): void => {
+    // Neither the link nor the share sheet reports its failures to the user.
+    new DynamicLinkProvider()
+      .createLink('')
+      .then(shareLink)
+      .catch((error: unknown) => CrashReporter.recordFatal(error, { reason: 'general invitation' }));
+  };
+
+  const logout = (): void => {
+    GlobalMethods.confirm(t.logoutQuestion, async (close) => {
+      setLoading(true);
+      try {
+        memberProvider.stop();
+        teamProvider.stop();
+        await signOut(authInstance);
+        close();
+        replaceBySignIn(navigate);
+      } catch (error) {
+        GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
+      } finally {
+        setLoading(false);
+      }
+    });
+  };
+
+  return (
+    <>
+      <LoadingManager isLoading={isLoading}>
+        <Box data-testid="UserScreen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+          <ProfileHeader
+            picture={picture}
+            username={member.username}
+            email={member.email}
+            themeMenuOpen={themeMenuOpen}
+            onToggleThemeMenu={() => setThemeMenuOpen((open) => !open)}
+            onPicture={() => setSheetOpen(true)}
+            onName={() => editInput(member.username, false)}
+            onEmail={() => editInput(member.email, true)}
+          />
+          <Box component="nav" sx={{ flex: 1, overflowY: 'auto', pt: 1 }}>
+            <ProfileListItem
+              icon={<PrivacyTipOutlinedIcon />}
+              title={t.privacy}
+              action={() => void navigate(routes.privacy)}
+            />
+            <ProfileListItem
+              icon={<HelpOutlineOutlinedIcon />}
+              title={t.helpSupport}
+              action={() => void navigate(routes.helpSupport)}
+            />
+            <ProfileListItem
+              icon={<SettingsOutlinedIcon />}
+              title={t.settings}
+              action={() => void navigate(routes.settings)}
+            />
+            <ProfileListItem icon={<PersonAddOutlinedIcon />} title={t.inviteFriend} action={invite} />
+            <ProfileListItem
+              icon={<LogoutOutlinedIcon />}
+              title={t.logout}
+              action={logout}
+              hasNavgigation={false}
+            />
+          </Box>
+          <PictureSourceSheet
+            open={sheetOpen}
+            onClose={() => setSheetOpen(false)}
+            onPick={(source) => {
+              setSheetOpen(false);
+              void upload.getImage(source);
+            }}
+          />
+          <EditInputDialog
+            open={editOpen}
+            isEmail={editingEmail}
+            text={text}
+            error={fieldError}
+            onText={setText}
+            onCancel={() => setEditOpen(false)}
+            onConfirm={() => void save()}
+          />
+        </Box>
+      </LoadingManager>
+      {/* Outside the overlay, which makes what it covers inert while the picker is open. */}
+      {picker.inputs}
+    </>
+  );
 }

@@ -1,0 +1,66 @@
+// The change-name and change-email dialog of the profile page. The field is
+// checked only when the user confirms.
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import type { FormEvent, JSX } from 'react';
+import { useL10n } from '../../l10n/app_localizations';
+
+export interface EditInputDialogProps {
+  open: boolean;
+  isEmail: boolean;
+  text: string;
+  error: string | null;
+  onText: (text: string) => void;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+export function EditInputDialog({
+  open,
+  isEmail,
+  text,
+  error,
+  onText,
+  onCancel,
+  onConfirm,
+}: EditInputDialogProps): JSX.Element {
+  const t = useL10n().user;
+  const submit = (event: FormEvent): void => {
+    event.preventDefault();
+    onConfirm();
+  };
+  return (
+    <Dialog open={open} onClose={onCancel} fullWidth maxWidth="xs">
+      <form noValidate onSubmit={submit}>
+        <DialogTitle>{isEmail ? t.changeEmail : t.changeName}</DialogTitle>
+        <DialogContent>
+          <TextField
+            autoFocus
+            fullWidth
+            variant="standard"
+            value={text}
+            onChange={(event) => onText(event.target.value)}
+            placeholder={t.nameHint}
+            error={error !== null}
+            helperText={error ?? ' '}
+            slotProps={{
+              htmlInput: {
+                'aria-label': t.nameHint,
+                // The e-mail keyboard without the browser's own e-mail checks and trimming.
+                inputMode: isEmail ? 'email' : 'text',
+                autoComplete: isEmail ? 'email' : 'nickname',
+              },
+            }}
+          />
+        </DialogContent>
+        <DialogActions sx={{ justifyContent: 'space-between', px: 3 }}>
+          <Button onClick={onCancel} sx={{ color: 'primary.main' }}>
+            {t.cancel}
+          </Button>
+          <Button type="submit" sx={{ color: 'primary.main' }}>
+            {t.confirm}
+          </Button>
+        </DialogActions>
+      </form>
+    </Dialog>
+  );
+}
