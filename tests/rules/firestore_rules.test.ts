@@ -1,0 +1,308 @@
+// Every operation of the app against the deployed rules, as the user who
+// performs it, and the hostile variants next to them. Each case starts from the
+// same small world (rules_world.ts).
+import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import {
+  arrayRemove,
+  arrayUnion,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  setDoc,
+  setLogLevel,
+  Timestamp,
+  updateDoc,
+  where,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  DINNER,
+  FAMILY,
+  STANDUP,
+  WORK,
+  dbOf,
+  profile,
+  resetWorld,
+  startRulesEnvironment,
+  when,
+  type Actor,
+} from './rules_world.ts';
+
+type Run = (db: Firestore, payload: DocumentData) => Promise<unknown>;
+type Expected = 'allowed' | 'refused';
+
+interface Case {
+  actor: Actor;
+  operation: string;
+  run: Run;
+  payload?: DocumentData;
+  expected: Expected;
+}
+
+// The operations, by path.
+const get =
+  (path: string): Run =>
+  (db) =>
+    getDoc(doc(db, path));
+const set =
+  (path: string): Run =>
+  (db, payload) =>
+    setDoc(doc(db, path), payload);
+const update =
+  (path: string): Run =>
+  (db, payload) =>
+    updateDoc(doc(db, path), payload);
+const remove =
+  (path: string): Run =>
+  (db) =>
+    deleteDoc(doc(db, path));
+const listWhere =
+  (path: string, field: string, op: 'array-contains' | '==', value: string): Run =>
+  (db) =>
+    getDocs(query(collection(db, path), where(field, op, value)));
+const listAll =
+  (path: string): Run =>
+  (db) =>
+    getDocs(collection(db, path));
+const steps =
+  (...runs: [Run, DocumentData][]): Run =>
+  async (db) => {
+    for (const [run, payload] of runs) await run(db, payload);
+  };
+
+const NEW_TEAM = '0b1c2d3e-4f50-4617-8293-a4b5c6d7e8f9';
+const family = `teams/${FAMILY}`;
+const work = `teams/${WORK}`;
+const dinner = `${family}/events/${DINNER}`;
+const standup = `${work}/events/${STANDUP}`;
+// 20 UTF-16 code units with emoji (each of these emoji is two units), and one unit more.
+const name20WithEmoji = 'Team 🎉 borrel 🍻 ja';
+const name21WithEmoji = 'Team 🎉 borrel 🍻 jaa';
+const teamOf = (name: unknown, extra: DocumentData = {}): DocumentData => ({
+  id: NEW_TEAM,
+  name,
+  leader: 'alice',
+  members: ['alice'],
+  ...extra,
+});
+const eventOf = (id: string, votes: string[], extra: DocumentData = {}): DocumentData => ({
+  name: 'Picnic',
+  description: 'Bring food',
+  uuid: id,
+  votes,
+  eventTime: when,
+  ...extra,
+});
+const erinProfile = (extra: DocumentData = {}): DocumentData => ({ ...profile('erin', ''), ...extra });
+const edit = (extra: DocumentData = {}): DocumentData => ({
+  name: 'Late dinner',
+  description: 'At eight',
+  eventTime: Timestamp.fromDate(new Date('2027-03-05T20:00:00')),
+  ...extra,
+});
+
+// Tables read best one case per line.
+// prettier-ignore
+const profiles: Case[] = [
+  // Registration, Google sign-in, the profile screen and account deletion.
+  { actor: 'erin', operation: 'registration writes the whole profile', run: set('users/erin'), payload: erinProfile(), expected: 'allowed' },
+  { actor: 'erin', operation: 'Google sign-in reads the missing profile', run: get('users/erin'), expected: 'allowed' },
+  { actor: 'erin', operation: 'Google sign-in writes a profile without name and photo', run: set('users/erin'), payload: erinProfile({ username: null, profilePictureUrl: null }), expected: 'allowed' },
+  { actor: 'alice', operation: 'the profile holder reads the own profile', run: get('users/alice'), expected: 'allowed' },
+  { actor: 'bob', operation: 'the member list reads a member of the selected group', run: get('users/alice'), expected: 'allowed' },
+  { actor: 'alice', operation: 'the profile screen edits the name', run: update('users/alice'), payload: { username: 'Alice 🌷' }, expected: 'allowed' },
+  { actor: 'alice', operation: 'the profile screen edits the e-mail', run: update('users/alice'), payload: { email: 'a@b.c' }, expected: 'allowed' },
+  { actor: 'alice', operation: 'the profile screen stores an uploaded picture', run: update('users/alice'), payload: { profilePictureUrl: 'http://127.0.0.1/x.jpg' }, expected: 'allowed' },
+  { actor: 'bob', operation: 'choosing a group', run: update('users/bob'), payload: { selectedTeam: FAMILY }, expected: 'allowed' },
+  { actor: 'dave', operation: 'account deletion removes the profile', run: remove('users/dave'), expected: 'allowed' },
+
+  { actor: 'alice', operation: 'writing another user’s profile', run: update('users/bob'), payload: { username: 'Bobby' }, expected: 'refused' },
+  { actor: 'alice', operation: 'creating a profile for somebody else', run: set('users/erin'), payload: erinProfile(), expected: 'refused' },
+  { actor: 'alice', operation: 'deleting another user’s profile', run: remove('users/bob'), expected: 'refused' },
+  { actor: 'alice', operation: 'reading a profile outside the selected group', run: get('users/carol'), expected: 'refused' },
+  { actor: 'alice', operation: 'reading the profile of a user without a group', run: get('users/dave'), expected: 'refused' },
+  { actor: 'dave', operation: 'reading a profile without having a selected group', run: get('users/alice'), expected: 'refused' },
+  { actor: 'carol', operation: 'reading a profile of a group one is not selecting', run: get('users/bob'), expected: 'refused' },
+  { actor: 'alice', operation: 'listing all profiles', run: listAll('users'), expected: 'refused' },
+  { actor: 'alice', operation: 'listing profiles by e-mail', run: listWhere('users', 'email', '==', 'bob@example.com'), expected: 'refused' },
+  { actor: 'erin', operation: 'a profile with an extra field', run: set('users/erin'), payload: erinProfile({ admin: true }), expected: 'refused' },
+  { actor: 'erin', operation: 'a profile missing a field', run: set('users/erin'), payload: { id: 'erin', username: 'E', email: 'e@x', createdAt: when, selectedTeam: '' }, expected: 'refused' },
+  { actor: 'erin', operation: 'a profile whose id is another uid', run: set('users/erin'), payload: erinProfile({ id: 'alice' }), expected: 'refused' },
+  { actor: 'erin', operation: 'a new profile that already selects a group', run: set('users/erin'), payload: erinProfile({ selectedTeam: FAMILY }), expected: 'refused' },
+  { actor: 'erin', operation: 'a profile with a text creation time', run: set('users/erin'), payload: erinProfile({ createdAt: '2026-01-01' }), expected: 'refused' },
+  { actor: 'erin', operation: 'a profile with a numeric name', run: set('users/erin'), payload: erinProfile({ username: 42 }), expected: 'refused' },
+  { actor: 'erin', operation: 'a profile with a null e-mail', run: set('users/erin'), payload: erinProfile({ email: null }), expected: 'refused' },
+  { actor: 'alice', operation: 'changing the own profile id', run: update('users/alice'), payload: { id: 'bob' }, expected: 'refused' },
+  { actor: 'alice', operation: 'changing the own creation time', run: update('users/alice'), payload: { createdAt: Timestamp.now() }, expected: 'refused' },
+  { actor: 'alice', operation: 'adding a field to the own profile', run: update('users/alice'), payload: { role: 'admin' }, expected: 'refused' },
+  { actor: 'alice', operation: 'a numeric name on the own profile', run: update('users/alice'), payload: { username: 7 }, expected: 'refused' },
+  { actor: 'alice', operation: 'a null picture on the own profile', run: update('users/alice'), payload: { profilePictureUrl: null }, expected: 'refused' },
+  { actor: 'alice', operation: 'a numeric selected group', run: update('users/alice'), payload: { selectedTeam: 1 }, expected: 'refused' },
+];
+
+// Tables read best one case per line.
+// prettier-ignore
+const groups: Case[] = [
+  { actor: 'alice', operation: 'creating a group, then selecting it', run: steps([set(`teams/${NEW_TEAM}`), teamOf('Climbing')], [update('users/alice'), { selectedTeam: NEW_TEAM }]), expected: 'allowed' },
+  { actor: 'alice', operation: 'creating a group with a 20-unit name holding emoji', run: set(`teams/${NEW_TEAM}`), payload: teamOf(name20WithEmoji), expected: 'allowed' },
+  { actor: 'alice', operation: 'the groups query of the group holder', run: listWhere('teams', 'members', 'array-contains', 'alice'), expected: 'allowed' },
+  { actor: 'alice', operation: 'account deletion lists the groups one leads', run: listWhere('teams', 'leader', '==', 'alice'), expected: 'allowed' },
+  { actor: 'dave', operation: 'an invite link reads a group one is not in', run: get(family), expected: 'allowed' },
+  { actor: 'dave', operation: 'an invite link for a group that does not exist', run: get('teams/00000000-0000-4000-8000-000000000000'), expected: 'allowed' },
+  { actor: 'carol', operation: 'joining by invite', run: update(family), payload: { members: arrayUnion('carol') }, expected: 'allowed' },
+  { actor: 'bob', operation: 'joining a group one is already in', run: update(family), payload: { members: arrayUnion('bob') }, expected: 'allowed' },
+  { actor: 'bob', operation: 'leaving a group', run: update(family), payload: { members: arrayRemove('bob') }, expected: 'allowed' },
+  { actor: 'alice', operation: 'the leader renames the group', run: update(family), payload: { name: 'Familie' }, expected: 'allowed' },
+  { actor: 'alice', operation: 'the leader renames to a 20-unit name holding emoji', run: update(family), payload: { name: name20WithEmoji }, expected: 'allowed' },
+  { actor: 'bob', operation: 'a member chooses an emoji', run: update(family), payload: { emoji: '🏡' }, expected: 'allowed' },
+  { actor: 'carol', operation: 'a member replaces the emoji with a joined skin-tone emoji', run: update(work), payload: { emoji: '👩🏽‍🤝‍👨🏿' }, expected: 'allowed' },
+  { actor: 'alice', operation: 'the leader deletes the group, then clears the selection', run: steps([remove(family), {}], [update('users/alice'), { selectedTeam: '' }]), expected: 'allowed' },
+  { actor: 'carol', operation: 'account deletion deletes a group one leads', run: remove(work), expected: 'allowed' },
+
+  { actor: 'carol', operation: 'adding someone else’s uid to a group', run: update(family), payload: { members: arrayUnion('dave') }, expected: 'refused' },
+  { actor: 'carol', operation: 'adding two uids at once', run: update(family), payload: { members: arrayUnion('carol', 'dave') }, expected: 'refused' },
+  { actor: 'carol', operation: 'joining while renaming', run: update(family), payload: { members: arrayUnion('carol'), name: 'Mine' }, expected: 'refused' },
+  { actor: 'carol', operation: 'replacing the member list with oneself', run: update(family), payload: { members: ['carol'] }, expected: 'refused' },
+  { actor: 'bob', operation: 'removing another member', run: update(family), payload: { members: arrayRemove('alice') }, expected: 'refused' },
+  { actor: 'alice', operation: 'the leader removing a member', run: update(family), payload: { members: arrayRemove('bob') }, expected: 'refused' },
+  { actor: 'alice', operation: 'the leader leaving', run: update(family), payload: { members: arrayRemove('alice') }, expected: 'refused' },
+  { actor: 'dave', operation: 'leaving a group one is not in', run: update(family), payload: { members: arrayRemove('dave') }, expected: 'refused' },
+  { actor: 'bob', operation: 'a non-leader renaming', run: update(family), payload: { name: 'Bob’s' }, expected: 'refused' },
+  { actor: 'bob', operation: 'a non-leader deleting', run: remove(family), expected: 'refused' },
+  { actor: 'alice', operation: 'the leader handing over leadership', run: update(family), payload: { leader: 'bob' }, expected: 'refused' },
+  { actor: 'bob', operation: 'a member taking leadership', run: update(family), payload: { leader: 'bob' }, expected: 'refused' },
+  { actor: 'alice', operation: 'changing a group’s id', run: update(family), payload: { id: NEW_TEAM }, expected: 'refused' },
+  { actor: 'alice', operation: 'adding a field to a group', run: update(family), payload: { public: true }, expected: 'refused' },
+  { actor: 'alice', operation: 'choosing an emoji for a group one is not in', run: update(work), payload: { emoji: '😈' }, expected: 'refused' },
+  { actor: 'dave', operation: 'renaming a group one is not in', run: update(family), payload: { name: 'Mine' }, expected: 'refused' },
+  { actor: 'dave', operation: 'deleting a group one is not in', run: remove(family), expected: 'refused' },
+  { actor: 'bob', operation: 'a numeric emoji', run: update(family), payload: { emoji: 5 }, expected: 'refused' },
+  { actor: 'bob', operation: 'an emoji of 33 units', run: update(family), payload: { emoji: 'x'.repeat(33) }, expected: 'refused' },
+  { actor: 'alice', operation: 'renaming to a 21-character name', run: update(family), payload: { name: 'a'.repeat(21) }, expected: 'refused' },
+  { actor: 'alice', operation: 'renaming to a 21-unit name holding emoji', run: update(family), payload: { name: name21WithEmoji }, expected: 'refused' },
+  { actor: 'alice', operation: 'renaming to the empty name', run: update(family), payload: { name: '' }, expected: 'refused' },
+  { actor: 'alice', operation: 'listing every group', run: listAll('teams'), expected: 'refused' },
+  { actor: 'alice', operation: 'listing groups by name', run: listWhere('teams', 'name', '==', 'Work'), expected: 'refused' },
+  { actor: 'alice', operation: 'listing the groups of another user', run: listWhere('teams', 'members', 'array-contains', 'carol'), expected: 'refused' },
+  { actor: 'alice', operation: 'creating a group with a 21-character name', run: set(`teams/${NEW_TEAM}`), payload: teamOf('a'.repeat(21)), expected: 'refused' },
+  { actor: 'alice', operation: 'creating a group with a 21-unit name holding emoji', run: set(`teams/${NEW_TEAM}`), payload: teamOf(name21WithEmoji), expected: 'refused' },
+  { actor: 'alice', operation: 'creating a group with an empty name', run: set(`teams/${NEW_TEAM}`), payload: teamOf(''), expected: 'refused' },
+  { actor: 'alice', operation: 'creating a group with a numeric name', run: set(`teams/${NEW_TEAM}`), payload: teamOf(12), expected: 'refused' },
+  { actor: 'alice', operation: 'creating a group with an extra field', run: set(`teams/${NEW_TEAM}`), payload: teamOf('Climbing', { emoji: '🧗' }), expected: 'refused' },
+  { actor: 'alice', operation: 'creating a group led by someone else', run: set(`teams/${NEW_TEAM}`), payload: teamOf('Climbing', { leader: 'bob' }), expected: 'refused' },
+  { actor: 'alice', operation: 'creating a group with another member in it', run: set(`teams/${NEW_TEAM}`), payload: teamOf('Climbing', { members: ['alice', 'bob'] }), expected: 'refused' },
+  { actor: 'alice', operation: 'creating a group whose id is not its document id', run: set(`teams/${NEW_TEAM}`), payload: teamOf('Climbing', { id: FAMILY }), expected: 'refused' },
+  { actor: 'alice', operation: 'creating a group whose members are not a list', run: set(`teams/${NEW_TEAM}`), payload: teamOf('Climbing', { members: 'alice' }), expected: 'refused' },
+  { actor: 'dave', operation: 'overwriting an existing group by creating it again', run: set(family), payload: { id: FAMILY, name: 'Mine', leader: 'dave', members: ['dave'] }, expected: 'refused' },
+];
+
+// Tables read best one case per line.
+// prettier-ignore
+const events: Case[] = [
+  { actor: 'bob', operation: 'the events listen of the selected group', run: listAll(`${family}/events`), expected: 'allowed' },
+  { actor: 'bob', operation: 'creating an event with the own vote', run: set(`${family}/events/newEvent01`), payload: eventOf('newEvent01', ['bob']), expected: 'allowed' },
+  { actor: 'bob', operation: 'creating an event with an empty description', run: set(`${family}/events/newEvent01`), payload: eventOf('newEvent01', ['bob'], { description: '' }), expected: 'allowed' },
+  { actor: 'bob', operation: 'creating an event with a 20-unit name holding emoji', run: set(`${family}/events/newEvent01`), payload: eventOf('newEvent01', ['bob'], { name: name20WithEmoji }), expected: 'allowed' },
+  { actor: 'bob', operation: 'editing an event', run: update(dinner), payload: edit(), expected: 'allowed' },
+  { actor: 'bob', operation: 'deleting an event', run: remove(dinner), expected: 'allowed' },
+  { actor: 'bob', operation: 'taking part', run: update(dinner), payload: { votes: arrayUnion('bob') }, expected: 'allowed' },
+  { actor: 'alice', operation: 'withdrawing', run: update(dinner), payload: { votes: arrayRemove('alice') }, expected: 'allowed' },
+  { actor: 'alice', operation: 'taking part twice', run: update(dinner), payload: { votes: arrayUnion('alice') }, expected: 'allowed' },
+  { actor: 'bob', operation: 'withdrawing a vote one never gave', run: update(dinner), payload: { votes: arrayRemove('bob') }, expected: 'allowed' },
+
+  { actor: 'bob', operation: 'voting with another uid', run: update(dinner), payload: { votes: arrayUnion('carol') }, expected: 'refused' },
+  { actor: 'bob', operation: 'adding two votes', run: update(dinner), payload: { votes: arrayUnion('bob', 'carol') }, expected: 'refused' },
+  { actor: 'bob', operation: 'removing another member’s vote', run: update(dinner), payload: { votes: arrayRemove('alice') }, expected: 'refused' },
+  { actor: 'bob', operation: 'replacing the votes', run: update(dinner), payload: { votes: ['bob'] }, expected: 'refused' },
+  { actor: 'bob', operation: 'voting while editing', run: update(dinner), payload: edit({ votes: arrayUnion('bob') }), expected: 'refused' },
+  { actor: 'bob', operation: 'changing an event’s uuid', run: update(dinner), payload: { uuid: 'other' }, expected: 'refused' },
+  { actor: 'bob', operation: 'adding a field to an event', run: update(dinner), payload: { place: 'Home' }, expected: 'refused' },
+  { actor: 'bob', operation: 'editing to a 21-character name', run: update(dinner), payload: edit({ name: 'a'.repeat(21) }), expected: 'refused' },
+  { actor: 'bob', operation: 'editing to a text time', run: update(dinner), payload: edit({ eventTime: '2027-03-05 20:00' }), expected: 'refused' },
+  { actor: 'bob', operation: 'editing to a null description', run: update(dinner), payload: edit({ description: null }), expected: 'refused' },
+  { actor: 'bob', operation: 'creating an event without the own vote', run: set(`${family}/events/newEvent01`), payload: eventOf('newEvent01', []), expected: 'refused' },
+  { actor: 'bob', operation: 'creating an event with another’s vote', run: set(`${family}/events/newEvent01`), payload: eventOf('newEvent01', ['alice']), expected: 'refused' },
+  { actor: 'bob', operation: 'creating an event with two votes', run: set(`${family}/events/newEvent01`), payload: eventOf('newEvent01', ['bob', 'alice']), expected: 'refused' },
+  { actor: 'bob', operation: 'creating an event whose uuid is not its id', run: set(`${family}/events/newEvent01`), payload: eventOf('otherEvent', ['bob']), expected: 'refused' },
+  { actor: 'bob', operation: 'creating an event with an extra field', run: set(`${family}/events/newEvent01`), payload: eventOf('newEvent01', ['bob'], { place: 'Home' }), expected: 'refused' },
+  { actor: 'bob', operation: 'creating an event without a description', run: set(`${family}/events/newEvent01`), payload: { name: 'Picnic', uuid: 'newEvent01', votes: ['bob'], eventTime: when }, expected: 'refused' },
+  { actor: 'bob', operation: 'creating an event with a 21-character name', run: set(`${family}/events/newEvent01`), payload: eventOf('newEvent01', ['bob'], { name: 'a'.repeat(21) }), expected: 'refused' },
+  { actor: 'bob', operation: 'creating an event with a 21-unit name holding emoji', run: set(`${family}/events/newEvent01`), payload: eventOf('newEvent01', ['bob'], { name: name21WithEmoji }), expected: 'refused' },
+  { actor: 'bob', operation: 'creating an event with a numeric time', run: set(`${family}/events/newEvent01`), payload: eventOf('newEvent01', ['bob'], { eventTime: 1700000000 }), expected: 'refused' },
+  { actor: 'bob', operation: 'creating an event with a numeric description', run: set(`${family}/events/newEvent01`), payload: eventOf('newEvent01', ['bob'], { description: 3 }), expected: 'refused' },
+  { actor: 'alice', operation: 'reading the events of a group one is not in', run: listAll(`${work}/events`), expected: 'refused' },
+  { actor: 'alice', operation: 'reading one event of a group one is not in', run: get(standup), expected: 'refused' },
+  { actor: 'alice', operation: 'creating an event in a group one is not in', run: set(`${work}/events/newEvent01`), payload: eventOf('newEvent01', ['alice']), expected: 'refused' },
+  { actor: 'alice', operation: 'editing an event of a group one is not in', run: update(standup), payload: edit(), expected: 'refused' },
+  { actor: 'alice', operation: 'voting in a group one is not in', run: update(standup), payload: { votes: arrayUnion('alice') }, expected: 'refused' },
+  { actor: 'alice', operation: 'deleting an event of a group one is not in', run: remove(standup), expected: 'refused' },
+  { actor: 'dave', operation: 'reading the events of a group that does not exist', run: listAll('teams/00000000-0000-4000-8000-000000000000/events'), expected: 'refused' },
+];
+
+// Every operation of the app, tried without signing in.
+// prettier-ignore
+const unauthenticated: Case[] = [
+  { actor: null, operation: 'reading a profile', run: get('users/alice'), expected: 'refused' },
+  { actor: null, operation: 'writing a profile', run: set('users/erin'), payload: erinProfile(), expected: 'refused' },
+  { actor: null, operation: 'editing a profile', run: update('users/alice'), payload: { username: 'x' }, expected: 'refused' },
+  { actor: null, operation: 'deleting a profile', run: remove('users/alice'), expected: 'refused' },
+  { actor: null, operation: 'reading a group', run: get(family), expected: 'refused' },
+  { actor: null, operation: 'querying groups by member', run: listWhere('teams', 'members', 'array-contains', 'alice'), expected: 'refused' },
+  { actor: null, operation: 'querying groups by leader', run: listWhere('teams', 'leader', '==', 'alice'), expected: 'refused' },
+  { actor: null, operation: 'creating a group', run: set(`teams/${NEW_TEAM}`), payload: teamOf('Climbing'), expected: 'refused' },
+  { actor: null, operation: 'joining a group', run: update(family), payload: { members: arrayUnion('alice') }, expected: 'refused' },
+  { actor: null, operation: 'renaming a group', run: update(family), payload: { name: 'x' }, expected: 'refused' },
+  { actor: null, operation: 'choosing an emoji', run: update(family), payload: { emoji: '🙂' }, expected: 'refused' },
+  { actor: null, operation: 'deleting a group', run: remove(family), expected: 'refused' },
+  { actor: null, operation: 'reading events', run: listAll(`${family}/events`), expected: 'refused' },
+  { actor: null, operation: 'creating an event', run: set(`${family}/events/newEvent01`), payload: eventOf('newEvent01', ['alice']), expected: 'refused' },
+  { actor: null, operation: 'editing an event', run: update(dinner), payload: edit(), expected: 'refused' },
+  { actor: null, operation: 'voting', run: update(dinner), payload: { votes: arrayUnion('alice') }, expected: 'refused' },
+  { actor: null, operation: 'deleting an event', run: remove(dinner), expected: 'refused' },
+];
+
+// Refusals are the point here; the client's own logging of each one is noise.
+setLogLevel('silent');
+
+const tally: Record<Expected, number> = { allowed: 0, refused: 0 };
+let env: RulesTestEnvironment;
+
+beforeAll(async () => {
+  env = await startRulesEnvironment();
+});
+
+beforeEach(async () => {
+  await resetWorld(env);
+});
+
+afterAll(async () => {
+  await env?.cleanup();
+  console.log(`${tally.allowed} legitimate operations allowed, ${tally.refused} hostile operations refused`);
+});
+
+describe.each([
+  ['profiles', profiles],
+  ['groups', groups],
+  ['events', events],
+  ['without signing in', unauthenticated],
+])('%s', (_area, cases) => {
+  it.each(cases)('$actor: $operation is $expected', async ({ actor, run, payload, expected }) => {
+    const attempt = run(dbOf(env, actor), payload ?? {});
+    if (expected === 'allowed') await assertSucceeds(attempt);
+    else await assertFails(attempt);
+    tally[expected] += 1;
+  });
+});
+
+describe('case table', () => {
+  it('names every operation once per actor', () => {
+    const all = [...profiles, ...groups, ...events, ...unauthenticated];
+    const keys = all.map((c) => `${c.actor ?? 'nobody'}: ${c.operation}`);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+});
