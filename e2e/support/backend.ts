@@ -57,6 +57,20 @@ export async function authUserExists(uid: string): Promise<boolean> {
   return (body.users ?? []).length > 0;
 }
 
+/** The sign-in record of an account (its e-mail is the address used to sign in), or null when gone. */
+export async function authUserRecord(uid: string): Promise<{ localId: string; email?: string } | null> {
+  const response = await fetch(
+    `${authOrigin}/identitytoolkit.googleapis.com/v1/projects/${LOCAL_PROJECT_ID}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: [uid] }),
+    },
+  );
+  const body = await json<{ users?: { localId: string; email?: string }[] }>(response, 'lookup');
+  return body.users?.[0] ?? null;
+}
+
 export async function oobCodes(): Promise<{ email: string; requestType: string; oobCode: string }[]> {
   const response = await fetch(`${authOrigin}/emulator/v1/projects/${LOCAL_PROJECT_ID}/oobCodes`);
   return (

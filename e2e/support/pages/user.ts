@@ -1,0 +1,108 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The profile tab with its header, list, picture source sheet and edit dialog. */
+export class UserPage {
+  readonly screen: Locator;
+  readonly picture: Locator;
+  readonly pictureImage: Locator;
+  readonly name: Locator;
+  readonly email: Locator;
+  readonly themeButton: Locator;
+  readonly themeMenu: Locator;
+  readonly privacy: Locator;
+  readonly helpSupport: Locator;
+  readonly settings: Locator;
+  readonly invite: Locator;
+  readonly logout: Locator;
+  readonly sheet: Locator;
+  readonly photoLibrary: Locator;
+  readonly camera: Locator;
+  readonly galleryInput: Locator;
+  readonly cameraInput: Locator;
+  readonly overlay: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = page.getByTestId('UserScreen');
+    this.picture = page.getByTestId('profile-picture');
+    this.pictureImage = this.picture.locator('img');
+    this.name = page.getByTestId('profile-name');
+    this.email = page.getByTestId('profile-email');
+    this.themeButton = page.getByTestId('theme-button');
+    this.themeMenu = page.getByRole('menu');
+    this.privacy = this.screen.getByRole('button', { name: /^Privacy$/ });
+    this.helpSupport = this.screen.getByRole('button', { name: /^(Help & Support|Hulp & Ondersteuning)$/ });
+    this.settings = this.screen.getByRole('button', { name: /^(Settings|Instellingen)$/ });
+    this.invite = this.screen.getByRole('button', { name: /^(Invite a friend|Een vriend uitnodigen)$/ });
+    this.logout = this.screen.getByRole('button', { name: /^(Logout|Afmelden)$/ });
+    this.sheet = page.getByTestId('picture-source-sheet');
+    this.photoLibrary = this.sheet.getByRole('button', { name: 'Photo library' });
+    this.camera = this.sheet.getByRole('button', { name: 'Camera' });
+    this.galleryInput = page.getByTestId('pick-gallery');
+    this.cameraInput = page.getByTestId('pick-camera');
+    this.overlay = page.getByTestId('loading-overlay');
+  }
+
+  themeEntry(name: RegExp | string): Locator {
+    return this.themeMenu.getByRole('menuitemradio', { name });
+  }
+}
+
+/** The change-name / change-email dialog. */
+export class EditInputDialogPage {
+  readonly dialog: Locator;
+  readonly field: Locator;
+  readonly helper: Locator;
+  readonly confirm: Locator;
+  readonly cancel: Locator;
+
+  constructor(readonly page: Page) {
+    this.dialog = page.getByRole('dialog');
+    this.field = this.dialog.getByRole('textbox', { name: /^(Name|Naam)$/ });
+    this.helper = this.dialog.locator('.MuiFormHelperText-root');
+    this.confirm = this.dialog.getByRole('button', { name: /^(Confirm|Bevestig)$/ });
+    this.cancel = this.dialog.getByRole('button', { name: /^(Cancel|Annuleren)$/ });
+  }
+}
+
+/** The confirmation dialog of the shared dialogs. */
+export class ConfirmDialogPage {
+  readonly dialog: Locator;
+  readonly yes: Locator;
+  readonly no: Locator;
+
+  constructor(readonly page: Page) {
+    this.dialog = page.getByRole('dialog', { name: /^(Are you sure\?|Weet u het zeker\?)$/ });
+    this.yes = this.dialog.getByRole('button', { name: /^(Yes|Ja)$/ });
+    this.no = this.dialog.getByRole('button', { name: /^(No|Nee)$/ });
+  }
+}
+
+/** The privacy page with its single delete entry. */
+export class PrivacyPage {
+  readonly screen: Locator;
+  readonly deleteAccount: Locator;
+  readonly overlay: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = page.getByTestId('PrivacyScreen');
+    this.deleteAccount = this.screen.getByRole('button', { name: /^(Delete account|Account verwijderen)$/ });
+    this.overlay = page.getByTestId('loading-overlay');
+  }
+}
+
+/** The help page and its four entries. */
+export class HelpSupportPage {
+  readonly screen: Locator;
+  readonly terms: Locator;
+  readonly privacyPolicy: Locator;
+  readonly feedback: Locator;
+  readonly support: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = page.getByTestId('HelpSupportScreen');
+    this.terms = this.screen.getByRole('button', { name: /^(Terms of use|Algemene voorwaarden)$/ });
+    this.privacyPolicy = this.screen.getByRole('button', { name: /^(Privacy policy|Privacybeleid)$/ });
+    this.feedback = this.screen.getByRole('button', { name: 'Feedback?' });
+    this.support = this.screen.getByRole('button', { name: /^(Support|Ondersteuning)$/ });
+  }
+}
