@@ -1,6 +1,40 @@
-import type { JSX } from 'react';
+// The gate between signing in and the app: starts the live data of both holders,
+// then replaces itself with the navigation shell, so back never returns here.
+import Box from '@mui/material/Box';
+import { useEffect, type JSX } from 'react';
+import { useNavigate } from 'react-router';
+import { authInstance } from './consts/firebase_consts';
+import { Spinner } from './consts/loading_manager';
+import { routes } from './consts/routes';
+import { useMemberProvider, useTeamProvider } from './providers/scope';
 
-// Placeholder until the screen lands.
 export function Fetch(): JSX.Element {
-  return <div data-testid="Fetch">Fetch</div>;
+  const navigate = useNavigate();
+  const memberProvider = useMemberProvider(false);
+  const teamProvider = useTeamProvider(false);
+
+  useEffect(() => {
+    // One tick later, never during the page's own set-up; a page gone before then does nothing.
+    const timer = setTimeout(() => {
+      if (authInstance.currentUser === null) {
+        // Reached without a user (an old address reloaded after signing out): the sign-in screen instead.
+        void navigate(routes.login, { replace: true });
+        return;
+      }
+      memberProvider.listenToCurrentUser();
+      teamProvider.listenToYourTeams();
+      teamProvider.listenToSelectedTeam();
+      void navigate(routes.shell, { replace: true });
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [navigate, memberProvider, teamProvider]);
+
+  return (
+    <Box
+      data-testid="fetch-gate"
+      sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', bgcolor: 'background.default' }}
+    >
+      <Spinner />
+    </Box>
+  );
 }

@@ -21,6 +21,7 @@ const PrivacyScreen = page(() => import('./screens/inner/user/privacy'), (m) => 
 const HelpSupportScreen = page(() => import('./screens/inner/user/help_support'), (m) => m.HelpSupportScreen);
 const Terms = page(() => import('./screens/inner/user/help_support/terms'), (m) => m.Terms);
 const Privacy = page(() => import('./screens/inner/user/help_support/privacy'), (m) => m.Privacy);
+const InviteLinkScreen = page(() => import('./screens/invite_link'), (m) => m.InviteLinkScreen);
 
 /** Pages that need a signed-in user; the rest are open to everyone. */
 export function AppRoutes({ fallback }: { fallback: JSX.Element }): JSX.Element {
@@ -39,6 +40,7 @@ export function AppRoutes({ fallback }: { fallback: JSX.Element }): JSX.Element 
       <Route path={routes.helpSupport} element={<HelpSupportScreen />} />
       <Route path={routes.terms} element={<Terms />} />
       <Route path={routes.privacyPolicy} element={<Privacy />} />
+      <Route path={routes.inviteLinkPattern} element={<InviteLinkScreen />} />
       <Route path="*" element={fallback} />
     </Routes>
   );

@@ -14,7 +14,11 @@ export interface NewUser {
 /** A user no other test uses; the password passes every sign-in rule. */
 export function newUser(prefix = 'user'): NewUser {
   const email = uniqueEmail(prefix);
-  return { name: `${prefix} ${email.slice(prefix.length + 1, prefix.length + 7)}`, email, password: 'Secret12' };
+  return {
+    name: `${prefix} ${email.slice(prefix.length + 1, prefix.length + 7)}`,
+    email,
+    password: 'Secret12',
+  };
 }
 
 /** Registers through the sign-in and registration screens and waits for the shell. */

@@ -2,7 +2,6 @@
 // document holding the deep link "https://" + application id + "?group=" + id.
 // Screens that are shown while links may arrive (the sign-in screen signed out,
 // the shell signed in) start the handling and stop it when they go away.
-import type { NavigateFunction } from 'react-router';
 import { routes } from '../consts/routes';
 import { settings } from '../consts/settings';
 import { currentL10n } from '../l10n/app_localizations';
@@ -11,12 +10,20 @@ import type { TeamModel } from '../models/team_model';
 import { CrashReporter } from './crash_reporter';
 import { GlobalMethods } from './global_methods';
 import { deepLinkFor, groupIdOf, linkCodeOf, newLinkCode, shortLinkFor } from './invite_link_format';
-import { consume, isConsumed, newArrivalKey, readPending, savePending, type PendingLink } from './invite_link_store';
+import {
+  consume,
+  isConsumed,
+  newArrivalKey,
+  readPending,
+  savePending,
+  type PendingLink,
+} from './invite_link_store';
 import { readDeepLink, writeShortLink } from './link_ops';
 
 /** What the handling needs from the screen that starts it. */
 export interface LinkHandlingContext {
-  navigate: NavigateFunction;
+  /** Replaces the current page; the join page gets its group as navigation state. */
+  navigate: (to: string, options: { replace: true; state: { team: TeamModel } }) => void | Promise<void>;
   teamProvider: { findGroupByID(id: string): Promise<TeamModel | null> };
 }
 
@@ -27,8 +34,8 @@ interface LaunchQueue {
   setConsumer(consumer: (params: LaunchParams) => void): void;
 }
 
-/** The provider whose screen is showing; links that arrive while running go to it. */
-let activeProvider: DynamicLinkProvider | null = null;
+/** Providers whose screens are showing; links that arrive while running go to the newest. */
+const activeProviders = new Set<DynamicLinkProvider>();
 /** Arrivals being resolved right now, so a duplicate delivery is not handled twice. */
 const inFlight = new Set<string>();
 let launchConsumerSet = false;
@@ -63,12 +70,17 @@ function onLaunch(params: LaunchParams): void {
   if (target === null || !isInviteLink(target)) return;
   // The browser hands the launch that opened this page to the first consumer too; that one is the initial link.
   const key = launchesSeen === 1 && target === navigationEntryUrl() ? initialKey() : newArrivalKey('launch');
-  const arrival: PendingLink = { key, url: target, toldToSignIn: readPending()?.key === key && readPending()?.toldToSignIn === true };
-  if (activeProvider === null) {
+  const arrival: PendingLink = {
+    key,
+    url: target,
+    toldToSignIn: readPending()?.key === key && readPending()?.toldToSignIn === true,
+  };
+  const active = [...activeProviders].pop();
+  if (active === undefined) {
     savePending(arrival);
     return;
   }
-  activeProvider.handleArrivalWhileRunning(arrival);
+  active.handleArrivalWhileRunning(arrival);
 }
 
 function ensureLaunchConsumer(): void {
@@ -79,10 +91,17 @@ function ensureLaunchConsumer(): void {
   queue.setConsumer(onLaunch);
 }
 
-/** Records a link reached by navigating inside the app, for the next screen's handling to pick up. */
-export function receiveLinkByNavigation(address: string): void {
+/**
+ * Records a link that the router showed (opened directly while signed out, or reached by
+ * navigating inside the app), for the handling of the next screen to pick up. `entryKey`
+ * names the history entry, so the same entry drawn again is not a second arrival.
+ */
+export function receiveLinkByNavigation(address: string, entryKey: string): void {
   if (!isInviteLink(address)) return;
-  savePending({ key: newArrivalKey('route'), url: address, toldToSignIn: false });
+  // The page opened on this link: the same arrival as the initial link, not a second one.
+  const key = address === navigationEntryUrl() ? initialKey() : `route:${performance.timeOrigin}:${entryKey}`;
+  if (isConsumed(key) || readPending()?.key === key) return;
+  savePending({ key, url: address, toldToSignIn: false });
 }
 
 export class DynamicLinkProvider {
@@ -115,7 +134,7 @@ export class DynamicLinkProvider {
     // A screen mounted and at once unmounted (React's development double mount) must not act on links.
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (this.stopped) return;
-    activeProvider = this;
+    activeProviders.add(this);
     ensureLaunchConsumer();
     const pending = readPending();
     if (pending === null) return;
@@ -128,7 +147,7 @@ export class DynamicLinkProvider {
 
   stopListening(): void {
     this.stopped = true;
-    if (activeProvider === this) activeProvider = null;
+    activeProviders.delete(this);
   }
 
   /** @internal A link delivered while the screen is showing; failures go to crash reporting. */

@@ -6,8 +6,8 @@ const CODE_PATTERN = /^[A-Za-z0-9_-]{8,64}$/;
 export const GROUP_MARKER = '?group=';
 
 /** A random URL-safe code; 64 symbols per character, so 72 bits for 12 characters. */
-export function newLinkCode(random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
-  const bytes = random(new Uint8Array(CODE_LENGTH));
+export function newLinkCode(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(CODE_LENGTH));
   let code = '';
   for (const byte of bytes) code += CODE_ALPHABET[byte & 63];
   return code;
@@ -34,7 +34,10 @@ export function linkCodeOf(address: string, prefix: string, origin: string): str
   const candidates = [prefix.replace(/\/+$/, '') + '/', origin.replace(/\/+$/, '') + '/links/'];
   for (const start of candidates) {
     if (!address.startsWith(start)) continue;
-    const code = address.slice(start.length).replace(/[?#].*$/, '').replace(/\/+$/, '');
+    const code = address
+      .slice(start.length)
+      .replace(/[?#].*$/, '')
+      .replace(/\/+$/, '');
     if (isLinkCode(code)) return code;
   }
   return null;

@@ -7,7 +7,9 @@ export class NoTeamPage {
   readonly createGroup: Locator;
 
   constructor(readonly page: Page) {
-    this.heading = page.getByRole('heading', { name: /^(You have no group selected|U bent nog niet lid van een groep)$/ });
+    this.heading = page.getByRole('heading', {
+      name: /^(You have no group selected|U bent nog niet lid van een groep)$/,
+    });
     this.selectGroup = page.getByRole('button', { name: /^(Select Group|Selecteer Groep)$/ });
     this.createGroup = page.getByRole('button', { name: /^(Create Group|Creëer Groep)$/ });
   }

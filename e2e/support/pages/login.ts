@@ -18,7 +18,9 @@ export class LoginPage {
     this.forgotPassword = page.getByRole('button', { name: /^(Forgot password\?|Wachtwoord vergeten\?)$/ });
     this.registerNow = page.getByRole('button', { name: /^(Register now|Registreer nu)$/ });
     this.google = page.getByRole('button', { name: /Google/ });
-    this.togglePassword = page.getByRole('button', { name: /^(Show password|Hide password|Wachtwoord tonen|Wachtwoord verbergen)$/ });
+    this.togglePassword = page.getByRole('button', {
+      name: /^(Show password|Hide password|Wachtwoord tonen|Wachtwoord verbergen)$/,
+    });
     this.overlay = page.getByTestId('loading-overlay');
   }
 
@@ -34,6 +36,8 @@ export class LoginPage {
 
   /** The message shown under a field, or null when it shows none. */
   helperOf(field: Locator): Locator {
-    return field.locator('xpath=ancestor::div[contains(@class,"MuiFormControl-root")][1]').locator('.MuiFormHelperText-root');
+    return field
+      .locator('xpath=ancestor::div[contains(@class,"MuiFormControl-root")][1]')
+      .locator('.MuiFormHelperText-root');
   }
 }

@@ -1,6 +1,191 @@
-import type { JSX } from 'react';
+// Registration: a new e-mail/password account and its profile document, then
+// through the gate into the app. The sign-in screen stays beneath it.
+import MailOutline from '@mui/icons-material/MailOutlined';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Link from '@mui/material/Link';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { useRef, useState, type JSX } from 'react';
+import { useNavigate } from 'react-router';
+import { authInstance } from '../../consts/firebase_consts';
+import { LoadingManager } from '../../consts/loading_manager';
+import { routes } from '../../consts/routes';
+import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
+import { createProfile } from '../../services/profile_ops';
+import { Chains } from '../../services/validators';
+import { AuthField } from '../../widgets/auth/auth_field';
+import { GoogleButton } from '../../widgets/auth/google';
+import { OrDivider } from '../../widgets/auth/or_divider';
+import { PasswordField } from '../../widgets/auth/password_field';
+import { AuthLayout } from './auth_layout';
+import { useSignedOutOnly } from './signed_out_only';
+import { dropFocus, hasPageBeneath, showFailure } from './form_helpers';
 
-// Placeholder until the screen lands.
-export function RegisterScreen(): JSX.Element {
-  return <div data-testid="RegisterScreen">RegisterScreen</div>;
+interface Fields {
+  username: string;
+  email: string;
+  password: string;
+  confirm: string;
+}
+type Errors = Record<keyof Fields, string | null>;
+
+/** The confirmation has its own rule: present, and the password exactly as typed. */
+function confirmationError(l: AppLocalizations, fields: Fields): string | null {
+  if (fields.confirm.length === 0) return l.auth.fieldRequired;
+  return fields.confirm === fields.password ? null : l.auth.passwordsDoNotMatch;
+}
+
+function validate(l: AppLocalizations, fields: Fields): Errors {
+  return {
+    username: Chains.registerName(l.localeName).validate(fields.username),
+    email: Chains.registerEmail(l.localeName).validate(fields.email),
+    password: Chains.registerPassword(l.localeName).validate(fields.password),
+    confirm: confirmationError(l, fields),
+  };
+}
+
+export function RegisterScreen(): JSX.Element | null {
+  const handingOver = useSignedOutOnly();
+  if (handingOver) return null;
+  return <RegisterForm />;
+}
+
+function RegisterForm(): JSX.Element {
+  const l = useL10n();
+  const navigate = useNavigate();
+  const [fields, setFields] = useState<Fields>({ username: '', email: '', password: '', confirm: '' });
+  const [errors, setErrors] = useState<Errors>({
+    username: null,
+    email: null,
+    password: null,
+    confirm: null,
+  });
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmHidden, setConfirmHidden] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const emailFocus = useRef<HTMLInputElement>(null);
+  const passwordFocus = useRef<HTMLInputElement>(null);
+  const confirmFocus = useRef<HTMLInputElement>(null);
+  const set = (key: keyof Fields) => (value: string) =>
+    setFields((current) => ({ ...current, [key]: value }));
+
+  const _submitFormOnLogin = async (): Promise<void> => {
+    const next = validate(l, fields);
+    setErrors(next);
+    dropFocus();
+    if (Object.values(next).some((message) => message !== null)) return;
+    setLoading(true);
+    try {
+      await createUserWithEmailAndPassword(
+        authInstance,
+        fields.email.toLowerCase().trim(),
+        fields.password.trim(),
+      );
+      // The profile keeps the address exactly as typed; only the account uses the normalised one.
+      await createProfile({ username: fields.username, email: fields.email });
+      await navigate(routes.fetch, { replace: true });
+    } catch (error) {
+      showFailure(error);
+    } finally {
+      setLoading(false);
+    }
+  };
+  const submit = (): void => void _submitFormOnLogin();
+
+  return (
+    <LoadingManager isLoading={loading}>
+      <AuthLayout>
+        <Stack spacing={1} sx={{ alignItems: 'center' }}>
+          <Typography variant="h4" component="h1" sx={{ fontWeight: 'bold' }}>
+            {l.auth.welcome}
+          </Typography>
+          <Typography sx={{ textAlign: 'center' }}>{l.auth.makeAnAccount}</Typography>
+        </Stack>
+        <Box component="form" noValidate onSubmit={(event) => (event.preventDefault(), submit())}>
+          <Stack spacing="10px">
+            <AuthField
+              hint={l.auth.username}
+              icon={<PersonOutlined />}
+              autoComplete="username"
+              value={fields.username}
+              onChange={set('username')}
+              error={errors.username}
+              action="next"
+              onAction={() => emailFocus.current?.focus()}
+            />
+            <AuthField
+              hint={l.auth.email}
+              icon={<MailOutline />}
+              type="email"
+              inputMode="email"
+              autoComplete="email"
+              value={fields.email}
+              onChange={set('email')}
+              error={errors.email}
+              action="next"
+              onAction={() => passwordFocus.current?.focus()}
+              inputRef={emailFocus}
+            />
+            <PasswordField
+              hint={l.auth.password}
+              autoComplete="new-password"
+              value={fields.password}
+              onChange={set('password')}
+              error={errors.password}
+              action="next"
+              onAction={() => confirmFocus.current?.focus()}
+              inputRef={passwordFocus}
+              hidden={passwordHidden}
+              onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
+            />
+            <PasswordField
+              hint={l.auth.confirmPassword}
+              autoComplete="new-password"
+              value={fields.confirm}
+              onChange={set('confirm')}
+              error={errors.confirm}
+              action="go"
+              onAction={submit}
+              inputRef={confirmFocus}
+              hidden={confirmHidden}
+              onToggleHidden={() => setConfirmHidden((hidden) => !hidden)}
+            />
+          </Stack>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
+            <Link
+              component="button"
+              type="button"
+              noWrap
+              onClick={() => void navigate(routes.recoverPassword)}
+            >
+              {l.auth.forgotPassword}
+            </Link>
+          </Box>
+        </Box>
+        <Button variant="contained" fullWidth sx={{ height: 60 }} onClick={submit}>
+          {l.auth.register}
+        </Button>
+        <OrDivider caption={l.auth.orContinueWith} />
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <GoogleButton />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 0.5, flexWrap: 'wrap' }}>
+          <Typography>{l.auth.alreadyAMember}</Typography>
+          <Link
+            component="button"
+            type="button"
+            sx={{ color: '#2196F3', fontWeight: 'bold' }}
+            onClick={() => {
+              if (hasPageBeneath()) void navigate(-1);
+            }}
+          >
+            {l.auth.signIn}
+          </Link>
+        </Box>
+      </AuthLayout>
+    </LoadingManager>
+  );
 }

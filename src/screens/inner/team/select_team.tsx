@@ -1,6 +1,148 @@
-import type { JSX } from 'react';
+// The group selection: the user's groups with a search, and the create dialog.
+import Add from '@mui/icons-material/Add';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Close from '@mui/icons-material/Close';
+import Search from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useRef, useState, type JSX } from 'react';
+import { useNavigate } from 'react-router';
+import { LoadingManager } from '../../../consts/loading_manager';
+import { routes } from '../../../consts/routes';
+import { useL10n } from '../../../l10n/app_localizations';
+import type { TeamModel } from '../../../models/team_model';
+import { useTeamProvider } from '../../../providers/scope';
+import { GlobalMethods } from '../../../services/global_methods';
+import { setSelectedTeam } from '../../../services/profile_ops';
+import { SelectTeamWidget } from '../../../widgets/team/select_team';
+import { CreateTeamDialog } from './create_team_dialog';
+import { useCreateTeam } from './use_create_team';
 
-// Placeholder until the screen lands.
+/** True when the browser history holds a page of this app beneath the current one. */
+function hasPageBeneath(): boolean {
+  const state = window.history.state as { idx?: unknown } | null;
+  return typeof state?.idx === 'number' && state.idx > 0;
+}
+
+function Centred({ text }: { text: string }): JSX.Element {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 3, textAlign: 'center' }}>
+      <Typography>{text}</Typography>
+    </Box>
+  );
+}
+
 export function SelectTeamScreen(): JSX.Element {
-  return <div data-testid="SelectTeamScreen">SelectTeamScreen</div>;
+  const l = useL10n();
+  const navigate = useNavigate();
+  const teamProvider = useTeamProvider(true);
+  const create = useCreateTeam(false);
+  const _showTeamDialog = create.openDialog;
+  const [search, setSearch] = useState('');
+  const [results, setResults] = useState<TeamModel[]>([]);
+  const searchField = useRef<HTMLInputElement>(null);
+
+  // Back to the opener; opened directly (a reload), there is none, so the shell.
+  const close = (): void => {
+    if (hasPageBeneath()) void navigate(-1);
+    else void navigate(routes.shell, { replace: true });
+  };
+
+  const choose = async (team: TeamModel): Promise<void> => {
+    try {
+      await setSelectedTeam(team.id);
+      close();
+    } catch (error) {
+      GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
+    }
+  };
+
+  const onSearch = (text: string): void => {
+    setSearch(text);
+    setResults(teamProvider.findByName(text));
+  };
+
+  const clearSearch = (): void => {
+    setSearch('');
+    searchField.current?.blur();
+    setResults([]);
+  };
+
+  const yourTeams = teamProvider.getYourTeams;
+  let body: JSX.Element;
+  if (yourTeams.length === 0) body = <Centred text={l.auth.noGroups} />;
+  else {
+    const shown = search === '' ? yourTeams : results;
+    body =
+      shown.length === 0 ? (
+        <Centred text={l.auth.noGroupFound} />
+      ) : (
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto', flex: 1 }}>
+          {shown.map((team) => (
+            <li key={team.id}>
+              <SelectTeamWidget team={team} onChoose={(picked) => void choose(picked)} />
+            </li>
+          ))}
+        </Box>
+      );
+  }
+
+  return (
+    <LoadingManager isLoading={create.loading}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'background.default' }}>
+        <AppBar position="static" elevation={0} color="transparent">
+          <Toolbar>
+            <IconButton edge="start" aria-label={l.auth.back} onClick={close}>
+              <ArrowBack />
+            </IconButton>
+            <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }}>
+              {l.auth.selectGroup}
+            </Typography>
+            <IconButton edge="end" aria-label={l.auth.createGroup} onClick={_showTeamDialog}>
+              <Add />
+            </IconButton>
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ px: 2, py: 1 }}>
+          <TextField
+            fullWidth
+            value={search}
+            onChange={(event) => onSearch(event.target.value)}
+            placeholder={l.auth.searchGroup}
+            inputRef={searchField}
+            slotProps={{
+              htmlInput: { 'aria-label': l.auth.searchGroup, enterKeyHint: 'search' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <Search />
+                  </InputAdornment>
+                ),
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton aria-label={l.auth.clearSearch} onClick={clearSearch} edge="end">
+                      <Close sx={{ color: 'error.main' }} />
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </Box>
+        {body}
+      </Box>
+      <CreateTeamDialog
+        open={create.dialogOpen}
+        name={create.name}
+        onNameChange={create.setName}
+        onClose={create.closeDialog}
+        onConfirm={() => void create._createTeam()}
+      />
+    </LoadingManager>
+  );
 }

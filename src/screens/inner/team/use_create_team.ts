@@ -1,0 +1,48 @@
+// `_createTeam` of both screens: writes the group, selects it and says so. The
+// dialog stays open with its name after a failure.
+import { useState } from 'react';
+import { useL10n } from '../../../l10n/app_localizations';
+import { authFixed } from '../../../l10n/texts/auth';
+import { GlobalMethods } from '../../../services/global_methods';
+import { createTeam } from '../../../services/team_ops';
+
+export interface CreateTeamState {
+  name: string;
+  setName: (name: string) => void;
+  dialogOpen: boolean;
+  openDialog: () => void;
+  closeDialog: () => void;
+  loading: boolean;
+  _createTeam: () => Promise<void>;
+}
+
+/** `keepLoadingAfter`: the no-group view stays covered until the new group arrives and replaces it. */
+export function useCreateTeam(keepLoadingAfter: boolean): CreateTeamState {
+  const l = useL10n();
+  const [name, setName] = useState('');
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [loading, setLoading] = useState(false);
+
+  const _createTeam = async (): Promise<void> => {
+    setLoading(true);
+    try {
+      await createTeam(name);
+      GlobalMethods.dialog(l.auth.groupCreated(name), authFixed.succes);
+      setDialogOpen(false);
+      if (!keepLoadingAfter) setLoading(false);
+    } catch (error) {
+      GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
+      setLoading(false);
+    }
+  };
+
+  return {
+    name,
+    setName,
+    dialogOpen,
+    openDialog: () => setDialogOpen(true),
+    closeDialog: () => setDialogOpen(false),
+    loading,
+    _createTeam,
+  };
+}

@@ -1,0 +1,18 @@
+// The address of a short invite link, {origin}/links/{code}. The link is kept for
+// the invite-link handling; signed out the sign-in screen answers it in place,
+// signed in the gate leads through a new shell to the join page.
+import type { JSX } from 'react';
+import { Navigate, useLocation } from 'react-router';
+import { authInstance } from '../consts/firebase_consts';
+import { routes } from '../consts/routes';
+import { receiveLinkByNavigation } from '../services/dynamic_link';
+import { LoginScreen } from './auth/login';
+
+export function InviteLinkScreen(): JSX.Element {
+  const location = useLocation();
+  // Recorded while drawing, before the screens below start their handling; a repeat is a no-op.
+  receiveLinkByNavigation(window.location.href, location.key);
+  const signedIn = authInstance.currentUser !== null;
+  if (!signedIn) return <LoginScreen />;
+  return <Navigate to={routes.fetch} replace />;
+}
