@@ -1,0 +1,66 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { emulatorConfig } from '../../../stack/emulators.ts';
+import { FIRESTORE_MAIN_CLASS, findFirestoreJar } from '../../../stack/firestore_jar.ts';
+import { findJava, parseJavaVersion } from '../../../stack/java.ts';
+import { manifestLine, writeManifestJar } from '../../../stack/manifest_jar.ts';
+import { DEFAULT_DEV_PORT_BASE, portsFor } from '../../../stack/ports.ts';
+
+describe('parseJavaVersion', () => {
+  it.each([
+    ['openjdk version "17.0.15" 2025-04-15', { version: '17.0.15', major: 17 }],
+    ['openjdk version "25.0.3" 2026-04-21 LTS', { version: '25.0.3', major: 25 }],
+    ['java version "1.8.0_402"', { version: '1.8.0_402', major: 8 }],
+    ['openjdk version "21" 2023-09-19', { version: '21', major: 21 }],
+    ['openjdk version "22-ea" 2024-03-19', { version: '22-ea', major: 22 }],
+    ['Error: could not open `jvm.cfg`', null],
+  ])('%s', (output, expected) => {
+    expect(parseJavaVersion(output)).toEqual(expected);
+  });
+});
+
+describe('manifestLine', () => {
+  it('keeps every physical line within 72 bytes and joins back to the value', () => {
+    const value = 'file:///a/very/long/path/' + 'segment/'.repeat(30) + 'cloud-firestore-emulator.jar';
+    const text = manifestLine('Class-Path', value);
+    const lines = text.split('\r\n').filter((l) => l !== '');
+    for (const l of lines) expect(Buffer.byteLength(l)).toBeLessThanOrEqual(72);
+    expect(lines.map((l, i) => (i === 0 ? l : l.slice(1))).join('')).toBe(`Class-Path: ${value}`);
+  });
+
+  it('never splits a multi-byte character', () => {
+    const text = manifestLine('Class-Path', 'é'.repeat(100));
+    expect(text).not.toContain('\uFFFD');
+  });
+});
+
+describe('firestore launcher jar', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'plenora-launcher-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('is accepted by java and starts the packaged emulator', () => {
+    const found = findFirestoreJar();
+    if (!found) return; // This machine lets firebase-tools download its own emulator.
+    const launcher = path.join(dir, 'launcher.jar');
+    writeManifestJar(launcher, FIRESTORE_MAIN_CLASS, [pathToFileURL(found.jar).href]);
+    const res = spawnSync(findJava().javaBin, ['-jar', launcher, '--help'], {
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect(`${res.stdout}${res.stderr}`).toContain('Usage: cloud-firestore-emulator');
+  });
+});
+
+describe('firebase.json', () => {
+  it('points the emulators at the default dev ports', () => {
+    const json = JSON.parse(readFileSync(path.resolve('firebase.json'), 'utf8')) as { emulators: unknown };
+    const generated = emulatorConfig(portsFor(DEFAULT_DEV_PORT_BASE), 'firestore.rules') as {
+      emulators: unknown;
+    };
+    expect(json.emulators).toEqual(generated.emulators);
+  });
+});
