@@ -1,0 +1,195 @@
+// The profile tab: picture upload, name and contact e-mail, theme menu, logout.
+import { expect, test } from '@playwright/test';
+import { authUserRecord, getDoc, storageOrigin } from './support/backend';
+import { LoginPage } from './support/pages/login';
+import { ShellPage } from './support/pages/shell';
+import { ConfirmDialogPage, EditInputDialogPage } from './support/pages/user';
+import {
+  jpegBytes,
+  pickPicture,
+  seededUser,
+  shellWasShown,
+  signInToProfile,
+  watchForShell,
+} from './support/profile';
+
+const TEN_MIB = 10 * 1024 * 1024;
+
+test.describe('profile picture', () => {
+  test('a small JPEG shows in the header and its download address lands in the profile', async ({ page }) => {
+    const user = await seededUser();
+    const profile = await signInToProfile(page, user);
+    // A fresh profile without a picture shows the placeholder asset.
+    await expect(profile.picture.getByTestId('any-image')).toHaveAttribute('data-kind', 'png');
+
+    await pickPicture(profile, { name: 'me.jpg', mimeType: 'image/jpeg', buffer: await jpegBytes(page) });
+
+    await expect(profile.pictureImage).toHaveAttribute('src', new RegExp(`^${storageOrigin}/v0/b/`));
+    const shown = await profile.pictureImage.getAttribute('src');
+    expect(shown).toContain(encodeURIComponent(`ProfilePics/${user.uid}.jpg`));
+    await expect.poll(async () => (await getDoc(`users/${user.uid}`))?.profilePictureUrl).toBe(shown);
+    // The picture really renders, and anyone holding the address can fetch it.
+    await expect
+      .poll(() => profile.pictureImage.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(16);
+    const download = await fetch(shown ?? '');
+    expect(download.status).toBe(200);
+    expect(download.headers.get('content-type')).toBe('image/jpeg');
+    await expect(profile.overlay).toBeHidden();
+  });
+
+  const refused = [
+    { what: 'a file that is not an image', file: { name: 'notes.txt', mimeType: 'text/plain', size: 64 } },
+    { what: 'an image over 10 MiB', file: { name: 'huge.jpg', mimeType: 'image/jpeg', size: TEN_MIB + 1 } },
+  ];
+  for (const { what, file } of refused) {
+    test(`${what} is refused with a message and changes nothing`, async ({ page }) => {
+      const user = await seededUser();
+      const profile = await signInToProfile(page, user);
+
+      await pickPicture(profile, {
+        name: file.name,
+        mimeType: file.mimeType,
+        buffer: Buffer.alloc(file.size, 7),
+      });
+
+      const failure = page.getByTestId('message-card-failure');
+      await expect(failure).toBeVisible({ timeout: 20_000 });
+      await expect(failure).not.toHaveText(/^\s*(Oh Snap!|Oh Nee!)\s*$/);
+      await expect(profile.overlay).toBeHidden();
+      // The header falls back to what the profile holds.
+      await expect(profile.picture.getByTestId('any-image')).toHaveAttribute('data-kind', 'png');
+      expect((await getDoc(`users/${user.uid}`))?.profilePictureUrl).toBe('');
+    });
+  }
+
+  test('the two sources use the right picker, and cancelling writes nothing', async ({ page }) => {
+    const user = await seededUser();
+    const profile = await signInToProfile(page, user);
+    await expect(profile.galleryInput).not.toHaveAttribute('capture');
+    await expect(profile.cameraInput).toHaveAttribute('capture', 'environment');
+    for (const input of [profile.galleryInput, profile.cameraInput]) {
+      await expect(input).toHaveAttribute('accept', 'image/*');
+    }
+
+    await profile.picture.click();
+    const chooser = page.waitForEvent('filechooser');
+    await profile.camera.click();
+    expect(await (await chooser).element().getAttribute('capture')).toBe('environment');
+    await expect(profile.sheet).toBeHidden();
+    await expect(profile.overlay).toBeVisible();
+
+    // The user closes the camera without taking a picture.
+    await profile.cameraInput.dispatchEvent('cancel');
+    await expect(profile.overlay).toBeHidden();
+    expect((await getDoc(`users/${user.uid}`))?.profilePictureUrl).toBe('');
+  });
+});
+
+test.describe('name and contact e-mail', () => {
+  test('both change live, and the sign-in address stays', async ({ page }) => {
+    const user = await seededUser({ username: 'Before' });
+    const profile = await signInToProfile(page, user);
+    const dialog = new EditInputDialogPage(page);
+
+    await profile.name.click();
+    await expect(dialog.dialog).toContainText('Change name');
+    await expect(dialog.field).toHaveValue('Before');
+    await dialog.field.fill('Twenty chars exactly');
+    await dialog.confirm.click();
+    await expect(dialog.dialog).toBeHidden();
+    await expect(profile.name).toHaveText('Twenty chars exactly');
+    expect((await getDoc(`users/${user.uid}`))?.username).toBe('Twenty chars exactly');
+
+    await profile.email.click();
+    await expect(dialog.dialog).toContainText('Change email');
+    await expect(dialog.field).toHaveValue(user.email);
+    await expect(dialog.field).toHaveAttribute('inputmode', 'email');
+    // No e-mail pattern on the contact address.
+    await dialog.field.fill('me at home');
+    await dialog.confirm.click();
+    await expect(profile.email).toHaveText('me at home');
+    expect((await getDoc(`users/${user.uid}`))?.email).toBe('me at home');
+    expect((await authUserRecord(user.uid))?.email).toBe(user.email);
+  });
+
+  const tooLong = 'The field must be at most 20 characters long';
+  const rejected = [
+    { case: 'a 21-character name', field: 'name', value: 'x'.repeat(21), message: tooLong },
+    { case: 'a 21-character e-mail', field: 'email', value: 'abcdefghijk@klmnop.nl', message: tooLong },
+    { case: 'an empty name', field: 'name', value: '', message: 'The field is required' },
+    { case: 'an empty e-mail', field: 'email', value: '', message: 'The field is required' },
+  ];
+  for (const { case: name, field, value, message } of rejected) {
+    test(`${name} is refused`, async ({ page }) => {
+      const user = await seededUser({ username: 'Kept' });
+      const profile = await signInToProfile(page, user);
+      const dialog = new EditInputDialogPage(page);
+
+      await (field === 'name' ? profile.name : profile.email).click();
+      await dialog.field.fill(value);
+      await dialog.confirm.click();
+
+      await expect(dialog.helper).toHaveText(message);
+      await expect(dialog.dialog).toBeVisible();
+      const stored = await getDoc(`users/${user.uid}`);
+      expect(stored?.username).toBe('Kept');
+      expect(stored?.email).toBe(user.email);
+    });
+  }
+});
+
+test('the theme menu stays open, highlights the active mode, and the icon follows the look', async ({
+  page,
+}) => {
+  const user = await seededUser();
+  await page.emulateMedia({ colorScheme: 'light' });
+  const profile = await signInToProfile(page, user);
+
+  await expect(profile.themeButton).toHaveAttribute('data-icon', 'sun');
+  await profile.themeButton.click();
+  await expect(profile.themeEntry('System')).toHaveAttribute('aria-checked', 'true');
+
+  const steps = [
+    { entry: 'Dark', icon: 'moon' },
+    { entry: 'Light', icon: 'sun' },
+    { entry: 'System', icon: 'sun' },
+  ];
+  for (const { entry, icon } of steps) {
+    await profile.themeEntry(entry).click();
+    await expect(profile.themeMenu).toBeVisible();
+    await expect(profile.themeEntry(entry)).toHaveAttribute('aria-checked', 'true');
+    await expect(profile.themeMenu.getByRole('menuitemradio', { checked: true })).toHaveCount(1);
+    await expect(profile.themeButton).toHaveAttribute('data-icon', icon);
+  }
+  expect(await page.evaluate(() => localStorage.getItem('themeMode'))).toBe('system');
+
+  await profile.themeButton.click();
+  await expect(profile.themeMenu).toBeHidden();
+});
+
+test('logout asks first, lands on the sign-in screen, and back does not return to the shell', async ({
+  page,
+}) => {
+  const user = await seededUser();
+  const profile = await signInToProfile(page, user);
+  const confirm = new ConfirmDialogPage(page);
+
+  await profile.logout.click();
+  await expect(confirm.dialog).toContainText('You want to logout?');
+  await confirm.no.click();
+  await expect(confirm.dialog).toBeHidden();
+  await expect(profile.screen).toBeVisible();
+
+  await profile.logout.click();
+  await confirm.yes.click();
+  const login = new LoginPage(page);
+  await expect(login.email).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+
+  await watchForShell(page);
+  await page.goBack();
+  await page.waitForTimeout(1000);
+  expect(await shellWasShown(page)).toBe(false);
+  await expect(new ShellPage(page).nav).toBeHidden();
+});
