@@ -1,6 +1,135 @@
-import type { JSX } from 'react';
+// The agenda tab: the selected group's month calendar, the selected day's events
+// and the "Add event" button. It owns no shared data; it redraws whenever the
+// group holder or the profile holder notifies.
+import { memo, useCallback, useRef, useState, type JSX } from 'react';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import AddIcon from '@mui/icons-material/Add';
+import { useL10n } from '../l10n/app_localizations';
+import type { EventModel } from '../models/event_model';
+import type { TeamModel } from '../models/team_model';
+import { useTeamProvider } from '../providers/scope';
+import { TeamProvider } from '../providers/team_provider';
+import { useSelectedTeam } from '../providers/use_selected_team';
+import { createEvent, type EventFields } from '../services/event_ops';
+import { isSameDay, kFirstDay, kLastDay, timeOfDayOf } from '../services/utils';
+import { AgendaCalendar } from '../widgets/agenda/agenda_calendar';
+import { AgendaLocalization } from '../widgets/agenda/agenda_localization';
+import type { EventDraft } from '../widgets/agenda/event_draft';
+import { EventsWidget } from '../widgets/agenda/events';
+import { createDayIndexCache, eventsOfDay } from '../widgets/agenda/events_by_day';
+import { LazyEventDialog } from '../widgets/agenda/lazy_event_dialog';
+import { NoTeam } from './inner/team/no_team';
 
-// Placeholder until the screen lands.
 export function AgendaScreen(): JSX.Element {
-  return <div data-testid="AgendaScreen">AgendaScreen</div>;
+  const team = useSelectedTeam();
+  if (team === null) return <NoTeam />;
+  return <AgendaView team={team} />;
+}
+
+const DayList = memo(function DayList({ events }: { events: readonly EventModel[] }): JSX.Element {
+  return (
+    <Box
+      data-testid="day-events"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'auto', pb: 10 }}
+    >
+      {events.map((event) => (
+        <EventsWidget key={event.uuid} event={event} />
+      ))}
+    </Box>
+  );
+});
+
+function AgendaView({ team }: { team: TeamModel }): JSX.Element {
+  const l10n = useL10n();
+  const teamProvider = useTeamProvider();
+  const [started] = useState(() => new Date());
+  const [selectedDay, setSelectedDay] = useState(started);
+  // Only the page the calendar shows; changing it needs no redraw.
+  const focusedDay = useRef(started);
+  const [draft, setDraft] = useState<Omit<EventDraft, 'date'>>(() => ({
+    name: '',
+    description: '',
+    time: timeOfDayOf(started),
+  }));
+  const [dialog, setDialog] = useState<{ serial: number; open: boolean } | null>(null);
+  const [dayIndex] = useState(createDayIndexCache);
+  const [bounds] = useState(() => ({ first: kFirstDay(), last: kLastDay() }));
+
+  const index = dayIndex(TeamProvider._events, teamProvider.version);
+  const dayEvents = eventsOfDay(index, selectedDay);
+
+  const onDayTapped = useCallback((day: Date) => {
+    // The already selected day keeps its state object, so React skips the redraw.
+    setSelectedDay((current) => (isSameDay(day, current) ? current : day));
+    focusedDay.current = day;
+  }, []);
+  const onPageChanged = useCallback((month: Date) => {
+    focusedDay.current = month;
+  }, []);
+
+  const createEventDialog = (): void => setDialog((d) => ({ serial: (d?.serial ?? 0) + 1, open: true }));
+  const closeDialog = useCallback(() => setDialog((d) => (d === null ? d : { ...d, open: false })), []);
+  const onDraftChange = useCallback((patch: Partial<EventDraft>) => {
+    const { date, ...rest } = patch;
+    // A picked date becomes the agenda's selected day, even if the dialog is then cancelled.
+    if (date !== undefined) setSelectedDay(date);
+    if (Object.keys(rest).length > 0) setDraft((current) => ({ ...current, ...rest }));
+  }, []);
+  const save = useCallback(
+    (fields: EventFields) => createEvent(team.id, fields).then(() => undefined),
+    [team.id],
+  );
+  const onSaved = useCallback(() => setDraft((current) => ({ ...current, name: '', description: '' })), []);
+
+  return (
+    <AgendaLocalization language={l10n.localeName}>
+      <Box
+        data-testid="AgendaScreen"
+        sx={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          pt: 'env(safe-area-inset-top)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+        }}
+      >
+        <AgendaCalendar
+          language={l10n.localeName}
+          texts={l10n.agenda}
+          index={index}
+          selectedDay={selectedDay}
+          initialMonth={started}
+          firstDay={bounds.first}
+          lastDay={bounds.last}
+          onDayTapped={onDayTapped}
+          onPageChanged={onPageChanged}
+        />
+        <DayList events={dayEvents} />
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={createEventDialog}
+          sx={{ position: 'absolute', right: 16, bottom: 16, color: '#000', textTransform: 'none' }}
+        >
+          <AddIcon sx={{ mr: 1, color: '#000' }} />
+          {l10n.agenda.addEvent}
+        </Fab>
+        {dialog !== null && (
+          <LazyEventDialog
+            key={dialog.serial}
+            mode="new"
+            open={dialog.open}
+            draft={{ ...draft, date: selectedDay }}
+            onDraftChange={onDraftChange}
+            onClose={closeDialog}
+            save={save}
+            onSaved={onSaved}
+          />
+        )}
+      </Box>
+    </AgendaLocalization>
+  );
 }

@@ -1,5 +1,66 @@
 // English and Dutch texts of this area. The Dutch object is typed by the English
 // one, so a text missing in either language fails the typecheck.
-export const agendaEn = {};
+export const agendaEn = {
+  addEvent: 'Add event',
+  editEvent: 'Edit event',
+  nameHint: 'Name',
+  descriptionHint: 'Description (Optional)',
+  cancel: 'Cancel',
+  confirm: 'Confirm',
+  eventDetails: 'Event Details',
+  nameHeading: 'Name',
+  descriptionHeading: 'Description',
+  noDescription: 'No description',
+  dateTimeHeading: 'Date & Time',
+  votesHeading: 'Votes',
+  noVotes: 'No votes yet',
+  deleteQuestion: (name: string): string => 'Are you sure you want to delete ' + name + '?',
+  deleted: (name: string): string => name + ' has been deleted',
+  // Names for assistive technology; the screen shows none of these.
+  previousMonth: 'Previous month',
+  nextMonth: 'Next month',
+  dayLabel: (date: string, count: number): string =>
+    count === 0 ? date : `${date}, ${count} ${count === 1 ? 'event' : 'events'}`,
+  addVote: 'Take part',
+  removeVote: 'Withdraw',
+  votesOf: (votes: number, size: number): string => `${votes} of ${size} take part`,
+  edit: 'Edit',
+  delete: 'Delete',
+  back: 'Back',
+  pickDate: 'Choose date',
+  pickTime: 'Choose time',
+  eventGone: 'This event is no longer in the agenda.',
+  backToAgenda: 'Back to the agenda',
+};
 
-export const agendaNl: typeof agendaEn = {};
+export const agendaNl: typeof agendaEn = {
+  addEvent: 'Voeg evenement toe',
+  editEvent: 'Bewerk evenement',
+  nameHint: 'Naam',
+  descriptionHint: 'Beschrijving (Optioneel)',
+  cancel: 'Annuleren',
+  confirm: 'Bevestig',
+  eventDetails: 'Evenement Details',
+  nameHeading: 'Naam',
+  descriptionHeading: 'Beschrijving',
+  noDescription: 'Geen beschrijving',
+  dateTimeHeading: 'Datum & Tijd',
+  votesHeading: 'Stemmen',
+  noVotes: 'Nog geen stemmen',
+  deleteQuestion: (name: string): string => 'Weet u zeker dat u ' + name + ' wilt verwijderen?',
+  deleted: (name: string): string => name + ' is verwijderd',
+  previousMonth: 'Vorige maand',
+  nextMonth: 'Volgende maand',
+  dayLabel: (date: string, count: number): string =>
+    count === 0 ? date : `${date}, ${count} ${count === 1 ? 'evenement' : 'evenementen'}`,
+  addVote: 'Doe mee',
+  removeVote: 'Trek terug',
+  votesOf: (votes: number, size: number): string => `${votes} van ${size} doen mee`,
+  edit: 'Bewerken',
+  delete: 'Verwijderen',
+  back: 'Terug',
+  pickDate: 'Kies datum',
+  pickTime: 'Kies tijd',
+  eventGone: 'Dit evenement staat niet meer in de agenda.',
+  backToAgenda: 'Terug naar de agenda',
+};

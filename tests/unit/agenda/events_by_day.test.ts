@@ -4,7 +4,11 @@ process.env.TZ = 'Asia/Kathmandu';
 
 import { describe, expect, it } from 'vitest';
 import { EventModel } from '../../../src/models/event_model';
-import { createDayIndexCache, eventsOfDay, groupEventsByDay } from '../../../src/widgets/agenda/events_by_day';
+import {
+  createDayIndexCache,
+  eventsOfDay,
+  groupEventsByDay,
+} from '../../../src/widgets/agenda/events_by_day';
 
 const event = (uuid: string, when: Date): EventModel => new EventModel([], uuid, uuid, '', when);
 
@@ -26,7 +30,11 @@ describe('grouping events by local day', () => {
       event('noon', new Date(2026, 5, 1, 12, 0)),
     ];
     const index = groupEventsByDay(events);
-    expect(eventsOfDay(index, new Date(2026, 5, 1)).map((e) => e.uuid)).toEqual(['evening', 'morning', 'noon']);
+    expect(eventsOfDay(index, new Date(2026, 5, 1)).map((e) => e.uuid)).toEqual([
+      'evening',
+      'morning',
+      'noon',
+    ]);
     expect(eventsOfDay(index, new Date(2026, 5, 2)).map((e) => e.uuid)).toEqual(['other-day']);
   });
 

@@ -1,6 +1,215 @@
-import type { JSX } from 'react';
+// One event in full: name, description, date and time, and who takes part. Any
+// member may edit or delete it. The event is looked up in the live list on every
+// redraw, so a change by anyone shows at once; when it is gone (deleted
+// elsewhere, or another group selected) the screen says so instead of failing.
+import { useCallback, useState, type JSX } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import { routes } from '../../../consts/routes';
+import { useL10n } from '../../../l10n/app_localizations';
+import type { EventModel } from '../../../models/event_model';
+import { TeamMemberModel } from '../../../models/team_member_model';
+import { MemberProvider } from '../../../providers/member_provider';
+import { TeamProvider } from '../../../providers/team_provider';
+import { useSelectedTeam } from '../../../providers/use_selected_team';
+import { deleteEvent, updateEvent, type EventFields } from '../../../services/event_ops';
+import { GlobalMethods } from '../../../services/global_methods';
+import { startOfLocalDay, timeOfDayOf } from '../../../services/utils';
+import type { EventDraft } from '../../../widgets/agenda/event_draft';
+import { formatDate, formatTimeOfDay } from '../../../widgets/agenda/formats';
+import { LazyEventDialog } from '../../../widgets/agenda/lazy_event_dialog';
+import { VotedMembers } from '../../../widgets/agenda/voted_members';
 
-// Placeholder until the screen lands.
+/** The other members who voted, in member order, then the user when they voted too. */
+export function votersOf(event: EventModel): TeamMemberModel[] {
+  const voters = TeamProvider._members.filter((member) => event.votes.includes(member.id));
+  const me = MemberProvider._currentMember;
+  if (me.id !== '' && event.votes.includes(me.id)) {
+    voters.push(new TeamMemberModel(me.id, me.username, me.profilePictureUrl));
+  }
+  return voters;
+}
+
+/** Back to the screen beneath, or to the shell when the page was opened directly. */
+function useCloseScreen(): () => void {
+  const navigate = useNavigate();
+  return useCallback(() => {
+    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    if (index > 0) void navigate(-1);
+    else void navigate(routes.shell, { replace: true });
+  }, [navigate]);
+}
+
 export function EventDetails(): JSX.Element {
-  return <div data-testid="EventDetails">EventDetails</div>;
+  const { eventId = '' } = useParams();
+  const l10n = useL10n();
+  const texts = l10n.agenda;
+  const theme = useTheme();
+  const team = useSelectedTeam();
+  const close = useCloseScreen();
+  const [draft, setDraft] = useState<EventDraft | null>(null);
+  const [dialog, setDialog] = useState<{ serial: number; open: boolean } | null>(null);
+
+  const event = team === null ? undefined : TeamProvider._events.find((e) => e.uuid === eventId);
+
+  const onDraftChange = useCallback(
+    (patch: Partial<EventDraft>) =>
+      setDraft((current) => (current === null ? current : { ...current, ...patch })),
+    [],
+  );
+  const closeDialog = useCallback(() => setDialog((d) => (d === null ? d : { ...d, open: false })), []);
+  const teamId = team?.id ?? null;
+  const save = useCallback(
+    async (fields: EventFields) => {
+      if (teamId === null) throw new Error('No group is selected');
+      await updateEvent(teamId, eventId, fields);
+    },
+    [teamId, eventId],
+  );
+  const onSaved = useCallback(
+    () => setDraft((current) => (current === null ? current : { ...current, name: '', description: '' })),
+    [],
+  );
+
+  const editEvent = (shown: EventModel): void => {
+    setDraft({
+      name: shown.name,
+      description: shown.description,
+      date: startOfLocalDay(shown.eventTime),
+      time: timeOfDayOf(shown.eventTime),
+    });
+    setDialog((d) => ({ serial: (d?.serial ?? 0) + 1, open: true }));
+  };
+
+  const askDelete = (shown: EventModel): void => {
+    const name = shown.name;
+    GlobalMethods.confirm(texts.deleteQuestion(name), async (closeConfirm) => {
+      closeConfirm();
+      try {
+        if (teamId === null) throw new Error('No group is selected');
+        await deleteEvent(teamId, shown.uuid);
+        GlobalMethods.dialog(texts.deleted(name), 'Succes!');
+      } catch (error) {
+        GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
+      }
+      close();
+    });
+  };
+
+  const headingSx = { fontWeight: 700, fontSize: 18 };
+  const valueSx = {
+    color: theme.palette.text.primary,
+    fontSize: 16,
+    mb: 1,
+    whiteSpace: 'pre-wrap',
+    wordBreak: 'break-word',
+  };
+  const cardSx = { bgcolor: theme.palette.canvas, borderRadius: '10px', p: 2, mb: 2 };
+
+  return (
+    <Box data-testid="EventDetails" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ bgcolor: 'transparent', color: theme.palette.schemePrimary }}
+      >
+        <Toolbar>
+          <IconButton
+            edge="start"
+            onClick={close}
+            aria-label={texts.back}
+            sx={{ color: theme.palette.schemePrimary }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ flex: 1, color: theme.palette.schemePrimary }}>
+            {texts.eventDetails}
+          </Typography>
+          {event !== undefined && (
+            <>
+              <IconButton onClick={() => editEvent(event)} aria-label={texts.edit} sx={{ color: '#2196F3' }}>
+                <EditOutlinedIcon />
+              </IconButton>
+              <IconButton
+                onClick={() => askDelete(event)}
+                aria-label={texts.delete}
+                sx={{ color: '#F44336' }}
+              >
+                <DeleteOutlineIcon />
+              </IconButton>
+            </>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
+        {event === undefined ? (
+          <Paper elevation={0} sx={{ ...cardSx, textAlign: 'center' }} data-testid="event-gone">
+            <Typography sx={{ mb: 2 }}>{texts.eventGone}</Typography>
+            <Button variant="contained" onClick={close} sx={{ color: '#000' }}>
+              {texts.backToAgenda}
+            </Button>
+          </Paper>
+        ) : (
+          <>
+            <Paper elevation={0} sx={cardSx} data-testid="event-card">
+              <Typography sx={headingSx}>{texts.nameHeading}</Typography>
+              <Typography sx={valueSx} data-testid="event-name">
+                {event.name}
+              </Typography>
+              <Divider sx={{ mb: 1 }} />
+              <Typography sx={headingSx}>{texts.descriptionHeading}</Typography>
+              <Typography sx={valueSx} data-testid="event-description">
+                {event.description === '' ? texts.noDescription : event.description}
+              </Typography>
+              <Divider sx={{ mb: 1 }} />
+              <Typography sx={headingSx}>{texts.dateTimeHeading}</Typography>
+              <Typography sx={valueSx} data-testid="event-when">
+                {formatDate(l10n.localeName, event.eventTime)}
+                {'  '}
+                {formatTimeOfDay(l10n.localeName, timeOfDayOf(event.eventTime))}
+              </Typography>
+            </Paper>
+            <Paper elevation={0} sx={cardSx} data-testid="votes-card">
+              <Typography sx={headingSx}>{texts.votesHeading}</Typography>
+              {event.votes.length === 0 ? (
+                <Typography sx={valueSx}>{texts.noVotes}</Typography>
+              ) : (
+                <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+                  {votersOf(event).map((member, at) => (
+                    <Box component="li" key={member.id}>
+                      {at > 0 && <Divider />}
+                      <VotedMembers member={member} />
+                    </Box>
+                  ))}
+                </Box>
+              )}
+            </Paper>
+          </>
+        )}
+      </Box>
+      {dialog !== null && draft !== null && (
+        <LazyEventDialog
+          key={dialog.serial}
+          mode="edit"
+          open={dialog.open}
+          draft={draft}
+          onDraftChange={onDraftChange}
+          onClose={closeDialog}
+          save={save}
+          onSaved={onSaved}
+        />
+      )}
+    </Box>
+  );
 }

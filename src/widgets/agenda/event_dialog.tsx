@@ -1,0 +1,127 @@
+// The new-event and edit dialogs. They hold no texts of their own: the screen
+// that opens them owns the draft, so a cancelled or failed attempt leaves the
+// typed name and description for the next opening.
+import { useState, type JSX } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
+import { useL10n } from '../../l10n/app_localizations';
+import type { EventFields } from '../../services/event_ops';
+import { GlobalMethods } from '../../services/global_methods';
+import { atTimeOfDay, kFirstDay, kLastDay } from '../../services/utils';
+import { Chains } from '../../services/validators';
+import { AgendaLocalization } from './agenda_localization';
+import type { EventDraft } from './event_draft';
+import { PickerChips } from './picker_chips';
+
+export interface EventDialogProps {
+  mode: 'new' | 'edit';
+  open: boolean;
+  draft: EventDraft;
+  onDraftChange(patch: Partial<EventDraft>): void;
+  onClose(): void;
+  /** Writes the event; the dialog is already closed when this runs. */
+  save(fields: EventFields): Promise<void>;
+  /** After a successful write: the owner empties the two texts. */
+  onSaved(): void;
+}
+
+export function EventDialog({
+  mode,
+  open,
+  draft,
+  onDraftChange,
+  onClose,
+  save,
+  onSaved,
+}: EventDialogProps): JSX.Element {
+  const l10n = useL10n();
+  const texts = l10n.agenda;
+  const theme = useTheme();
+  const [nameError, setNameError] = useState<string | null>(null);
+  const title = mode === 'new' ? texts.addEvent : texts.editEvent;
+
+  const confirm = async (): Promise<void> => {
+    const message = Chains.eventName(l10n.localeName).validate(draft.name);
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    setNameError(message);
+    if (message !== null) return;
+    onClose();
+    try {
+      await save({
+        name: draft.name,
+        description: draft.description,
+        eventTime: atTimeOfDay(draft.date, draft.time),
+      });
+      onSaved();
+    } catch (error) {
+      GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
+    }
+  };
+
+  const fieldSx = {
+    '& .MuiOutlinedInput-root': { bgcolor: theme.palette.canvas, borderRadius: '10px' },
+  };
+
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby="event-dialog-title" fullWidth maxWidth="xs">
+      <DialogTitle id="event-dialog-title">{title}</DialogTitle>
+      <DialogContent>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(submit) => {
+            submit.preventDefault();
+            void confirm();
+          }}
+          sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}
+        >
+          <TextField
+            value={draft.name}
+            onChange={(change) => onDraftChange({ name: change.target.value })}
+            placeholder={texts.nameHint}
+            error={nameError !== null}
+            helperText={nameError ?? undefined}
+            slotProps={{ htmlInput: { 'aria-label': texts.nameHint } }}
+            sx={fieldSx}
+          />
+          <TextField
+            value={draft.description}
+            onChange={(change) => onDraftChange({ description: change.target.value })}
+            placeholder={texts.descriptionHint}
+            multiline
+            minRows={3}
+            maxRows={8}
+            slotProps={{ htmlInput: { 'aria-label': texts.descriptionHint } }}
+            sx={fieldSx}
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
+            <AgendaLocalization language={l10n.localeName}>
+              <PickerChips
+                date={draft.date}
+                time={draft.time}
+                firstDay={kFirstDay()}
+                lastDay={kLastDay()}
+                onDate={(date) => onDraftChange({ date })}
+                onTime={(time) => onDraftChange({ time })}
+              />
+            </AgendaLocalization>
+          </Box>
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: 'space-between', px: 3, pb: 2 }}>
+        <Button onClick={onClose} sx={{ color: theme.palette.primary.main }}>
+          {texts.cancel}
+        </Button>
+        <Button onClick={() => void confirm()} sx={{ color: theme.palette.primary.main }}>
+          {texts.confirm}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,145 @@
+// The date and time chips of the event dialogs. Each chip is the field of a
+// Material picker: tapping it opens the picker, and only an accepted pick is
+// written back; dismissing the picker changes nothing.
+import { createContext, useContext, useMemo, type JSX } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
+import useForkRef from '@mui/utils/useForkRef';
+import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
+import { usePickerContext } from '@mui/x-date-pickers/hooks';
+import { useL10n } from '../../l10n/app_localizations';
+import { startOfLocalDay, timeOfDayOf, type TimeOfDay } from '../../services/utils';
+import { formatDate, formatTimeOfDay } from './formats';
+
+function Chip({
+  label,
+  ariaLabel,
+  testId,
+}: {
+  label: string;
+  ariaLabel: string;
+  testId: string;
+}): JSX.Element {
+  const picker = usePickerContext();
+  const theme = useChipTheme();
+  const ref = useForkRef(picker.triggerRef, picker.rootRef);
+  return (
+    <ButtonBase
+      ref={ref}
+      onClick={() => picker.setOpen((open) => !open)}
+      aria-label={`${ariaLabel}: ${label}`}
+      data-testid={testId}
+      sx={{
+        px: 2,
+        py: 1.25,
+        borderRadius: '12px',
+        bgcolor: theme.canvas,
+        color: theme.text,
+        fontSize: 16,
+        fontWeight: 500,
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+// The date picker draws in a light scheme of its own; the chip keeps the app's colours.
+interface ChipColours {
+  canvas: string;
+  text: string;
+}
+const ChipColoursContext = createContext<ChipColours>({ canvas: '#F5F5F5', text: '#000' });
+function useChipTheme(): ChipColours {
+  return useContext(ChipColoursContext);
+}
+
+function DateChipField(): JSX.Element {
+  const picker = usePickerContext<Date | null>();
+  const l10n = useL10n();
+  const value = picker.value ?? new Date();
+  return (
+    <Chip label={formatDate(l10n.localeName, value)} ariaLabel={l10n.agenda.pickDate} testId="date-chip" />
+  );
+}
+
+function TimeChipField(): JSX.Element {
+  const picker = usePickerContext<Date | null>();
+  const l10n = useL10n();
+  const value = picker.value ?? new Date();
+  return (
+    <Chip
+      label={formatTimeOfDay(l10n.localeName, timeOfDayOf(value))}
+      ariaLabel={l10n.agenda.pickTime}
+      testId="time-chip"
+    />
+  );
+}
+
+export interface PickerChipsProps {
+  date: Date;
+  time: TimeOfDay;
+  firstDay: Date;
+  lastDay: Date;
+  onDate(date: Date): void;
+  onTime(time: TimeOfDay): void;
+}
+
+export function PickerChips({
+  date,
+  time,
+  firstDay,
+  lastDay,
+  onDate,
+  onTime,
+}: PickerChipsProps): JSX.Element {
+  const theme = useTheme();
+  const colours = useMemo(
+    () => ({ canvas: theme.palette.canvas, text: theme.palette.text.primary }),
+    [theme.palette.canvas, theme.palette.text.primary],
+  );
+  // The default light scheme with the app's primary colour; day numbers stay dark
+  // so they are readable on its light surface in the dark theme too.
+  const dateTheme = useMemo(
+    () =>
+      createTheme(theme, {
+        palette: {
+          mode: 'light',
+          primary: theme.palette.primary,
+          background: { paper: '#FFFFFF', default: '#FFFFFF' },
+          text: {
+            primary: theme.palette.mode === 'light' ? theme.palette.schemePrimary : 'rgba(0, 0, 0, 0.87)',
+            secondary: 'rgba(0, 0, 0, 0.6)',
+            disabled: 'rgba(0, 0, 0, 0.38)',
+          },
+          action: { active: 'rgba(0, 0, 0, 0.54)', disabled: 'rgba(0, 0, 0, 0.26)' },
+        },
+      }),
+    [theme],
+  );
+  const timeValue = useMemo(() => new Date(2000, 0, 1, time.hour, time.minute), [time.hour, time.minute]);
+
+  return (
+    <ChipColoursContext.Provider value={colours}>
+      <ThemeProvider theme={dateTheme}>
+        <MobileDatePicker
+          value={date}
+          minDate={firstDay}
+          maxDate={lastDay}
+          onAccept={(picked) => {
+            if (picked instanceof Date && !Number.isNaN(picked.getTime())) onDate(startOfLocalDay(picked));
+          }}
+          slots={{ field: DateChipField }}
+        />
+      </ThemeProvider>
+      <MobileTimePicker
+        value={timeValue}
+        onAccept={(picked) => {
+          if (picked instanceof Date && !Number.isNaN(picked.getTime())) onTime(timeOfDayOf(picked));
+        }}
+        slots={{ field: TimeChipField }}
+      />
+    </ChipColoursContext.Provider>
+  );
+}

@@ -1,0 +1,28 @@
+// One row of an event's voters: picture and name.
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import type { JSX } from 'react';
+import type { TeamMemberModel } from '../../models/team_member_model';
+import { AnyImageView } from '../other/any_image';
+import { FitLine } from './fit_line';
+
+export const kDefaultProfilePicture = 'assets/auth/profile.jpg';
+
+export function VotedMembers({ member }: { member: TeamMemberModel }): JSX.Element {
+  const theme = useTheme();
+  const picture = member.profilePictureUrl === '' ? kDefaultProfilePicture : member.profilePictureUrl;
+  return (
+    <Box
+      data-testid="voted-member"
+      data-member={member.id}
+      sx={{ display: 'flex', alignItems: 'center', py: 1 }}
+    >
+      <AnyImageView path={picture} width={60} height={60} radius={12} alt={member.username} />
+      <Box sx={{ ml: 1, minWidth: 0, flex: 1 }}>
+        <FitLine maxWidth={280} sx={{ ...theme.typography.h5 }}>
+          {member.username}
+        </FitLine>
+      </Box>
+    </Box>
+  );
+}
