@@ -35,7 +35,8 @@ function AppShell(): JSX.Element {
   const locale = toolkitLocales[l10n.localeName];
 
   const theme = useMemo(
-    () => createTheme(dark ? themeNotifier.darkTheme : themeNotifier.lightTheme, locale.material, locale.pickers),
+    () =>
+      createTheme(dark ? themeNotifier.darkTheme : themeNotifier.lightTheme, locale.material, locale.pickers),
     [dark, themeNotifier, locale],
   );
 

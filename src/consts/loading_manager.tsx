@@ -50,7 +50,13 @@ export function Spinner({ color = '#FFFFFF' }: { color?: string }): JSX.Element 
   );
 }
 
-export function LoadingManager({ isLoading, children }: { isLoading: boolean; children?: ReactNode }): JSX.Element {
+export function LoadingManager({
+  isLoading,
+  children,
+}: {
+  isLoading: boolean;
+  children?: ReactNode;
+}): JSX.Element {
   return (
     <>
       {/* inert: keyboard focus must not reach the screen beneath either; display: contents keeps its layout. */}

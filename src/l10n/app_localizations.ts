@@ -69,7 +69,8 @@ export class LanguageNotifier extends ChangeNotifier {
     if (typeof window !== 'undefined') {
       // Another tab stored a choice, or the device languages changed.
       window.addEventListener('storage', (event) => {
-        if (event.key === LANGUAGE_KEY || event.key === null) this.apply(StorageManager.readNow(LANGUAGE_KEY));
+        if (event.key === LANGUAGE_KEY || event.key === null)
+          this.apply(StorageManager.readNow(LANGUAGE_KEY));
       });
       window.addEventListener('languagechange', () => this.apply(this.forced));
     }

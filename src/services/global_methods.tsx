@@ -16,7 +16,13 @@ export interface ProfileListItemProps {
   testId?: string;
 }
 
-export function ProfileListItem({ icon, title, action, hasNavgigation = true, testId }: ProfileListItemProps): JSX.Element {
+export function ProfileListItem({
+  icon,
+  title,
+  action,
+  hasNavgigation = true,
+  testId,
+}: ProfileListItemProps): JSX.Element {
   return (
     <RoundedRow
       icon={icon}

@@ -36,7 +36,11 @@ interface Shown {
   blocking: boolean;
 }
 
-export function UpdatePrompt({ installedVersion = __APP_VERSION__ }: { installedVersion?: string }): JSX.Element | null {
+export function UpdatePrompt({
+  installedVersion = __APP_VERSION__,
+}: {
+  installedVersion?: string;
+}): JSX.Element | null {
   const l10n = useL10n();
   const [shown, setShown] = useState<Shown | null>(null);
   const openRef = useRef(false);
@@ -56,7 +60,12 @@ export function UpdatePrompt({ installedVersion = __APP_VERSION__ }: { installed
           StorageManager.readData(PROMPT_KEYS.userIgnoredVersion),
         ]);
         const now = new Date();
-        const decision = decidePrompt(installedVersion, info, { lastTimeAlerted, lastVersionAlerted, userIgnoredVersion }, now);
+        const decision = decidePrompt(
+          installedVersion,
+          info,
+          { lastTimeAlerted, lastVersionAlerted, userIgnoredVersion },
+          now,
+        );
         if (decision === 'none' || !live) return;
         await StorageManager.saveData(PROMPT_KEYS.lastTimeAlerted, formatAlertTime(now));
         await StorageManager.saveData(PROMPT_KEYS.lastVersionAlerted, info.version);

@@ -53,14 +53,22 @@ export function formatAlertTime(date: Date): string {
   );
 }
 
-export function decidePrompt(installed: string, store: VersionInfo, records: PromptRecords, now: Date): PromptDecision {
+export function decidePrompt(
+  installed: string,
+  store: VersionInfo,
+  records: PromptRecords,
+  now: Date,
+): PromptDecision {
   const newer = compareVersions(store.version, installed);
   if (newer === null || newer <= 0) return 'none';
   if (store.minimumVersion !== null) {
     const belowMinimum = compareVersions(installed, store.minimumVersion);
     if (belowMinimum !== null && belowMinimum < 0) return 'blocking';
   }
-  if (records.userIgnoredVersion !== null && compareVersions(store.version, records.userIgnoredVersion) === 0) {
+  if (
+    records.userIgnoredVersion !== null &&
+    compareVersions(store.version, records.userIgnoredVersion) === 0
+  ) {
     return 'none';
   }
   const last = parseAlertTime(records.lastTimeAlerted);
@@ -75,7 +83,8 @@ export function readVersionInfo(json: unknown): VersionInfo | null {
   if (typeof version !== 'string' || parseVersion(version) === null) return null;
   return {
     version,
-    minimumVersion: typeof minimumVersion === 'string' && parseVersion(minimumVersion) !== null ? minimumVersion : null,
+    minimumVersion:
+      typeof minimumVersion === 'string' && parseVersion(minimumVersion) !== null ? minimumVersion : null,
     releaseNotes: typeof releaseNotes === 'string' ? releaseNotes : '',
   };
 }

@@ -26,7 +26,9 @@ export async function applyUpdate(): Promise<void> {
   const next = registration?.waiting ?? null;
   if (next !== null) {
     // The new build arrived just now: let it take over, then reload onto it.
-    navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+    navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+      once: true,
+    });
     next.postMessage({ type: 'SKIP_WAITING' });
     return;
   }

@@ -14,7 +14,13 @@ const styles: Record<MessageKind, { card: string; bubble: string; badge: string 
 function Artwork({ kind }: { kind: MessageKind }): JSX.Element {
   const s = styles[kind];
   return (
-    <svg width="84" height="84" viewBox="0 0 84 84" aria-hidden="true" style={{ position: 'absolute', left: 0, bottom: 0 }}>
+    <svg
+      width="84"
+      height="84"
+      viewBox="0 0 84 84"
+      aria-hidden="true"
+      style={{ position: 'absolute', left: 0, bottom: 0 }}
+    >
       <circle cx="18" cy="70" r="30" fill={s.bubble} opacity="0.9" />
       <circle cx="52" cy="78" r="10" fill={s.bubble} opacity="0.6" />
       <circle cx="6" cy="30" r="6" fill={s.bubble} opacity="0.5" />
@@ -25,7 +31,13 @@ function Artwork({ kind }: { kind: MessageKind }): JSX.Element {
 function Badge({ kind }: { kind: MessageKind }): JSX.Element {
   const s = styles[kind];
   return (
-    <svg width="40" height="40" viewBox="0 0 40 40" aria-hidden="true" style={{ position: 'absolute', top: -16, left: 20 }}>
+    <svg
+      width="40"
+      height="40"
+      viewBox="0 0 40 40"
+      aria-hidden="true"
+      style={{ position: 'absolute', top: -16, left: 20 }}
+    >
       <path d="M20 2a15 15 0 1 1 0 30h-1l-5 7v-8A15 15 0 0 1 20 2z" fill={s.badge} />
       {kind === 'failure' ? (
         <path d="M14 11l12 12M26 11L14 23" stroke="#FFFFFF" strokeWidth="3.2" strokeLinecap="round" />
@@ -36,7 +48,15 @@ function Badge({ kind }: { kind: MessageKind }): JSX.Element {
   );
 }
 
-export function MessageCard({ kind, title, message }: { kind: MessageKind; title: string; message: string }): JSX.Element {
+export function MessageCard({
+  kind,
+  title,
+  message,
+}: {
+  kind: MessageKind;
+  title: string;
+  message: string;
+}): JSX.Element {
   return (
     <Box
       role={kind === 'failure' ? 'alert' : 'status'}
@@ -64,7 +84,13 @@ export function MessageCard({ kind, title, message }: { kind: MessageKind; title
       </Typography>
       <Typography
         component="p"
-        sx={{ position: 'relative', fontSize: 14, lineHeight: 1.35, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+        sx={{
+          position: 'relative',
+          fontSize: 14,
+          lineHeight: 1.35,
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
       >
         {message}
       </Typography>

@@ -2,7 +2,15 @@
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState, type JSX, type ReactNode } from 'react';
 
-export function FitText({ children, width, fontSize = 20 }: { children: ReactNode; width: string; fontSize?: number }): JSX.Element {
+export function FitText({
+  children,
+  width,
+  fontSize = 20,
+}: {
+  children: ReactNode;
+  width: string;
+  fontSize?: number;
+}): JSX.Element {
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);

@@ -15,11 +15,27 @@ export interface RoundedRowProps {
   ariaExpanded?: boolean;
 }
 
-export function RoundedRow({ icon, title, trailing, titleWidth, onClick, testId, ariaExpanded }: RoundedRowProps): JSX.Element {
+export function RoundedRow({
+  icon,
+  title,
+  trailing,
+  titleWidth,
+  onClick,
+  testId,
+  ariaExpanded,
+}: RoundedRowProps): JSX.Element {
   return (
     <Card
       elevation={0}
-      sx={{ position: 'relative', zIndex: 1, borderRadius: '30px', bgcolor: 'card', mx: '40px', mb: '20px', height: 55 }}
+      sx={{
+        position: 'relative',
+        zIndex: 1,
+        borderRadius: '30px',
+        bgcolor: 'card',
+        mx: '40px',
+        mb: '20px',
+        height: 55,
+      }}
     >
       <CardActionArea
         onClick={onClick}

@@ -16,7 +16,9 @@ const LoginScreen = lazy(async () => ({ default: (await import('../../screens/au
 
 export function PageSpinner(): JSX.Element {
   return (
-    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <Spinner color="#FFC107" />
     </Box>
   );

@@ -27,9 +27,18 @@ export function SettingsScreen(): JSX.Element {
 
   return (
     <Box data-testid="SettingsScreen" sx={{ minHeight: '100dvh' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: 'schemePrimary', boxShadow: 'none' }}>
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ bgcolor: 'transparent', color: 'schemePrimary', boxShadow: 'none' }}
+      >
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={l10n.core.back} onClick={() => void navigate(-1)}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={l10n.core.back}
+            onClick={() => void navigate(-1)}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" variant="h6" sx={{ color: 'schemePrimary', ml: 1 }}>
