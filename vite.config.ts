@@ -28,6 +28,8 @@ export default defineConfig(({ mode }) => ({
         scope: '/',
         display: 'standalone',
         orientation: 'portrait',
+        // An invite link opened while the installed app runs goes to that window (window.launchQueue).
+        launch_handler: { client_mode: 'focus-existing' },
         theme_color: '#FFC107',
         background_color: '#E7E7E7',
         icons: [
