@@ -27,14 +27,20 @@ export async function authenticate(req: IncomingMessage, authEmulatorOrigin: str
   }
   let response: Response;
   try {
-    response = await fetch(`${authEmulatorOrigin}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=any`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ idToken: token }),
-      signal: AbortSignal.timeout(LOOKUP_TIMEOUT_MS),
-    });
+    response = await fetch(
+      `${authEmulatorOrigin}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=any`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ idToken: token }),
+        signal: AbortSignal.timeout(LOOKUP_TIMEOUT_MS),
+      },
+    );
   } catch (err) {
-    return { kind: 'unavailable', message: `Auth emulator at ${authEmulatorOrigin} did not answer: ${String(err)}` };
+    return {
+      kind: 'unavailable',
+      message: `Auth emulator at ${authEmulatorOrigin} did not answer: ${String(err)}`,
+    };
   }
   const body: unknown = await response.json().catch(() => null);
   if (response.status !== 200) {

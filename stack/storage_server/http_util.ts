@@ -17,6 +17,11 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, ext
 
 export function send(res: ServerResponse, status: number, body: Buffer | string, headers: Headers): void {
   const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  if (status === 204 || status === 304) {
+    res.writeHead(status, { ...corsHeaders(), ...headers });
+    res.end();
+    return;
+  }
   res.writeHead(status, { ...corsHeaders(), ...headers, 'Content-Length': String(bytes.length) });
   res.end(bytes);
 }
@@ -59,7 +64,11 @@ export function readBody(req: IncomingMessage, keep: number, drainLimit: number)
       }
     };
     req.on('data', onData);
-    req.once('end', () => finish(total <= keep ? { kind: 'ok', body: Buffer.concat(chunks) } : { kind: 'too-large', complete: true }));
+    req.once('end', () =>
+      finish(
+        total <= keep ? { kind: 'ok', body: Buffer.concat(chunks) } : { kind: 'too-large', complete: true },
+      ),
+    );
     req.once('error', (err) => {
       if (!settled) {
         settled = true;

@@ -31,7 +31,8 @@ export function boundaryOf(contentType: string | undefined): string | null {
 export function parseMultipart(body: Buffer, boundary: string): ParseResult {
   const opening = Buffer.from(`--${boundary}\r\n`);
   const delimiter = Buffer.from(`\r\n--${boundary}`);
-  if (!body.subarray(0, opening.length).equals(opening)) return { ok: false, reason: 'Body does not start with the boundary' };
+  if (!body.subarray(0, opening.length).equals(opening))
+    return { ok: false, reason: 'Body does not start with the boundary' };
 
   const parts: { headers: Map<string, string>; body: Buffer }[] = [];
   let pos = opening.length;
@@ -43,7 +44,8 @@ export function parseMultipart(body: Buffer, boundary: string): ParseResult {
     parts.push(part);
     const after = end + delimiter.length;
     if (body.subarray(after, after + 2).toString('latin1') === '--') break;
-    if (!body.subarray(after, after + 2).equals(CRLF)) return { ok: false, reason: 'Malformed boundary line' };
+    if (!body.subarray(after, after + 2).equals(CRLF))
+      return { ok: false, reason: 'Malformed boundary line' };
     pos = after + 2;
     if (parts.length > 2) return { ok: false, reason: 'Expected two parts' };
   }

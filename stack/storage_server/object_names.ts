@@ -27,17 +27,21 @@ export function checkBucket(decoded: string | null): NameCheck {
 export function checkObjectName(decoded: string | null): NameCheck {
   if (decoded === null) return { ok: false, reason: 'Invalid object name: malformed encoding' };
   if (decoded.length === 0) return { ok: false, reason: 'Invalid object name: empty' };
-  if (Buffer.byteLength(decoded, 'utf8') > MAX_NAME_BYTES) return { ok: false, reason: 'Invalid object name: too long' };
+  if (Buffer.byteLength(decoded, 'utf8') > MAX_NAME_BYTES)
+    return { ok: false, reason: 'Invalid object name: too long' };
   // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(decoded)) return { ok: false, reason: 'Invalid object name: control character' };
+  if (/[\u0000-\u001f\u007f]/.test(decoded))
+    return { ok: false, reason: 'Invalid object name: control character' };
   if (decoded.includes('\\')) return { ok: false, reason: 'Invalid object name: backslash' };
   if (decoded.startsWith('/')) return { ok: false, reason: 'Invalid object name: absolute path' };
   if (/^[A-Za-z]:/.test(decoded)) return { ok: false, reason: 'Invalid object name: drive letter' };
   // A second layer of encoding (%2e%2e, %252e, %2f, ...) is how traversal hides from a single decode.
-  if (/%[0-9A-Fa-f]{2}/.test(decoded)) return { ok: false, reason: 'Invalid object name: encoded characters' };
+  if (/%[0-9A-Fa-f]{2}/.test(decoded))
+    return { ok: false, reason: 'Invalid object name: encoded characters' };
   for (const segment of decoded.split('/')) {
     if (segment === '') return { ok: false, reason: 'Invalid object name: empty path segment' };
-    if (segment === '.' || segment === '..') return { ok: false, reason: 'Invalid object name: relative path segment' };
+    if (segment === '.' || segment === '..')
+      return { ok: false, reason: 'Invalid object name: relative path segment' };
   }
   return { ok: true, name: decoded };
 }

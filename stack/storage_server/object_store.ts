@@ -82,7 +82,8 @@ export class ObjectStore {
       };
       await writeAtomically(this.dataFile(obj.bucket, obj.name, meta.generation), obj.data);
       await writeAtomically(metaFile, Buffer.from(JSON.stringify(meta, null, 2)));
-      if (previous !== null) await rm(this.dataFile(obj.bucket, obj.name, previous.generation), { force: true });
+      if (previous !== null)
+        await rm(this.dataFile(obj.bucket, obj.name, previous.generation), { force: true });
       return meta;
     });
   }

@@ -23,7 +23,7 @@ function ownsPath(caller: Caller, name: string): Decision {
 export function mayWrite(caller: Caller, name: string, contentType: string, size: number): Decision {
   const owner = ownsPath(caller, name);
   if (!owner.allow) return owner;
-  if (!/^image\/.+$/.test(contentType)) {
+  if (!/^image\/.*$/.test(contentType)) {
     return { allow: false, status: 403, message: 'Permission denied. Only images may be uploaded.' };
   }
   if (size > MAX_UPLOAD_BYTES) {
