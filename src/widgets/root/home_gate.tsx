@@ -2,7 +2,7 @@
 // until then only the spinner shows, because deciding earlier would always
 // land on the sign-in screen.
 import Box from '@mui/material/Box';
-import { lazy, Suspense, useEffect, useState, type JSX } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type JSX } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { authInstance } from '../../consts/firebase_consts';
 import { Spinner } from '../../consts/loading_manager';
@@ -37,11 +37,15 @@ export function HomeGate(): JSX.Element {
   const navigate = useNavigate();
   const location = useLocation();
   const [ready, setReady] = useState(false);
+  // The home is decided once per run; `navigate` changes with every page, and deciding
+  // again on each change would bounce the shell back to the gate for ever.
+  const decided = useRef(false);
 
   useEffect(() => {
     let live = true;
     void authInstance.authStateReady().then(() => {
-      if (!live) return;
+      if (!live || decided.current) return;
+      decided.current = true;
       const path = window.location.pathname;
       const target = isCrashProbe(path) ? null : homeTarget(path, authInstance.currentUser !== null);
       if (target !== null) navigate(target, { replace: true });
