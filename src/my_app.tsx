@@ -2,6 +2,7 @@
 // and the language (to our texts and to the toolkit's own controls), and hosts
 // the shared messages, the update prompt and the routed screens.
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { enUS as materialEn, nlNL as materialNl } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -12,7 +13,7 @@ import { enUS as dateEn } from 'date-fns/locale/en-US';
 import { nl as dateNl } from 'date-fns/locale/nl';
 import { useEffect, useMemo, useState, type JSX } from 'react';
 import { BrowserRouter } from 'react-router';
-import { ThemeNotifier } from './consts/theme_manager';
+import { afterFirstPaint, ThemeNotifier, themeTransition } from './consts/theme_manager';
 import { useL10n } from './l10n/app_localizations';
 import { MemberProvider } from './providers/member_provider';
 import { HoldersContext, useThemeNotifier, type Holders } from './providers/scope';
@@ -33,6 +34,18 @@ function AppShell(): JSX.Element {
   const mode = themeNotifier.themeMode;
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
   const locale = toolkitLocales[l10n.localeName];
+  // No fade for the very first frame: the page would otherwise fade in from blank.
+  const [animate, setAnimate] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void afterFirstPaint().then(() => {
+      if (live) setAnimate(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const theme = useMemo(
     () =>
@@ -47,6 +60,7 @@ function AppShell(): JSX.Element {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      {animate && <GlobalStyles styles={{ body: { transition: themeTransition } }} />}
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={locale.dates}>
         <BrowserRouter>
           <div data-testid="app-root" data-theme={dark ? 'dark' : 'light'} data-locale={l10n.localeName}>

@@ -41,11 +41,6 @@ function themeOptions(dark: boolean): ThemeOptions {
       card: dark ? '#424242' : '#FFFFFF',
     },
     components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: { transition: `background-color ${fade}, color ${fade}` },
-        },
-      },
       MuiPaper: {
         styleOverrides: { root: { transition: `background-color ${fade}, color ${fade}` } },
       },
@@ -78,6 +73,15 @@ function themeOptions(dark: boolean): ThemeOptions {
   };
 }
 
+/** The page background and text fade between themes; see `ThemeTransition`. */
+export const themeTransition = `background-color ${fade}, color ${fade}`;
+
+/** Resolves once the frame being prepared now has been painted. */
+export function afterFirstPaint(): Promise<void> {
+  if (typeof requestAnimationFrame === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 function readMode(stored: string | null): ThemeMode | null {
   if (stored === null) return 'system';
   return stored === 'light' || stored === 'dark' || stored === 'system' ? stored : null;
@@ -90,7 +94,11 @@ export class ThemeNotifier extends ChangeNotifier {
 
   constructor() {
     super();
-    void StorageManager.readData(THEME_MODE_KEY).then((stored) => {
+    void StorageManager.readData(THEME_MODE_KEY).then(async (stored) => {
+      // The stored mode takes over only once the system theme's first frame is on screen (and the
+      // root has switched its fade on), so a stored theme animates in instead of jumping.
+      await afterFirstPaint();
+      await afterFirstPaint();
       // Any other text (an old value, a colour name) leaves the mode as it is.
       const mode = readMode(stored);
       if (mode !== null) this._themeMode = mode;

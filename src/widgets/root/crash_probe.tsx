@@ -2,6 +2,7 @@
 // crash path (error boundary -> root callback -> report) can be exercised end
 // to end in a real browser. Cloud builds never route to it.
 import type { JSX } from 'react';
+import { useLocation } from 'react-router';
 import { settings } from '../../consts/settings';
 
 export const CRASH_PROBE_PATH = '/__probe/render-error';
@@ -11,5 +12,7 @@ export function isCrashProbe(pathname: string): boolean {
 }
 
 export function RenderErrorProbe(): JSX.Element {
-  throw new Error('Render error probe: this page always fails to render');
+  // The query text goes into the message, so a test can tell its own report from others.
+  const { search } = useLocation();
+  throw new Error(`Render error probe: this page always fails to render (${search})`);
 }

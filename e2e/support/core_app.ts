@@ -1,0 +1,70 @@
+// Helpers for the app-core tests: stored preferences, the crash endpoint of the
+// local stack, client-side navigation, and a signed-in person with a group.
+import { expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createAuthUser, seedProfile, seedTeam, storageOrigin, uniqueEmail } from './backend';
+import { signIn } from './session';
+
+export const installedVersion = (
+  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+
+/** Preferences in place before the app's first script runs (only on the first load of the page). */
+export async function storePreferences(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__prefsSeeded') === '1') return;
+    sessionStorage.setItem('__prefsSeeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}
+
+export async function readPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** A route change inside the running app, as a link in the app would make it (no reload). */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    window.history.pushState({}, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+  await page.waitForURL(`**${path}`);
+}
+
+export interface CrashEvent {
+  level?: string;
+  exception?: { values?: { type?: string; value?: string; stacktrace?: unknown }[] };
+  extra?: Record<string, unknown>;
+}
+
+export async function crashes(): Promise<CrashEvent[]> {
+  const response = await fetch(`${storageOrigin}/__crashes`);
+  if (!response.ok) throw new Error(`GET /__crashes failed: ${response.status}`);
+  return (await response.json()) as CrashEvent[];
+}
+
+function mentions(event: CrashEvent, marker: string): boolean {
+  return (event.exception?.values ?? []).some((v) => (v.value ?? '').includes(marker));
+}
+
+/**
+ * The reports naming `marker`, once at least one has arrived and a further
+ * moment has passed without more (other tests write to the same endpoint, so
+ * each test tags its own error).
+ */
+export async function reportsOf(marker: string, settleMs = 1500): Promise<CrashEvent[]> {
+  await expect
+    .poll(async () => (await crashes()).filter((e) => mentions(e, marker)).length, { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  await new Promise((r) => setTimeout(r, settleMs));
+  return (await crashes()).filter((e) => mentions(e, marker));
+}
+
+/** A person with a profile and a selected group of their own, signed in through the app. */
+export async function signInWithGroup(page: Page): Promise<{ email: string; teamId: string }> {
+  const user = await createAuthUser(uniqueEmail('core'));
+  const teamId = await seedTeam({ name: 'Core crew', leader: user.uid, members: [user.uid] });
+  await seedProfile(user, { username: 'Core tester', selectedTeam: teamId });
+  await signIn(page, user.email, user.password);
+  return { email: user.email, teamId };
+}
