@@ -46,9 +46,12 @@ export class MemberProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Terminates the database client, which ends every listen of the app; not waited for. */
-  stop(): void {
+  /**
+   * Terminates the database client, which ends every listen of the app. The app
+   * does not wait for it; the promise is there for callers that must.
+   */
+  stop(): Promise<void> {
     this.listens.endAll();
-    void this.session.terminate();
+    return this.session.terminate();
   }
 }

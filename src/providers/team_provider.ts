@@ -6,6 +6,7 @@ import {
   getDoc,
   onSnapshot,
   query,
+  waitForPendingWrites,
   where,
   type DocumentSnapshot,
   type QuerySnapshot,
@@ -38,6 +39,8 @@ export class TeamProvider extends ChangeNotifier {
    * that wins the race against the groups query still fills the agenda.
    */
   private pendingSelection: string | null = null;
+  /** Bumped by every newer decision about the selection, so a resolution still waiting on writes is dropped. */
+  private resolveTurn = 0;
 
   constructor(private readonly session: DataSession = appSession) {
     super();
@@ -90,7 +93,9 @@ export class TeamProvider extends ChangeNotifier {
       }
     }
     this.notifyListeners();
-    if (this.pendingSelection !== null && map.has(this.pendingSelection)) this.resolve(this.pendingSelection);
+    if (this.pendingSelection !== null && map.has(this.pendingSelection)) {
+      this.resolveWhenWritten(this.pendingSelection, snapshot.metadata.hasPendingWrites);
+    }
   }
 
   /** Needs a signed-in user. A repeated call ends the listens of the earlier call. */
@@ -99,6 +104,7 @@ export class TeamProvider extends ChangeNotifier {
     this.profileListen.endAll();
     this.groupListens.endAll();
     this.pendingSelection = null;
+    this.resolveTurn += 1;
     this.profileListen.add<DocumentSnapshot>(
       (next, error) => onSnapshot(doc(this.session.db(), 'users', uid), next, error),
       (snapshot) => this.onProfile(snapshot),
@@ -117,10 +123,35 @@ export class TeamProvider extends ChangeNotifier {
     }
     // "" or a group not (yet) among the user's groups: keep what is shown.
     if (!TeamProvider._teamMap.has(selected)) {
+      this.resolveTurn += 1;
       this.pendingSelection = selected === '' ? null : selected;
       return;
     }
-    this.resolve(selected);
+    this.resolveWhenWritten(selected, snapshot.metadata.hasPendingWrites);
+  }
+
+  /**
+   * The rules let the user read the members' profiles and the events only
+   * once the server holds the selection (and the membership). A snapshot that
+   * still carries this device's own unconfirmed write shows it too early, so
+   * the new listens wait until the server has taken every pending write.
+   */
+  private resolveWhenWritten(teamId: string, pendingWrites: boolean): void {
+    this.resolveTurn += 1;
+    this.pendingSelection = null;
+    if (!pendingWrites) {
+      this.resolve(teamId);
+      return;
+    }
+    const turn = this.resolveTurn;
+    this.pendingSelection = teamId;
+    waitForPendingWrites(this.session.db()).then(
+      () => {
+        if (turn === this.resolveTurn) this.resolve(teamId);
+      },
+      // The client was terminated meanwhile: nothing is left to resolve.
+      () => {},
+    );
   }
 
   private resolve(teamId: string): void {
@@ -201,16 +232,18 @@ export class TeamProvider extends ChangeNotifier {
   }
 
   /**
-   * Terminates the database client (not waited for), ending every listen of
+   * Terminates the database client (the app does not wait; the promise is for
+   * callers that must), ending every listen of
    * the app, and forgets the groups. `_members` and `_events` stay until new
    * listens replace them. Nothing is notified.
    */
-  stop(): void {
+  stop(): Promise<void> {
     this.teamsListen.endAll();
     this.profileListen.endAll();
     this.groupListens.endAll();
     this.pendingSelection = null;
+    this.resolveTurn += 1;
     TeamProvider._teamMap.clear();
-    void this.session.terminate();
+    return this.session.terminate();
   }
 }

@@ -1,0 +1,399 @@
+// The profile and group holders against the emulators, with the user under
+// test on the app's own Firebase handles and the other members on their own.
+import './holders_env.ts';
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { doc, setLogLevel, updateDoc, type DocumentData, type Firestore } from 'firebase/firestore';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+import { authInstance } from '../../src/consts/firebase_consts';
+import { MemberProvider } from '../../src/providers/member_provider';
+import { TeamProvider } from '../../src/providers/team_provider';
+import { CrashReporter } from '../../src/services/crash_reporter';
+import { createEvent, deleteEvent, voteEvent } from '../../src/services/event_ops';
+import { setSelectedTeam, updateUsername } from '../../src/services/profile_ops';
+import { createTeam, deleteTeam, joinTeam, leaveTeam, renameTeam } from '../../src/services/team_ops';
+import { clearAuth, firestoreHost, PROJECT_ID } from '../support/stack_env.ts';
+import {
+  clearFirestoreSettled,
+  closeOtherUsers,
+  settle,
+  signUpAppUser,
+  signUpOtherUser,
+  until,
+  type TestUser,
+} from './holders_support.ts';
+
+const at = (day: number): { name: string; description: string; eventTime: Date } => ({
+  name: `Event ${day}`,
+  description: '',
+  eventTime: new Date(2027, 2, day, 19, 30),
+});
+
+let memberProvider: MemberProvider;
+let teamProvider: TeamProvider;
+let admin: RulesTestEnvironment;
+let crashes: MockInstance<typeof CrashReporter.recordFatal>;
+
+/** Writes past the rules, as only a broken client or a console edit could. */
+async function adminUpdate(path: string, data: DocumentData): Promise<void> {
+  await admin.withSecurityRulesDisabled(async (context) => {
+    await updateDoc(doc(context.firestore() as unknown as Firestore, path), data);
+  });
+}
+
+/** One pass through the fetch gate. */
+function passGate(): void {
+  memberProvider.listenToCurrentUser();
+  teamProvider.listenToYourTeams();
+  teamProvider.listenToSelectedTeam();
+}
+
+function eventNames(): string[] {
+  return TeamProvider._events.map((event) => event.name).sort();
+}
+
+function memberNames(): string[] {
+  return TeamProvider._members.map((member) => member.username).sort();
+}
+
+function crashFields(): string[] {
+  return crashes.mock.calls.map(([error]) => (error instanceof Error ? error.message : String(error)));
+}
+
+/** The user under test, signed in and through the gate, with the profile loaded. */
+async function enter(name: string): Promise<TestUser> {
+  const user = await signUpAppUser(name);
+  passGate();
+  await until('the profile arrived', () => MemberProvider._currentMember.id === user.uid);
+  return user;
+}
+
+/** Selects `teamId` and waits until the holder describes it. */
+async function select(teamId: string, members: string[], events: string[]): Promise<void> {
+  await setSelectedTeam(teamId);
+  await until(
+    `group ${teamId} is described`,
+    () =>
+      teamProvider.getSelectedTeam()?.id === teamId &&
+      JSON.stringify(memberNames()) === JSON.stringify([...members].sort()) &&
+      JSON.stringify(eventNames()) === JSON.stringify([...events].sort()),
+  );
+}
+
+beforeAll(async () => {
+  setLogLevel('error');
+  await Promise.all([clearAuth(), clearFirestoreSettled()]);
+  admin = await initializeTestEnvironment({ projectId: PROJECT_ID, firestore: firestoreHost() });
+});
+
+afterAll(async () => {
+  await admin?.cleanup();
+  await closeOtherUsers();
+  // Leaves the emulator clean for the next file, whose own clear would otherwise meet the stale listens.
+  await clearFirestoreSettled();
+});
+
+beforeEach(() => {
+  crashes = vi.spyOn(CrashReporter, 'recordFatal').mockImplementation(() => {});
+  memberProvider = new MemberProvider();
+  teamProvider = new TeamProvider();
+  TeamProvider._members = [];
+  TeamProvider._events = [];
+});
+
+afterEach(async () => {
+  // Closed cleanly, so the emulator holds no half-open listens of this file afterwards.
+  await Promise.all([memberProvider.stop(), teamProvider.stop()]);
+  crashes.mockRestore();
+});
+
+describe('a user in no group', () => {
+  it('has no groups and no selection, and is told so once the groups arrive', async () => {
+    await enter('Nora');
+    await until('the first groups snapshot notified', () => teamProvider.version > 0);
+    expect(TeamProvider._teamMap.size).toBe(0);
+    expect(teamProvider.getYourTeams).toEqual([]);
+    expect(teamProvider.getSelectedTeam()).toBeNull();
+    expect(TeamProvider._members).toEqual([]);
+    expect(TeamProvider._events).toEqual([]);
+    // Groups query and profile chain; nothing resolved, so no member or events listen.
+    expect(teamProvider.liveListenCount).toBe(2);
+    expect(memberProvider.liveListenCount).toBe(1);
+  });
+});
+
+describe('the selected group', () => {
+  it('alone in it: no other members, three listens, events arrive live', async () => {
+    const nora = await enter('Nora');
+    const teamId = await createTeam('Solo');
+    await until('the new group is selected', () => teamProvider.getSelectedTeam()?.id === teamId);
+    expect(teamProvider.getSelectedTeam()?.leader).toBe(nora.uid);
+    await createEvent(teamId, at(4));
+    await until('the event arrives', () => TeamProvider._events.length === 1);
+    expect(TeamProvider._events[0]).toMatchObject({ name: 'Event 4', description: '', votes: [nora.uid] });
+    expect(TeamProvider._members).toEqual([]);
+    expect(teamProvider.liveListenCount).toBe(3);
+  });
+
+  it('switching groups refills the members and events, ending the previous group’s listens', async () => {
+    const nora = await enter('Nora');
+    const [bob, carol] = await Promise.all([signUpOtherUser('Bob'), signUpOtherUser('Carol')]);
+    const family = await createTeam('Family', bob.session);
+    const work = await createTeam('Work', carol.session);
+    await Promise.all([joinTeam(family), joinTeam(work)]);
+    await createEvent(family, at(1), bob.session);
+    await createEvent(family, at(2), bob.session);
+    await createEvent(work, at(3), carol.session);
+    await until('both groups arrived', () => TeamProvider._teamMap.size === 2);
+
+    // Carol in the group she leads sees Bob once he joins; she can read his profile only while both select it.
+    for (let round = 0; round < 3; round += 1) {
+      await select(family, ['Bob'], ['Event 1', 'Event 2']);
+      expect(teamProvider.liveListenCount).toBe(1 + 3);
+      await select(work, ['Carol'], ['Event 3']);
+      expect(teamProvider.liveListenCount).toBe(1 + 3);
+    }
+    // A late event in the group left behind must not leak into the selected one.
+    await createEvent(family, at(9), bob.session);
+    await settle();
+    expect(eventNames()).toEqual(['Event 3']);
+    expect(TeamProvider._members.every((member) => member.id !== nora.uid)).toBe(true);
+  });
+
+  it('a member’s new name shows only once the member list is refilled', async () => {
+    await enter('Nora');
+    const bob = await signUpOtherUser('Bob');
+    const family = await createTeam('Family', bob.session);
+    await joinTeam(family);
+    await until('the group arrived', () => TeamProvider._teamMap.has(family));
+    await select(family, ['Bob'], []);
+    await updateUsername('Robert', bob.session);
+    await settle();
+    expect(memberNames()).toEqual(['Bob']);
+    await setSelectedTeam('');
+    await select(family, ['Robert'], []);
+  });
+
+  it('resolves a selection whose group arrives only after the profile did', async () => {
+    await enter('Nora');
+    const bob = await signUpOtherUser('Bob');
+    const family = await createTeam('Family', bob.session);
+    await createEvent(family, at(5), bob.session);
+    // The profile names the group before the groups query can deliver it.
+    await setSelectedTeam(family);
+    await settle();
+    expect(teamProvider.getSelectedTeam()).toBeNull();
+    expect(TeamProvider._events).toEqual([]);
+    await joinTeam(family);
+    await until(
+      'the late group is described',
+      () => eventNames().join() === 'Event 5' && memberNames().join() === 'Bob',
+    );
+    expect(teamProvider.getSelectedTeam()?.id).toBe(family);
+  });
+
+  it('the last event deleted empties the events', async () => {
+    await enter('Nora');
+    const teamId = await createTeam('Solo');
+    const first = await createEvent(teamId, at(1));
+    const second = await createEvent(teamId, at(2));
+    await until('both events arrived', () => TeamProvider._events.length === 2);
+    await deleteEvent(teamId, first);
+    await until('one event is left', () => eventNames().join() === 'Event 2');
+    await deleteEvent(teamId, second);
+    await until('no event is left', () => TeamProvider._events.length === 0);
+  });
+
+  it('simultaneous votes from several users are all kept', async () => {
+    const nora = await enter('Nora');
+    const [bob, carol] = await Promise.all([signUpOtherUser('Bob'), signUpOtherUser('Carol')]);
+    const teamId = await createTeam('Family');
+    await Promise.all([joinTeam(teamId, bob.session), joinTeam(teamId, carol.session)]);
+    const eventId = await createEvent(teamId, at(7));
+    await Promise.all(
+      [bob, carol].map(async (voter) => {
+        for (let i = 0; i < 3; i += 1) await voteEvent(teamId, eventId, i % 2 === 0, voter.session);
+        await voteEvent(teamId, eventId, true, voter.session);
+      }),
+    );
+    await voteEvent(teamId, eventId, true);
+    const everyone = [nora.uid, bob.uid, carol.uid].sort();
+    await until(
+      'every vote arrived',
+      () => [...(TeamProvider._events[0]?.votes ?? [])].sort().join() === everyone.join(),
+    );
+  });
+});
+
+describe('a group gone elsewhere', () => {
+  it.each([
+    ['deleted by its leader', (team: string, leader: TestUser) => deleteTeam(team, leader.session)],
+    ['left on another phone', (team: string) => leaveTeam(team)],
+  ])('%s gives no selected group and keeps the last events and members', async (_how, goAway) => {
+    await enter('Nora');
+    const bob = await signUpOtherUser('Bob');
+    const teamId = await createTeam('Family', bob.session);
+    await joinTeam(teamId);
+    await createEvent(teamId, at(1), bob.session);
+    await until('the group arrived', () => TeamProvider._teamMap.has(teamId));
+    await select(teamId, ['Bob'], ['Event 1']);
+    await goAway(teamId, bob);
+    await until('the group is gone', () => !TeamProvider._teamMap.has(teamId));
+    expect(teamProvider.getSelectedTeam()).toBeNull();
+    expect(MemberProvider._currentMember.selectedTeam).toBe(teamId);
+    expect(eventNames()).toEqual(['Event 1']);
+    expect(memberNames()).toEqual(['Bob']);
+  });
+});
+
+describe('malformed documents drop only their own snapshot', () => {
+  it('an event that breaks the schema keeps the previous event list', async () => {
+    await enter('Nora');
+    const teamId = await createTeam('Solo');
+    const eventId = await createEvent(teamId, at(1));
+    await createEvent(teamId, at(2));
+    await until('both events arrived', () => TeamProvider._events.length === 2);
+    await adminUpdate(`teams/${teamId}/events/${eventId}`, { eventTime: 'tomorrow' });
+    await until('the bad event was reported', () => crashFields().some((m) => m.includes('"eventTime"')));
+    expect(eventNames()).toEqual(['Event 1', 'Event 2']);
+    // The next good snapshot is applied again.
+    await adminUpdate(`teams/${teamId}/events/${eventId}`, { eventTime: at(3).eventTime, description: null });
+    await until('the repaired event arrives', () =>
+      TeamProvider._events.some((e) => e.eventTime.getDate() === 3),
+    );
+    expect(TeamProvider._events.find((e) => e.uuid === eventId)?.description).toBe('');
+  });
+
+  it('a group without a name keeps its previous record until it is repaired', async () => {
+    await enter('Nora');
+    const teamId = await createTeam('Solo');
+    await until('the group arrived', () => TeamProvider._teamMap.get(teamId)?.name === 'Solo');
+    await adminUpdate(`teams/${teamId}`, { name: null });
+    await until('the bad group was reported', () => crashFields().some((m) => m.includes('"name"')));
+    expect(TeamProvider._teamMap.get(teamId)?.name).toBe('Solo');
+    await renameTeam(teamId, 'Solo 2');
+    await until('the repaired group arrives', () => TeamProvider._teamMap.get(teamId)?.name === 'Solo 2');
+  });
+
+  it.each([
+    ['a null user name', { username: null }, '"username"'],
+    ['a missing picture', { profilePictureUrl: null }, '"profilePictureUrl"'],
+  ])('a member profile with %s leaves out only that member', async (_what, damage, field) => {
+    await enter('Nora');
+    const [bob, carol] = await Promise.all([signUpOtherUser('Bob'), signUpOtherUser('Carol')]);
+    const teamId = await createTeam('Family');
+    await Promise.all([joinTeam(teamId, bob.session), joinTeam(teamId, carol.session)]);
+    await adminUpdate(`users/${carol.uid}`, damage);
+    // Re-selecting starts the member listens afresh.
+    await setSelectedTeam('');
+    await select(teamId, ['Bob'], []);
+    await until('the bad member was reported', () => crashFields().some((m) => m.includes(field)));
+    expect(memberNames()).toEqual(['Bob']);
+  });
+
+  it.each([
+    ['a null user name (a Google account without one)', { username: null }, '"username"'],
+    ['a text creation time', { createdAt: 'yesterday' }, '"createdAt"'],
+  ])('the own profile with %s keeps the previous record', async (_what, damage, field) => {
+    const nora = await enter('Nora');
+    await adminUpdate(`users/${nora.uid}`, damage);
+    await until('the bad profile was reported', () => crashFields().some((m) => m.includes(field)));
+    expect(MemberProvider._currentMember).toMatchObject({ id: nora.uid, username: 'Nora' });
+  });
+
+  it('an own profile without a selected group field is ignored by the chain', async () => {
+    const nora = await enter('Nora');
+    const teamId = await createTeam('Solo');
+    await createEvent(teamId, at(1));
+    await until('the event arrived', () => TeamProvider._events.length === 1);
+    const { deleteField } = await import('firebase/firestore');
+    await adminUpdate(`users/${nora.uid}`, { selectedTeam: deleteField() });
+    await until('the bad profile was reported', () =>
+      crashFields().some((m) => m.includes('"selectedTeam"')),
+    );
+    expect(eventNames()).toEqual(['Event 1']);
+    expect(teamProvider.liveListenCount).toBe(3);
+  });
+});
+
+describe('finding groups', () => {
+  it.each([
+    ['', ['Zeilen Ärger', 'ÖLGRUPPE', 'Straße 12', 'ΟΔΟΣ', 'İzmir']],
+    ['ÄRG', ['Zeilen Ärger']],
+    ['ölg', ['ÖLGRUPPE']],
+    ['STRASSE', []],
+    ['STRAßE', ['Straße 12']],
+    ['οδος', ['ΟΔΟΣ']],
+    ['e', ['Zeilen Ärger', 'ÖLGRUPPE', 'Straße 12']],
+    ['i̇zm', ['İzmir']],
+    ['xyz', []],
+  ])('findByName(%j) gives %j in map order', async (text, expected) => {
+    if (TeamProvider._teamMap.size === 0) {
+      await enter('Nora');
+      for (const name of ['Zeilen Ärger', 'ÖLGRUPPE', 'Straße 12', 'ΟΔΟΣ', 'İzmir']) {
+        await createTeam(name);
+        await until(`${name} arrived`, () => teamProvider.getYourTeams.some((team) => team.name === name));
+      }
+    }
+    expect(teamProvider.findByName(text).map((team) => team.name)).toEqual(expected);
+  });
+
+  it('findGroupByID reads one group, and none for an unknown id', async () => {
+    await enter('Nora');
+    const bob = await signUpOtherUser('Bob');
+    const teamId = await createTeam('Family', bob.session);
+    await expect(teamProvider.findGroupByID(teamId)).resolves.toMatchObject({
+      id: teamId,
+      name: 'Family',
+      leader: bob.uid,
+      emoji: null,
+      members: [bob.uid],
+    });
+    await expect(teamProvider.findGroupByID(crypto.randomUUID())).resolves.toBeNull();
+    expect(TeamProvider._teamMap.has(teamId)).toBe(false);
+  });
+});
+
+describe('passes through the gate and signing out', () => {
+  it('a repeated pass replaces the earlier listens instead of adding to them', async () => {
+    await enter('Nora');
+    const bob = await signUpOtherUser('Bob');
+    const teamId = await createTeam('Family');
+    await joinTeam(teamId, bob.session);
+    await setSelectedTeam('');
+    await select(teamId, ['Bob'], []);
+    for (let pass = 0; pass < 3; pass += 1) passGate();
+    await setSelectedTeam('');
+    await select(teamId, ['Bob'], []);
+    expect(teamProvider.liveListenCount).toBe(1 + 3);
+    expect(memberProvider.liveListenCount).toBe(1);
+    expect(TeamProvider._members).toHaveLength(1);
+  });
+
+  it('after stop the next user signs in on a fresh client', async () => {
+    const first = await enter('Nora');
+    const teamId = await createTeam('Nora’s');
+    await until('the group arrived', () => TeamProvider._teamMap.has(teamId));
+    memberProvider.stop();
+    teamProvider.stop();
+    expect(TeamProvider._teamMap.size).toBe(0);
+    expect(teamProvider.liveListenCount + memberProvider.liveListenCount).toBe(0);
+    // The previous user's record stays until the next profile arrives.
+    expect(MemberProvider._currentMember.id).toBe(first.uid);
+
+    const second = await enter('Otto');
+    expect(authInstance.currentUser?.uid).toBe(second.uid);
+    const ottoTeam = await createTeam('Otto’s');
+    await until('the new user’s group arrived', () => teamProvider.getSelectedTeam()?.id === ottoTeam);
+    expect([...TeamProvider._teamMap.keys()]).toEqual([ottoTeam]);
+  });
+});

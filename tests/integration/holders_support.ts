@@ -1,0 +1,115 @@
+// Users for the holder tests. The user under test signs in on the app's own
+// Firebase handles (the default app), as the running app does; the others each
+// get a Firebase app of their own, standing in for their phones.
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  signOut,
+  type Auth,
+} from 'firebase/auth';
+import { connectFirestoreEmulator, initializeFirestore, terminate, type Firestore } from 'firebase/firestore';
+import { authInstance } from '../../src/consts/firebase_consts';
+import { appSession, type DataSession } from '../../src/services/data_session';
+import { createProfile } from '../../src/services/profile_ops';
+import { authOrigin, clearFirestore, firestoreHost, PROJECT_ID } from '../support/stack_env.ts';
+
+export interface TestUser {
+  uid: string;
+  name: string;
+  session: DataSession;
+}
+
+let counter = 0;
+const others: { app: FirebaseApp; session: DataSession }[] = [];
+
+function uniqueEmail(label: string): string {
+  counter += 1;
+  return `${label.toLowerCase().replace(/[^a-z]/g, '')}-${Date.now().toString(36)}-${counter}@example.com`;
+}
+
+async function signUp(auth: Auth, name: string, session: DataSession): Promise<TestUser> {
+  const email = uniqueEmail(name);
+  const credential = await createUserWithEmailAndPassword(auth, email, 'secret-pass-1');
+  await createProfile({ username: name, email }, session);
+  return { uid: credential.user.uid, name, session };
+}
+
+/** A freshly registered user on the app's own handles. */
+export async function signUpAppUser(name: string): Promise<TestUser> {
+  if (authInstance.currentUser !== null) await signOut(authInstance);
+  return signUp(authInstance, name, appSession);
+}
+
+/** A freshly registered user on a device of their own. */
+export async function signUpOtherUser(name: string): Promise<TestUser> {
+  counter += 1;
+  const app = initializeApp(
+    { apiKey: 'demo-api-key', projectId: PROJECT_ID, appId: 'demo-app' },
+    `other-${counter}`,
+  );
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, authOrigin(), { disableWarnings: true });
+  let db: Firestore | null = null;
+  const session: DataSession = {
+    db: () => {
+      if (db === null) {
+        // Long polling, as a browser would fall back to; see the transport note in STACK-NOTES.
+        db = initializeFirestore(app, { experimentalForceLongPolling: true });
+        const { host, port } = firestoreHost();
+        connectFirestoreEmulator(db, host, port);
+      }
+      return db;
+    },
+    auth,
+    terminate: async () => {
+      const ending = db;
+      db = null;
+      if (ending !== null) await terminate(ending);
+    },
+  };
+  others.push({ app, session });
+  return signUp(auth, name, session);
+}
+
+/** Ends every other user's client and app, each waited for, so no listen stays half-open. */
+export async function closeOtherUsers(): Promise<void> {
+  await Promise.all(
+    others.splice(0).map(async ({ app, session }) => {
+      await session.terminate();
+      await deleteApp(app);
+    }),
+  );
+}
+
+/** Waits until `condition` holds, failing with `what` after a while. */
+export async function until(what: string, condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 15));
+  }
+}
+
+/** Gives in-flight snapshots time to arrive, for checks that something did NOT happen. */
+export function settle(ms = 400): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Empties the database. The emulator keeps a listen whose rules read other
+ * documents registered for a moment after its client has gone, and a clear in
+ * that moment fails with a 500 (which also purges the stale listen); so try again.
+ */
+export async function clearFirestoreSettled(attempts = 10): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await clearFirestore();
+      return;
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
