@@ -123,8 +123,10 @@ export function PickerChips({
   return (
     <ChipColoursContext.Provider value={colours}>
       <ThemeProvider theme={dateTheme}>
+        {/* Uncontrolled: the picker keeps its draft until OK, and a dismissal drops it. */}
         <MobileDatePicker
-          value={date}
+          key={date.getTime()}
+          defaultValue={date}
           minDate={firstDay}
           maxDate={lastDay}
           onAccept={(picked) => {
@@ -134,7 +136,8 @@ export function PickerChips({
         />
       </ThemeProvider>
       <MobileTimePicker
-        value={timeValue}
+        key={timeValue.getTime()}
+        defaultValue={timeValue}
         onAccept={(picked) => {
           if (picked instanceof Date && !Number.isNaN(picked.getTime())) onTime(timeOfDayOf(picked));
         }}
