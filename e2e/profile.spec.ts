@@ -99,7 +99,7 @@ test.describe('name and contact e-mail', () => {
     await dialog.confirm.click();
     await expect(dialog.dialog).toBeHidden();
     await expect(profile.name).toHaveText('Twenty chars exactly');
-    expect((await getDoc(`users/${user.uid}`))?.username).toBe('Twenty chars exactly');
+    await expect.poll(async () => (await getDoc(`users/${user.uid}`))?.username).toBe('Twenty chars exactly');
 
     await profile.email.click();
     await expect(dialog.dialog).toContainText('Change email');
@@ -109,7 +109,7 @@ test.describe('name and contact e-mail', () => {
     await dialog.field.fill('me at home');
     await dialog.confirm.click();
     await expect(profile.email).toHaveText('me at home');
-    expect((await getDoc(`users/${user.uid}`))?.email).toBe('me at home');
+    await expect.poll(async () => (await getDoc(`users/${user.uid}`))?.email).toBe('me at home');
     expect((await authUserRecord(user.uid))?.email).toBe(user.email);
   });
 

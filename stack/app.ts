@@ -68,7 +68,8 @@ export async function startApp(
 ): Promise<AppHandle | null> {
   if (mode === 'none') return null;
   const env: NodeJS.ProcessEnv = { ...process.env, ...appEnv(ports.base), FORCE_COLOR: '0' };
-  const hostArgs = ['--host', LOCAL_HOST, '--strictPort'];
+  // Stacks of parallel test runs share this checkout; Vite's one-process-per-project lock would refuse the second.
+  const hostArgs = ['--host', LOCAL_HOST, '--strictPort', '--bypass-lock'];
 
   if (mode === 'dev') {
     const origin = `http://${LOCAL_HOST}:${ports.app}`;
@@ -81,7 +82,7 @@ export async function startApp(
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(workDir, { recursive: true });
   log('building the app (vite build)…');
-  const build = spawnManaged('vite build', vite, ['build', '--outDir', outDir, '--emptyOutDir'], {
+  const build = spawnManaged('vite build', vite, ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
     cwd: REPO_ROOT,
     env,
     logFile: path.join(workDir, 'vite-build.log'),
