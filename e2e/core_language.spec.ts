@@ -30,7 +30,7 @@ test.describe('language from the device and the stored choice', () => {
       await expect(html(page)).toHaveAttribute('lang', expected);
       await expect(page.getByTestId('app-root')).toHaveAttribute('data-locale', expected);
       await expect(
-        page.getByRole('button', { name: expected === 'nl' ? 'Aanmelden' : 'Sign in' }),
+        page.getByRole('button', { name: expected === 'nl' ? 'Aanmelden' : 'Sign in', exact: true }),
       ).toBeVisible();
       await context.close();
     });
@@ -69,8 +69,9 @@ test.describe('language in the signed-in app', () => {
     const page = await context.newPage();
     await signInWithGroup(page);
     const other = await context.newPage();
-    await other.goto('/login');
-    await expect(html(other)).toHaveAttribute('lang', 'en');
+    // A second tab of the same browser: signed in too, so it opens on the agenda.
+    await other.goto('/');
+    await expect(other.getByRole('button', { name: 'Add event' })).toBeVisible();
 
     const settings = await openSettings(page);
     await expect(settings.title).toHaveText('Settings');
@@ -92,7 +93,7 @@ test.describe('language in the signed-in app', () => {
 
     // Another open tab follows through the storage event.
     await expect(html(other)).toHaveAttribute('lang', 'nl');
-    await expect(other.getByRole('button', { name: 'Aanmelden' })).toBeVisible();
+    await expect(other.getByRole('button', { name: 'Voeg evenement toe' })).toBeVisible();
 
     // Picking the active language again stores the same code; back to English overrides the device again.
     await settings.option('Nederlands').click();
@@ -107,6 +108,9 @@ test.describe('language in the signed-in app', () => {
     await settings.option('Nederlands').click();
     await page.reload();
     await expect(html(page)).toHaveAttribute('lang', 'nl');
+    // A restart passes through the fetch gate to the agenda, in Dutch.
+    await page.waitForURL('**/home');
+    await expect(page.getByRole('button', { name: 'Voeg evenement toe' })).toBeVisible();
     const again = await openSettings(page);
     await expect(again.title).toHaveText('Instellingen');
     await context.close();

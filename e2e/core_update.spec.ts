@@ -45,6 +45,16 @@ async function comeBackToForeground(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 }
 
+test('each build publishes version.json with its own version, served past every cache', async ({
+  request,
+}) => {
+  const response = await request.get('/version.json');
+  expect(response.ok()).toBe(true);
+  const body = (await response.json()) as Served;
+  expect(body.version).toBe(installedVersion);
+  expect(typeof body.releaseNotes).toBe('string');
+});
+
 test.describe('update prompt', () => {
   test('no prompt when the published version is not newer', async ({ page }) => {
     const served = await serveVersion(page, { version: installedVersion, releaseNotes: 'x' });
