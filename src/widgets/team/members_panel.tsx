@@ -68,6 +68,8 @@ export function MembersPanel({
             display: 'grid',
             gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
             alignContent: 'start',
+            // Tiles keep their full height; the grid scrolls instead of squeezing rows.
+            gridAutoRows: 'max-content',
             columnGap: `${gap}px`,
             rowGap: `${gap}px`,
             px: '24px',

@@ -1,0 +1,95 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The group page (middle tab) with its edit dialog and the emoji dialog. */
+export class TeamPage {
+  readonly screen: Locator;
+  readonly heading: Locator;
+  readonly name: Locator;
+  readonly emoji: Locator;
+  readonly emojiOutline: Locator;
+  readonly edit: Locator;
+  readonly leave: Locator;
+  readonly chooseGroup: Locator;
+  readonly membersHeading: Locator;
+  readonly invite: Locator;
+  readonly noMembers: Locator;
+  readonly addMembers: Locator;
+  readonly grid: Locator;
+  readonly tiles: Locator;
+  readonly overlay: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = page.getByTestId('team-screen');
+    this.heading = page.getByRole('heading', { name: /^(Group|Groep)$/ });
+    this.name = page.getByTestId('team-name');
+    this.emoji = page.getByTestId('team-emoji');
+    this.emojiOutline = page.getByTestId('team-emoji-outline');
+    this.edit = this.screen.getByRole('button', { name: /^(Edit|Aanpassen)$/ });
+    this.leave = this.screen.getByRole('button', { name: /^(Leave|Verlaat groep)$/ });
+    this.chooseGroup = page.getByRole('button', { name: /^(Choose another group|Andere groep kiezen)$/ });
+    this.membersHeading = page.getByRole('heading', { name: /^(Members|Deelnemers)$/ });
+    this.invite = page.getByRole('button', { name: /^(Invite members|Deelnemers uitnodigen)$/ });
+    this.noMembers = page.getByText(
+      /^(There are no members in this group|Er zijn geen deelnemers in deze groep)$/,
+    );
+    this.addMembers = page.getByRole('button', {
+      name: /^(Click to add members|Klik om deelnemers toe te voegen)$/,
+    });
+    this.grid = page.getByTestId('members-grid');
+    this.tiles = page.getByTestId('member-tile');
+    this.overlay = page.getByTestId('loading-overlay');
+  }
+
+  tile(memberId: string): Locator {
+    return this.page.locator(`[data-testid="member-tile"][data-member-id="${memberId}"]`);
+  }
+}
+
+export class TeamEditDialogPage {
+  readonly dialog: Locator;
+  readonly field: Locator;
+  readonly helper: Locator;
+  readonly confirm: Locator;
+  readonly cancel: Locator;
+  readonly bin: Locator;
+
+  constructor(readonly page: Page) {
+    this.dialog = page.getByTestId('team-edit-dialog').getByRole('dialog');
+    this.field = page.getByTestId('rename-field');
+    this.helper = this.dialog.locator('.MuiFormHelperText-root');
+    this.confirm = this.dialog.getByRole('button', { name: /^(Confirm|Bevestig)$/ });
+    this.cancel = this.dialog.getByRole('button', { name: /^(Cancel|Annuleren)$/ });
+    this.bin = this.dialog.getByRole('button', { name: /^(Delete group|Groep verwijderen)$/ });
+  }
+}
+
+/** The shared "Are you sure?" dialog. */
+export class ConfirmDialogPage {
+  readonly dialog: Locator;
+  readonly yes: Locator;
+  readonly no: Locator;
+
+  constructor(readonly page: Page) {
+    this.dialog = page.getByRole('dialog', { name: /^(Are you sure\?|Weet u het zeker\?)$/ });
+    this.yes = this.dialog.getByRole('button', { name: /^(Yes|Ja)$/ });
+    this.no = this.dialog.getByRole('button', { name: /^(No|Nee)$/ });
+  }
+}
+
+export class EmojiDialogPage {
+  readonly picker: Locator;
+  readonly search: Locator;
+  readonly noRecents: Locator;
+  readonly recents: Locator;
+
+  constructor(readonly page: Page) {
+    this.picker = page.getByTestId('emoji-picker');
+    this.search = this.picker.getByRole('searchbox').or(this.picker.locator('input'));
+    this.noRecents = page.getByTestId('emoji-no-recents');
+    this.recents = this.picker.locator('[data-epr-category="suggested"] [data-epr-part="emoji"]');
+  }
+
+  cell(name: string | RegExp): Locator {
+    return this.picker.getByRole('gridcell', { name }).first();
+  }
+}
