@@ -34,6 +34,13 @@ function monthFrom(by: number): { year: number; month: number } {
   return { year: Math.floor(index / 12), month: (index % 12) + 1 };
 }
 
+function monthTitle(by: number, language = 'en'): string {
+  const { year, month } = monthFrom(by);
+  return new Intl.DateTimeFormat(language, { year: 'numeric', month: 'long', timeZone: 'UTC' }).format(
+    new Date(Date.UTC(year, month - 1, 15)),
+  );
+}
+
 test('an event at 00:30 local time is marked and listed on its local day', async ({ browser }) => {
   const me = await person('early');
   const teamId = await agendaGroup('Early birds', me);
@@ -102,19 +109,13 @@ test('the calendar starts on Monday, names months in the app language and stays 
   const me = await person('pager');
   await agendaGroup('Pages', me);
   const { agenda, page } = await open(browser, me);
-  const title = (by: number): string => {
-    const { year, month } = monthFrom(by);
-    return new Intl.DateTimeFormat('en', { year: 'numeric', month: 'long', timeZone: 'UTC' }).format(
-      new Date(Date.UTC(year, month - 1, 15)),
-    );
-  };
-  await expect(agenda.monthTitle).toHaveText(title(0));
+  await expect(agenda.monthTitle).toHaveText(monthTitle(0));
   await expect(agenda.weekdays.first()).toHaveText('Mon');
   await expect(agenda.weekdays.last()).toHaveText('Sun');
 
   for (let by = 1; by <= 12; by += 1) {
     await agenda.nextMonth.click();
-    await expect(agenda.monthTitle).toHaveText(title(by));
+    await expect(agenda.monthTitle).toHaveText(monthTitle(by));
   }
   await expect(agenda.nextMonth).toBeDisabled();
   // The last allowed day is today's date next year; the day after cannot be chosen.
@@ -136,21 +137,16 @@ test('the calendar starts on Monday, names months in the app language and stays 
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
   await swipe(box.x + 40, box.x + box.width - 40);
-  await expect(agenda.monthTitle).toHaveText(title(11));
+  await expect(agenda.monthTitle).toHaveText(monthTitle(11));
   await swipe(box.x + box.width - 40, box.x + 40);
-  await expect(agenda.monthTitle).toHaveText(title(12));
+  await expect(agenda.monthTitle).toHaveText(monthTitle(12));
 });
 
 test('Dutch: weekday and month names follow the app language', async ({ browser }) => {
   const me = await person('dutch');
   await agendaGroup('Nederlands', me);
   const { agenda } = await open(browser, me, 'nl-NL');
-  const { year, month } = monthFrom(0);
-  await expect(agenda.monthTitle).toHaveText(
-    new Intl.DateTimeFormat('nl', { year: 'numeric', month: 'long', timeZone: 'UTC' }).format(
-      new Date(Date.UTC(year, month - 1, 15)),
-    ),
-  );
+  await expect(agenda.monthTitle).toHaveText(monthTitle(0, 'nl'));
   await expect(agenda.weekdays.first()).toHaveText('ma');
   await expect(agenda.addEvent).toHaveText('Voeg evenement toe');
 });
@@ -237,9 +233,7 @@ test('a date and a time picked in the new-event dialog store that local instant'
   expect((stored?.eventTime as Date).toISOString()).toBe(kathmandu(year, month, 3, 14, 5).toISOString());
 
   // The picked date became the selected day; the calendar stayed on its month until paged.
-  await expect(agenda.monthTitle).toHaveText(
-    new Intl.DateTimeFormat('en', { year: 'numeric', month: 'long' }).format(new Date()),
-  );
+  await expect(agenda.monthTitle).toHaveText(monthTitle(0));
   await agenda.nextMonth.click();
   await expect(agenda.markers(year, month, 3)).toHaveCount(1);
   await expect(agenda.day(year, month, 3)).toHaveAttribute('aria-selected', 'true');

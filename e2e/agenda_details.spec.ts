@@ -1,0 +1,150 @@
+// The event details page: what it shows, editing (votes survive), deleting, and an
+// event that vanishes while the page is open. Kathmandu time zone throughout.
+import { expect, test } from '@playwright/test';
+import { getDoc, listDocIds } from './support/backend';
+import {
+  agendaGroup,
+  kathmandu,
+  kathmanduToday,
+  kTimeZone,
+  openAgenda,
+  person,
+  seedEvent,
+  type Phone,
+} from './support/agenda_fixture';
+import { ConfirmDialogPage } from './support/pages/team';
+import { EventDetailsPage, EventDialogPage } from './support/pages/agenda';
+
+test.use({ timezoneId: kTimeZone });
+
+const opened: Phone[] = [];
+test.afterEach(async () => {
+  for (const { context } of opened.splice(0)) await context.close();
+});
+
+async function open(...args: Parameters<typeof openAgenda>): Promise<Phone> {
+  const phone = await openAgenda(...args);
+  opened.push(phone);
+  return phone;
+}
+
+const { year, month, day } = kathmanduToday();
+const tonight = kathmandu(year, month, day, 19, 30);
+const dateText = new Intl.DateTimeFormat('en', {
+  year: 'numeric',
+  month: 'short',
+  day: 'numeric',
+  timeZone: 'UTC',
+}).format(new Date(Date.UTC(year, month - 1, day)));
+
+async function openDetails(phone: Phone, name: string): Promise<EventDetailsPage> {
+  await phone.agenda
+    .tile(name)
+    .getByRole('button', { name: new RegExp(`^${name} - `) })
+    .click();
+  const details = new EventDetailsPage(phone.page);
+  await expect(details.title).toBeVisible();
+  return details;
+}
+
+test('details show the fields, "No description", and voters with my own entry last', async ({ browser }) => {
+  const me = await person('self', { username: 'Me Myself' });
+  const other = await person('other', { username: 'Olga' });
+  const teamId = await agendaGroup('Readers', me, [other]);
+  await seedEvent(teamId, { name: 'Book club', eventTime: tonight, votes: [me.uid, 'former', other.uid] });
+  await seedEvent(teamId, { name: 'Empty', eventTime: tonight, description: 'Line one\nline two' });
+  await seedEvent(teamId, { name: 'Ghosts', eventTime: tonight, votes: ['former'] });
+
+  const phone = await open(browser, me);
+  let details = await openDetails(phone, 'Book club');
+  await expect(details.name).toHaveText('Book club');
+  await expect(details.description).toHaveText('No description');
+  await expect(details.when).toHaveText(`${dateText}  7:30 PM`);
+  await expect(details.voters).toHaveCount(2);
+  await expect(details.voters.nth(0)).toContainText('Olga');
+  await expect(details.voters.nth(1)).toContainText('Me Myself');
+  // Neither has a picture of their own: both show the bundled one.
+  await expect(details.voters.getByTestId('any-image')).toHaveCount(2);
+  await expect(details.votesCard).not.toContainText('No votes yet');
+
+  await details.back.click();
+  details = await openDetails(phone, 'Empty');
+  await expect(details.description).toHaveText('Line one\nline two');
+  await expect(details.votesCard).toContainText('No votes yet');
+  await expect(details.voters).toHaveCount(0);
+
+  await details.back.click();
+  details = await openDetails(phone, 'Ghosts');
+  await expect(details.voters).toHaveCount(0);
+  await expect(details.votesCard).not.toContainText('No votes yet');
+});
+
+test('a member who did not create the event edits it; votes cast meanwhile survive', async ({ browser }) => {
+  const creator = await person('creator');
+  const editor = await person('editor');
+  const teamId = await agendaGroup('Editors', creator, [editor]);
+  const eventId = await seedEvent(teamId, {
+    name: 'Meeting',
+    description: 'Agenda items',
+    eventTime: tonight,
+    votes: [creator.uid],
+  });
+  const [pc, pe] = await Promise.all([open(browser, creator), open(browser, editor)]);
+  const details = await openDetails(pe, 'Meeting');
+  await details.edit.click();
+  const dialog = new EventDialogPage(pe.page, /^Edit event$/);
+  await expect(dialog.name).toHaveValue('Meeting');
+  await expect(dialog.description).toHaveValue('Agenda items');
+  await expect(dialog.dateChip).toHaveText(dateText);
+  await expect(dialog.timeChip).toHaveText('7:30 PM');
+
+  // The creator withdraws while the dialog is open; the edit must not bring the old votes back.
+  await pc.agenda.tile('Meeting').getByRole('button', { name: 'Withdraw' }).click();
+  await expect.poll(async () => (await getDoc(`teams/${teamId}/events/${eventId}`))?.votes).toEqual([]);
+  await dialog.name.fill('Board meeting');
+  await dialog.description.fill('');
+  await dialog.confirm.click();
+  await expect(dialog.dialog).toBeHidden();
+
+  await expect(details.name).toHaveText('Board meeting');
+  await expect(details.description).toHaveText('No description');
+  const stored = await getDoc(`teams/${teamId}/events/${eventId}`);
+  expect(stored).toMatchObject({ name: 'Board meeting', description: '', uuid: eventId, votes: [] });
+  expect((stored?.eventTime as Date).toISOString()).toBe(tonight.toISOString());
+  await expect(pc.agenda.tile('Board meeting')).toBeVisible();
+});
+
+test('deleting asks first, reports success and returns to the agenda; the other page copes', async ({
+  browser,
+}) => {
+  const a = await person('deleter');
+  const b = await person('watcher');
+  const teamId = await agendaGroup('Deleters', a, [b]);
+  await seedEvent(teamId, { name: 'Doomed', eventTime: tonight, votes: [b.uid] });
+  const [pa, pb] = await Promise.all([open(browser, a), open(browser, b)]);
+  const watching = await openDetails(pb, 'Doomed');
+  const deleting = await openDetails(pa, 'Doomed');
+
+  const confirm = new ConfirmDialogPage(pa.page);
+  await deleting.remove.click();
+  await expect(confirm.dialog).toContainText('Are you sure you want to delete Doomed?');
+  await confirm.no.click();
+  await expect(confirm.dialog).toBeHidden();
+  await expect(deleting.name).toHaveText('Doomed');
+
+  await deleting.remove.click();
+  await confirm.yes.click();
+  await expect(pa.page.getByTestId('message-card-success')).toContainText('Succes!');
+  await expect(pa.page.getByTestId('message-card-success')).toContainText('Doomed has been deleted');
+  await expect(pa.agenda.calendar).toBeVisible();
+  await expect(pa.agenda.tiles).toHaveCount(0);
+  await expect(pa.agenda.markers(year, month, day)).toHaveCount(0);
+  expect(await listDocIds(`teams/${teamId}/events`)).toEqual([]);
+
+  // The other member's open page says the event is gone and still leads back.
+  await expect(watching.gone).toContainText('This event is no longer in the agenda.');
+  await expect(watching.edit).toHaveCount(0);
+  await watching.gone.getByRole('button', { name: 'Back to the agenda' }).click();
+  await expect(pb.agenda.calendar).toBeVisible();
+  await expect(pb.agenda.tiles).toHaveCount(0);
+});

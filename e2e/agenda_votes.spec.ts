@@ -1,0 +1,123 @@
+// Voting on the agenda's tiles, across several browsers, in the Kathmandu time zone.
+import { expect, test, type Locator } from '@playwright/test';
+import { getDoc } from './support/backend';
+import {
+  agendaGroup,
+  kathmandu,
+  kathmanduToday,
+  kTimeZone,
+  openAgenda,
+  person,
+  seedEvent,
+  type Phone,
+} from './support/agenda_fixture';
+
+test.use({ timezoneId: kTimeZone });
+
+const opened: Phone[] = [];
+test.afterEach(async () => {
+  for (const { context } of opened.splice(0)) await context.close();
+});
+
+async function open(...args: Parameters<typeof openAgenda>): Promise<Phone> {
+  const phone = await openAgenda(...args);
+  opened.push(phone);
+  return phone;
+}
+
+/** An event at 19:30 today, Kathmandu time, so it is listed as soon as the agenda opens. */
+function tonight(): Date {
+  const { year, month, day } = kathmanduToday();
+  return kathmandu(year, month, day, 19, 30);
+}
+
+async function storedVotes(teamId: string, eventId: string): Promise<string[]> {
+  return ((await getDoc(`teams/${teamId}/events/${eventId}`))?.votes ?? []) as string[];
+}
+
+/** The drawn share of the track, once the 500 ms glide has ended. */
+async function filled(bar: Locator): Promise<number> {
+  return bar.evaluate(async (track) => {
+    const fill = track.querySelector<HTMLElement>('[data-testid="progress-fill"]');
+    if (fill === null) return -1;
+    await Promise.all(fill.getAnimations().map((a) => a.finished));
+    return Math.round((fill.getBoundingClientRect().width / track.getBoundingClientRect().width) * 100) / 100;
+  });
+}
+
+test('in a group of four with two votes the bar is half full; votes of former members still count', async ({
+  browser,
+}) => {
+  const me = await person('four');
+  const others = await Promise.all([person('m1'), person('m2'), person('m3')]);
+  const teamId = await agendaGroup('Four', me, others);
+  await seedEvent(teamId, { name: 'Half', eventTime: tonight(), votes: [me.uid, others[0]!.uid] });
+  await seedEvent(teamId, {
+    name: 'Over',
+    eventTime: tonight(),
+    votes: [me.uid, ...others.map((o) => o.uid), 'gone-1', 'gone-2'],
+  });
+
+  const { agenda } = await open(browser, me);
+  const half = agenda.tile('Half').getByRole('progressbar');
+  await expect(half).toHaveAttribute('aria-valuemax', '4');
+  await expect(half).toHaveAttribute('aria-valuenow', '2');
+  await expect.poll(() => filled(half)).toBe(0.5);
+  await expect(agenda.tile('Half').getByRole('button', { name: 'Withdraw' })).toBeVisible();
+
+  const over = agenda.tile('Over').getByRole('progressbar');
+  await expect(over).toHaveAttribute('aria-valuenow', '6');
+  await expect.poll(() => filled(over)).toBe(1);
+});
+
+test('alone in a group: my vote fills the bar, withdrawing empties it and shows the plus', async ({
+  browser,
+}) => {
+  const me = await person('solo');
+  const teamId = await agendaGroup('Solo', me);
+  const eventId = await seedEvent(teamId, { name: 'Run', eventTime: tonight(), votes: [me.uid] });
+  const { agenda } = await open(browser, me);
+  const tile = agenda.tile('Run');
+  await expect(tile.getByTestId('event-title')).toHaveText('Run - 7:30 PM');
+  await expect.poll(() => filled(tile.getByRole('progressbar'))).toBe(1);
+
+  await tile.getByRole('button', { name: 'Withdraw' }).click();
+  await expect(tile.getByRole('button', { name: 'Take part' })).toBeVisible();
+  await expect.poll(() => storedVotes(teamId, eventId)).toEqual([]);
+  await expect.poll(() => filled(tile.getByRole('progressbar'))).toBe(0);
+});
+
+test('two members voting at the same moment are both kept, and each sees the other live', async ({
+  browser,
+}) => {
+  const a = await person('va');
+  const b = await person('vb');
+  const teamId = await agendaGroup('Pair', a, [b]);
+  const eventId = await seedEvent(teamId, { name: 'Dinner', eventTime: tonight() });
+  const [pa, pb] = await Promise.all([open(browser, a), open(browser, b)]);
+  const plusA = pa.agenda.tile('Dinner').getByRole('button', { name: 'Take part' });
+  const plusB = pb.agenda.tile('Dinner').getByRole('button', { name: 'Take part' });
+  await Promise.all([plusA.waitFor(), plusB.waitFor()]);
+
+  await Promise.all([plusA.click(), plusB.click()]);
+  await expect.poll(async () => (await storedVotes(teamId, eventId)).sort()).toEqual([a.uid, b.uid].sort());
+  for (const phone of [pa, pb]) {
+    await expect(phone.agenda.tile('Dinner').getByRole('progressbar')).toHaveAttribute('aria-valuenow', '2');
+    await expect(phone.agenda.tile('Dinner').getByRole('button', { name: 'Withdraw' })).toBeVisible();
+  }
+});
+
+test('tapping the plus twice quickly leaves a single vote', async ({ browser }) => {
+  const me = await person('double');
+  const other = await person('other');
+  const teamId = await agendaGroup('Double', me, [other]);
+  const eventId = await seedEvent(teamId, { name: 'Quiz', eventTime: tonight(), votes: [other.uid] });
+  const { agenda, page } = await open(browser, me);
+  const plus = agenda.tile('Quiz').getByRole('button', { name: 'Take part' });
+  await plus.dblclick();
+  await expect.poll(() => storedVotes(teamId, eventId)).toEqual([other.uid, me.uid]);
+  // Nothing else follows the first write.
+  await page.waitForTimeout(1000);
+  expect(await storedVotes(teamId, eventId)).toEqual([other.uid, me.uid]);
+  await expect(agenda.tile('Quiz').getByRole('button', { name: 'Withdraw' })).toBeVisible();
+});
