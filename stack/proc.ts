@@ -24,7 +24,7 @@ export function spawnManaged(
   args: string[],
   opts: SpawnOptions & { logFile: string },
 ): Managed {
-  const out: WriteStream = createWriteStream(opts.logFile, { flags: 'a' });
+  const out: WriteStream = createWriteStream(opts.logFile, { flags: 'w' });
   const child = spawn(command, args, { ...opts, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   const recent: string[] = [];
   const listeners = new Set<(line: string) => void>();

@@ -1,6 +1,6 @@
 // `npm test`: static checks first (cheap, fail fast), then one local stack for
 // both the Vitest and the Playwright runs.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { DEFAULT_TEST_PORT_BASE, portBaseFromEnv } from './ports.ts';
 import { REPO_ROOT } from './repo.ts';
@@ -13,6 +13,17 @@ interface Step {
 }
 
 const steps: Step[] = [];
+let current: ChildProcess | null = null;
+let interrupted = false;
+
+// The stack stops itself on these signals; the running step must not outlive it,
+// and no further step may start against a stack that is going away.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    interrupted = true;
+    current?.kill(signal);
+  });
+}
 const log = (line: string): void => console.log(`[test] ${line}`);
 
 function run(
@@ -21,12 +32,15 @@ function run(
   args: string[],
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<boolean> {
+  if (interrupted) return Promise.resolve(false);
   log(`${name}: ${command} ${args.join(' ')}`);
   const started = Date.now();
   return new Promise((resolve) => {
     // Same process group as us: a terminal Ctrl-C reaches these directly.
     const child = spawn(command, args, { cwd: REPO_ROOT, env, stdio: 'inherit' });
+    current = child;
     const done = (ok: boolean): void => {
+      current = null;
       steps.push({ name, ok, seconds: (Date.now() - started) / 1000 });
       resolve(ok);
     };

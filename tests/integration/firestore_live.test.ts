@@ -2,7 +2,7 @@
 // through the real SDK against the emulators. Long polling stands in for the
 // browser's WebChannel: the Node gRPC transport has misread listens here.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
+import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, type Auth } from 'firebase/auth';
 import {
   connectFirestoreEmulator,
   doc,
@@ -17,21 +17,29 @@ import {
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authOrigin, clearAuth, clearFirestore, firestoreHost, PROJECT_ID } from '../support/stack_env.ts';
 
-let app: FirebaseApp;
+let app: FirebaseApp | undefined;
+let auth: Auth;
 let db: Firestore;
 
 beforeEach(async () => {
   await Promise.all([clearAuth(), clearFirestore()]);
-  app = initializeApp({ apiKey: 'demo-key', projectId: PROJECT_ID, appId: 'demo-app' }, `live-${Date.now()}`);
-  connectAuthEmulator(getAuth(app), authOrigin(), { disableWarnings: true });
-  db = initializeFirestore(app, { experimentalForceLongPolling: true });
+  const created = initializeApp(
+    { apiKey: 'demo-key', projectId: PROJECT_ID, appId: 'demo-app' },
+    `live-${Date.now()}`,
+  );
+  app = created;
+  auth = getAuth(created);
+  connectAuthEmulator(auth, authOrigin(), { disableWarnings: true });
+  db = initializeFirestore(created, { experimentalForceLongPolling: true });
   const { host, port } = firestoreHost();
   connectFirestoreEmulator(db, host, port);
 });
 
 afterEach(async () => {
+  if (!app) return;
   await terminate(db);
   await deleteApp(app);
+  app = undefined;
 });
 
 function nextSnapshot(path: string, matches: (data: DocumentData) => boolean): Promise<DocumentData> {
@@ -56,7 +64,7 @@ function nextSnapshot(path: string, matches: (data: DocumentData) => boolean): P
 
 describe('Firestore live listen on the emulators', () => {
   it('delivers a signed-up user’s own profile write to a listener', async () => {
-    const cred = await createUserWithEmailAndPassword(getAuth(app), 'ann@example.com', 'secret-pass-1');
+    const cred = await createUserWithEmailAndPassword(auth, 'ann@example.com', 'secret-pass-1');
     const uid = cred.user.uid;
     const path = `users/${uid}`;
 

@@ -32,8 +32,15 @@ export function appOrigin(): string {
 }
 
 async function emulatorDelete(url: string): Promise<void> {
-  const res = await fetch(url, { method: 'DELETE', headers: { Authorization: 'Bearer owner' } });
-  if (!res.ok) throw new Error(`DELETE ${url} failed: ${res.status} ${await res.text()}`);
+  // The Firestore emulator answers 500 when a clear trips over a listen stream
+  // that a client has already closed; the stale stream is gone on the next try.
+  for (let attempt = 1; ; attempt++) {
+    const res = await fetch(url, { method: 'DELETE', headers: { Authorization: 'Bearer owner' } });
+    if (res.ok) return;
+    const body = await res.text();
+    if (res.status < 500 || attempt >= 5) throw new Error(`DELETE ${url} failed: ${res.status} ${body}`);
+    await new Promise((r) => setTimeout(r, 200 * attempt));
+  }
 }
 
 export function clearAuth(): Promise<void> {
