@@ -48,5 +48,6 @@ export default defineConfig(({ mode }) => ({
   ],
   server: { strictPort: true },
   preview: { strictPort: true, headers: previewSecurityHeaders(loadEnv(mode, process.cwd(), 'VITE_')) },
-  build: { target: 'es2022' },
+  // No asset is inlined as a data: address: the Content Security Policy allows images from 'self' only.
+  build: { target: 'es2022', assetsInlineLimit: 0 },
 }));
