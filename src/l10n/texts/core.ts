@@ -5,6 +5,9 @@ export const coreEn = {
   settings: 'Settings',
   language: 'Language',
   failureTitle: 'Oh Snap!',
+  /** The success titles are the same in both languages. */
+  successTitle: 'Succes!',
+  sentTitle: 'Send!',
   confirmTitle: 'Are you sure?',
   no: 'No',
   yes: 'Yes',
@@ -45,6 +48,8 @@ export const coreNl: typeof coreEn = {
   settings: 'Instellingen',
   language: 'Taal',
   failureTitle: 'Oh Nee!',
+  successTitle: 'Succes!',
+  sentTitle: 'Send!',
   confirmTitle: 'Weet u het zeker?',
   no: 'Nee',
   yes: 'Ja',
