@@ -193,3 +193,30 @@ test('logout asks first, lands on the sign-in screen, and back does not return t
   expect(await shellWasShown(page)).toBe(false);
   await expect(new ShellPage(page).nav).toBeHidden();
 });
+
+test('"Invite a friend" shares a general invitation to the app', async ({ page, baseURL }) => {
+  // Record what reaches the share sheet instead of opening it.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shared: string[] };
+    w.__shared = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: { text?: string }) => {
+        w.__shared.push(String(data.text));
+      },
+    });
+  });
+  const user = await seededUser();
+  const profile = await signInToProfile(page, user);
+
+  await profile.invite.click();
+
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared))
+    .toHaveLength(1);
+  const [link] = await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
+  expect(link).toMatch(new RegExp(`^${baseURL ?? ''}/links/[A-Za-z0-9_-]+$`));
+  const code = (link ?? '').slice((link ?? '').lastIndexOf('/') + 1);
+  // The link stands for the app itself, naming no group.
+  expect((await getDoc(`links/${code}`))?.deepLink).toMatch(/\?group=$/);
+});

@@ -82,11 +82,16 @@ export async function startApp(
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(workDir, { recursive: true });
   log('building the app (vite build)…');
-  const build = spawnManaged('vite build', vite, ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
-    cwd: REPO_ROOT,
-    env,
-    logFile: path.join(workDir, 'vite-build.log'),
-  });
+  const build = spawnManaged(
+    'vite build',
+    vite,
+    ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'],
+    {
+      cwd: REPO_ROOT,
+      env,
+      logFile: path.join(workDir, 'vite-build.log'),
+    },
+  );
   const timer = setTimeout(() => void stopTree(build, 'SIGKILL', 0), BUILD_TIMEOUT_MS);
   const code = await build.exited;
   clearTimeout(timer);
