@@ -44,7 +44,9 @@ export function AuthField(props: AuthFieldProps): JSX.Element {
       placeholder={props.hint}
       error={props.error !== null}
       helperText={props.error ?? undefined}
-      type={props.type ?? 'text'}
+      // An e-mail input would strip spaces before the rules see them; a text input with the
+      // e-mail keyboard keeps the text exactly as typed.
+      type={props.type === 'password' ? 'password' : 'text'}
       autoComplete={props.autoComplete}
       inputRef={props.inputRef}
       sx={borders}

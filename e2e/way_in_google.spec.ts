@@ -1,0 +1,104 @@
+// Google sign-in through the Auth emulator's own sign-in page, which stands in
+// for Google's: the first sign-in writes the profile, later ones leave it alone.
+import { expect, test, type Page } from '@playwright/test';
+import { getDoc, setDoc, uniqueEmail } from './support/backend';
+import { serveGoogleIframesOffline } from './support/google_iframes';
+import { NoTeamPage } from './support/pages/groups';
+import { LoginPage } from './support/pages/login';
+import { ShellPage } from './support/pages/shell';
+
+async function openGooglePopup(page: Page): Promise<Page> {
+  const login = new LoginPage(page);
+  await login.goto();
+  const [popup] = await Promise.all([page.waitForEvent('popup'), login.google.click()]);
+  await popup.waitForLoadState();
+  return popup;
+}
+
+async function uidOf(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('firebaseLocalStorageDb');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const rows = await new Promise<{ value: { uid?: string } }[]>((resolve, reject) => {
+      const request = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
+      request.onsuccess = () => resolve(request.result as { value: { uid?: string } }[]);
+      request.onerror = () => reject(request.error);
+    });
+    const uid = rows.map((row) => row.value?.uid).find((v) => typeof v === 'string');
+    if (uid === undefined) throw new Error('nobody is signed in');
+    return uid;
+  });
+}
+
+test('the first Google sign-in creates the profile; a later one keeps a name changed since', async ({
+  browser,
+}) => {
+  const email = uniqueEmail('google');
+  const photo = 'https://photos.example/me.png';
+
+  const first = await browser.newContext();
+  await serveGoogleIframesOffline(first);
+  const page = await first.newPage();
+  const popup = await openGooglePopup(page);
+  await popup.locator('.js-new-account').click();
+  await popup.locator('#email-input').fill(email);
+  await popup.locator('#display-name-input').fill('Gina Google');
+  await popup.locator('#profile-photo-input').fill(photo);
+  await popup.locator('#sign-in').click();
+  await new ShellPage(page).waitForShell();
+  await expect(new NoTeamPage(page).heading).toBeVisible();
+
+  const uid = await uidOf(page);
+  const created = await getDoc(`users/${uid}`);
+  expect(created).toMatchObject({
+    id: uid,
+    username: 'Gina Google',
+    email,
+    profilePictureUrl: photo,
+    selectedTeam: '',
+  });
+  expect(Object.keys(created!).sort()).toEqual(
+    ['createdAt', 'email', 'id', 'profilePictureUrl', 'selectedTeam', 'username'].sort(),
+  );
+  await first.close();
+
+  // The name is changed in the app meanwhile.
+  await setDoc(`users/${uid}`, { ...created!, username: 'Gina' } as Parameters<typeof setDoc>[1]);
+
+  const second = await browser.newContext();
+  await serveGoogleIframesOffline(second);
+  const again = await second.newPage();
+  const chooser = await openGooglePopup(again);
+  // The emulator lists the account made before, like Google's account chooser.
+  await chooser.locator('.js-reuse-account', { hasText: email }).click();
+  await new ShellPage(again).waitForShell();
+  expect(await uidOf(again)).toBe(uid);
+  const kept = await getDoc(`users/${uid}`);
+  expect(kept).toMatchObject({ username: 'Gina', email, profilePictureUrl: photo });
+  expect((kept!.createdAt as Date).getTime()).toBe((created!.createdAt as Date).getTime());
+  await second.close();
+});
+
+test('closing the Google page leaves the sign-in screen as it was, without a message', async ({
+  page,
+  context,
+}) => {
+  await serveGoogleIframesOffline(context);
+  const reported: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('[fatal]')) reported.push(message.text());
+  });
+  const popup = await openGooglePopup(page);
+  await popup.close();
+  const login = new LoginPage(page);
+  await expect(login.submit).toBeVisible();
+  // The SDK notices a closed popup after a short poll; give it the time before looking.
+  await page.waitForTimeout(2500);
+  await expect(page.getByTestId('message-card-failure')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/login$/);
+  // A cancelled sign-in is no failure: nothing reaches crash reporting either.
+  expect(reported).toEqual([]);
+});
