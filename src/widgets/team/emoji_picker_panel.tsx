@@ -139,6 +139,8 @@ export default function EmojiPickerPanel({
   return (
     <Root
       appearance="default"
+      // Native emoji are plain text; the picture styles would fetch every emoji from a CDN.
+      emojiStyle="native"
       colorScheme={dark ? 'dark' : 'light'}
       emojiData={localeName === 'nl' ? loadDutch : loadEnglish}
       labels={labels}
