@@ -1,7 +1,7 @@
 // The group page across two or three browsers: leader and member controls, the
 // emoji, rename, delete, leave, the members grid and inviting.
 import { expect, test, type Locator } from '@playwright/test';
-import { getDoc, listDocIds, setDoc } from './support/backend';
+import { deleteDoc, getDoc, listDocIds, setDoc } from './support/backend';
 import { groupOf, openGroupPage, person, select, type OpenPage } from './support/group_fixture';
 import { NoTeamPage } from './support/pages/groups';
 import { ConfirmDialogPage, EmojiDialogPage, TeamEditDialogPage } from './support/pages/team';
@@ -59,11 +59,38 @@ test('a member changes the emoji and the leader sees it live; dismissing writes 
   await select(member, teamId);
   const [a, b] = await Promise.all([open(browser, leader), open(browser, member)]);
   const picker = new EmojiDialogPage(b.page);
+  const pickerFiles: string[] = [];
+  b.page.on('request', (request) => {
+    if (/emoji_picker_panel|emojis-/.test(request.url())) pickerFiles.push(new URL(request.url()).pathname);
+  });
+  // The picker's code and data cost nothing until the dialog opens.
+  await expect(b.team.emoji).toBeVisible();
+  expect(pickerFiles).toEqual([]);
 
   // First opening: nothing picked yet, so the recently used row says so.
   await b.team.emoji.click();
   await expect(picker.noRecents).toHaveText('No Recents');
   await expect(picker.search).toHaveAttribute('placeholder', 'Search');
+  expect(pickerFiles.some((f) => f.includes('emoji_picker_panel'))).toBe(true);
+  expect(pickerFiles.some((f) => /emojis-en/.test(f))).toBe(true);
+  // Recently used first, activities before travel; skin tones on offer; 300 high.
+  expect(
+    await picker.picker
+      .locator('[data-epr-part="category-tab"]')
+      .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label'))),
+  ).toEqual([
+    'Recently Used',
+    'people & body',
+    'animals & nature',
+    'food & drink',
+    'activities',
+    'travel & places',
+    'objects',
+    'symbols',
+    'flags',
+  ]);
+  await expect(picker.picker.locator('[data-epr-part="skin-tone"]')).toBeVisible();
+  expect((await box(picker.picker)).height).toBeCloseTo(300, 0);
   await b.page.keyboard.press('Escape');
   await expect(picker.picker).toBeHidden();
   expect((await getDoc(`teams/${teamId}`))?.emoji).toBeUndefined();
@@ -85,6 +112,27 @@ test('a member changes the emoji and the leader sees it live; dismissing writes 
   await b.team.emoji.click();
   await expect(picker.recents).toHaveCount(2);
   await expect(picker.recents.first()).toHaveAttribute('aria-label', 'red heart');
+});
+
+test('a failed emoji write is shown: the group vanished while the dialog was open', async ({ browser }) => {
+  const leader = await person('leader');
+  const member = await person('member');
+  const teamId = await groupOf('Vanishing', leader, [member]);
+  await select(member, teamId);
+  const b = await open(browser, member);
+  const picker = new EmojiDialogPage(b.page);
+
+  await b.team.emoji.click();
+  await expect(picker.cell('grinning face')).toBeVisible();
+  await deleteDoc(`teams/${teamId}`);
+  // The page beneath the dialog has turned to NoTeam.
+  await expect(b.team.screen).toHaveCount(0);
+  await expect(b.page.getByText('You have no group selected')).toBeAttached();
+  await picker.cell('grinning face').click();
+  const failure = b.page.getByTestId('message-card-failure');
+  await expect(failure).toContainText('Oh Snap!');
+  await expect(picker.picker).toBeHidden();
+  expect(await getDoc(`teams/${teamId}`)).toBeNull();
 });
 
 test('rename: 21 characters are refused, 20 are written and the field empties', async ({ browser }) => {

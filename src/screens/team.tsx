@@ -50,7 +50,16 @@ export function TeamScreen(): JSX.Element {
   const [editOpening, setEditOpening] = useState(0);
   const { showEmojiPicker, emojiPickerDialog } = useEmojiPicker();
 
-  if (team === null) return <NoTeam />;
+  if (team === null) {
+    // An open emoji dialog outlives the group it was opened for, as a dialog over a
+    // page does; a pick then fails and says so.
+    return (
+      <>
+        <NoTeam />
+        {emojiPickerDialog}
+      </>
+    );
+  }
 
   const isLeader = authInstance.currentUser?.uid === team.leader;
 
