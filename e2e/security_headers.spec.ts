@@ -3,12 +3,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { authOrigin, firestoreOrigin, storageOrigin } from './support/backend';
 import { reportsOf } from './support/core_app';
+import { serveGoogleIframesOffline } from './support/google_iframes';
 import { groupOf, person, select } from './support/group_fixture';
+import { LoginPage } from './support/pages/login';
 import { EmojiDialogPage, TeamPage } from './support/pages/team';
 import { ShellPage } from './support/pages/shell';
 import { ConfirmDialogPage } from './support/pages/user';
 import { jpegBytes, openProfile, pickPicture } from './support/profile';
 import { newUser, registerUser, signIn } from './support/session';
+
+// Google's iframe library, served in the tests by a stand-in because these machines are offline.
+const GOOGLE_LOADER = /^https:\/\/apis\.google\.com\/js\/api\.js/;
 
 const companions: [string, RegExp][] = [
   ['x-content-type-options', /^nosniff$/],
@@ -97,7 +102,8 @@ async function watchPolicy(page: Page): Promise<Watch> {
   const outside: string[] = [];
   page.on('request', (request) => {
     const url = request.url();
-    if (!/^(https?:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(url)) outside.push(url);
+    if (!/^(https?:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(url) && !GOOGLE_LOADER.test(url))
+      outside.push(url);
   });
   return {
     outside,
@@ -165,6 +171,30 @@ test.describe('the app under the policy', () => {
       void Promise.reject(new Error(`policy check ${m}`));
     }, marker);
     expect(await reportsOf(marker)).toHaveLength(1);
+
+    expect(await watch.refused()).toEqual([]);
+    expect(watch.outside).toEqual([]);
+  });
+
+  test('Google sign-in: the popup and the sign-in helper frame of the auth domain', async ({
+    page,
+    context,
+  }) => {
+    await serveGoogleIframesOffline(context);
+    const watch = await watchPolicy(page);
+    const login = new LoginPage(page);
+    await login.goto();
+    const [popup] = await Promise.all([page.waitForEvent('popup'), login.google.click()]);
+    await popup.waitForLoadState();
+    await popup.locator('.js-new-account').click();
+    await popup.locator('#email-input').fill(newUser('cspg').email);
+    await popup.locator('#display-name-input').fill('Policy Google');
+    await popup.locator('#sign-in').click();
+    await new ShellPage(page).waitForShell();
+    // The helper frame came from the Auth emulator, the one frame source the policy admits.
+    expect(page.frames().some((frame) => frame.url().startsWith(`${authOrigin}/emulator/auth/iframe`))).toBe(
+      true,
+    );
 
     expect(await watch.refused()).toEqual([]);
     expect(watch.outside).toEqual([]);
