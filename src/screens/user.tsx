@@ -104,7 +104,10 @@ export function UserScreen(): JSX.Element {
   return (
     <>
       <LoadingManager isLoading={isLoading}>
-        <Box data-testid="UserScreen" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+        <Box
+          data-testid="UserScreen"
+          sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', pt: 'env(safe-area-inset-top)' }}
+        >
           <ProfileHeader
             picture={picture}
             username={member.username}

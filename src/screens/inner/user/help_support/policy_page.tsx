@@ -10,7 +10,7 @@ import {
 } from '../../../../l10n/texts/policies_types';
 import { PageBar } from '../../../../widgets/user/page_bar';
 
-const headingSx = { fontWeight: 700, fontSize: 20, color: 'primary.main' } as const;
+const headingSx = { fontWeight: 700, fontSize: 20, lineHeight: 1.3, color: 'primary.main' } as const;
 const paragraphSx = { whiteSpace: 'pre-line' } as const;
 
 function PolicyBody({ text }: { text: PolicyText }): JSX.Element {
@@ -19,7 +19,7 @@ function PolicyBody({ text }: { text: PolicyText }): JSX.Element {
       <Typography component="h2" sx={headingSx}>
         {text.title}
       </Typography>
-      <Typography component="p" variant="body2" sx={paragraphSx}>
+      <Typography component="p" variant="body1" sx={paragraphSx}>
         {text.intro}
       </Typography>
       {text.sections.map((section) => (
@@ -27,7 +27,7 @@ function PolicyBody({ text }: { text: PolicyText }): JSX.Element {
           <Typography component="h3" sx={headingSx}>
             {section.heading}
           </Typography>
-          <Typography component="p" variant="body2" sx={paragraphSx}>
+          <Typography component="p" variant="body1" sx={paragraphSx}>
             {section.body}
           </Typography>
         </section>
