@@ -47,6 +47,10 @@ test('the leader sees Edit and never Leave; a member sees Leave and never Edit',
   await expect(a.team.leave).toHaveCount(0);
   await expect(b.team.leave).toBeVisible();
   await expect(b.team.edit).toHaveCount(0);
+
+  // The menu button opens the group selection.
+  await a.team.chooseGroup.click();
+  await a.page.waitForURL('**/select-team');
 });
 
 test('a member changes the emoji and the leader sees it live; dismissing writes nothing', async ({
@@ -314,4 +318,12 @@ test('a member without a picture shows the placeholder; a lone member gets the i
   const code = /\/links\/([^/?#]+)$/.exec(link)?.[1];
   expect(code, link).toBeTruthy();
   expect((await getDoc(`links/${code}`))?.deepLink).toBe(`https://com.korvel.plenora?group=${alone}`);
+
+  // The "+" beside the members heading invites the same way, with a fresh link.
+  await a.page.evaluate(() => navigator.clipboard.writeText(''));
+  await a.team.invite.click();
+  await expect.poll(() => a.page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/links\/[^/?#]+$/);
+  const again = /\/links\/([^/?#]+)$/.exec(await a.page.evaluate(() => navigator.clipboard.readText()))?.[1];
+  expect(again).not.toBe(code);
+  expect((await getDoc(`links/${again}`))?.deepLink).toBe(`https://com.korvel.plenora?group=${alone}`);
 });
