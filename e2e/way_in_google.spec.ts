@@ -6,6 +6,7 @@ import { serveGoogleIframesOffline } from './support/google_iframes';
 import { NoTeamPage } from './support/pages/groups';
 import { LoginPage } from './support/pages/login';
 import { ShellPage } from './support/pages/shell';
+import { signedInUid } from './support/session';
 
 async function openGooglePopup(page: Page): Promise<Page> {
   const login = new LoginPage(page);
@@ -13,24 +14,6 @@ async function openGooglePopup(page: Page): Promise<Page> {
   const [popup] = await Promise.all([page.waitForEvent('popup'), login.google.click()]);
   await popup.waitForLoadState();
   return popup;
-}
-
-async function uidOf(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('firebaseLocalStorageDb');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const rows = await new Promise<{ value: { uid?: string } }[]>((resolve, reject) => {
-      const request = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
-      request.onsuccess = () => resolve(request.result as { value: { uid?: string } }[]);
-      request.onerror = () => reject(request.error);
-    });
-    const uid = rows.map((row) => row.value?.uid).find((v) => typeof v === 'string');
-    if (uid === undefined) throw new Error('nobody is signed in');
-    return uid;
-  });
 }
 
 test('the first Google sign-in creates the profile; a later one keeps a name changed since', async ({
@@ -51,7 +34,7 @@ test('the first Google sign-in creates the profile; a later one keeps a name cha
   await new ShellPage(page).waitForShell();
   await expect(new NoTeamPage(page).heading).toBeVisible();
 
-  const uid = await uidOf(page);
+  const uid = await signedInUid(page);
   const created = await getDoc(`users/${uid}`);
   expect(created).toMatchObject({
     id: uid,
@@ -75,7 +58,7 @@ test('the first Google sign-in creates the profile; a later one keeps a name cha
   // The emulator lists the account made before, like Google's account chooser.
   await chooser.locator('.js-reuse-account', { hasText: email }).click();
   await new ShellPage(again).waitForShell();
-  expect(await uidOf(again)).toBe(uid);
+  expect(await signedInUid(again)).toBe(uid);
   const kept = await getDoc(`users/${uid}`);
   expect(kept).toMatchObject({ username: 'Gina', email, profilePictureUrl: photo });
   expect((kept!.createdAt as Date).getTime()).toBe((created!.createdAt as Date).getTime());

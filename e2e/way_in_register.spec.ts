@@ -6,26 +6,7 @@ import { NoTeamPage } from './support/pages/groups';
 import { LoginPage } from './support/pages/login';
 import { RegisterPage } from './support/pages/register';
 import { ShellPage } from './support/pages/shell';
-import { newUser, registerUser } from './support/session';
-
-async function uidOf(page: import('@playwright/test').Page): Promise<string> {
-  // Firebase Auth keeps the signed-in user in IndexedDB; read it from there.
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('firebaseLocalStorageDb');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const rows = await new Promise<{ value: { uid: string } }[]>((resolve, reject) => {
-      const request = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
-      request.onsuccess = () => resolve(request.result as { value: { uid: string } }[]);
-      request.onerror = () => reject(request.error);
-    });
-    const user = rows.find((row) => typeof row.value?.uid === 'string');
-    if (user === undefined) throw new Error('nobody is signed in');
-    return user.value.uid;
-  });
-}
+import { newUser, registerUser, signedInUid } from './support/session';
 
 test('registration creates the six-field profile and opens the agenda tab without a group', async ({
   page,
@@ -44,7 +25,7 @@ test('registration creates the six-field profile and opens the agenda tab withou
   const bannerBox = await shell.banner.boundingBox();
   expect(bannerBox!.y).toBeGreaterThanOrEqual(navBox!.y + navBox!.height - 1);
 
-  const uid = await uidOf(page);
+  const uid = await signedInUid(page);
   const profile = await getDoc(`users/${uid}`);
   expect(profile).not.toBeNull();
   expect(Object.keys(profile!).sort()).toEqual(

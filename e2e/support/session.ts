@@ -42,3 +42,22 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await new ShellPage(page).waitForShell();
   await expect(login.email).toBeHidden();
 }
+
+/** The uid of the user signed in on `page`, read from Firebase Auth's own IndexedDB record. */
+export async function signedInUid(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('firebaseLocalStorageDb');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const rows = await new Promise<{ value: { uid?: unknown } }[]>((resolve, reject) => {
+      const request = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
+      request.onsuccess = () => resolve(request.result as { value: { uid?: unknown } }[]);
+      request.onerror = () => reject(request.error);
+    });
+    const uid = rows.map((row) => row.value?.uid).find((v): v is string => typeof v === 'string');
+    if (uid === undefined) throw new Error('nobody is signed in');
+    return uid;
+  });
+}

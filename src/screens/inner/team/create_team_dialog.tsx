@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useId, useState, type JSX } from 'react';
+import { useState, type JSX } from 'react';
 import { useL10n } from '../../../l10n/app_localizations';
 import { Chains } from '../../../services/validators';
 
@@ -30,7 +30,6 @@ export function CreateTeamDialog(props: CreateTeamDialogProps): JSX.Element {
 
 function CreateTeamForm({ name, onNameChange, onClose, onConfirm }: CreateTeamDialogProps): JSX.Element {
   const l = useL10n();
-  const titleId = useId();
   const [error, setError] = useState<string | null>(null);
   const confirm = (): void => {
     const message = Chains.groupName(l.localeName).validate(name);
@@ -41,7 +40,7 @@ function CreateTeamForm({ name, onNameChange, onClose, onConfirm }: CreateTeamDi
   };
   return (
     <>
-      <DialogTitle id={titleId}>{l.auth.enterGroupName}</DialogTitle>
+      <DialogTitle>{l.auth.enterGroupName}</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
