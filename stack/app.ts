@@ -12,6 +12,7 @@ const SERVE_TIMEOUT_MS = 60_000;
 
 export interface AppHandle {
   origin: string;
+  process: Managed;
   stop(): Promise<void>;
 }
 
@@ -57,7 +58,7 @@ async function serve(
     await stopTree(proc, 'SIGKILL', 1000);
     throw err;
   }
-  return { origin, stop: () => stopTree(proc, 'SIGTERM', 5000) };
+  return { origin, process: proc, stop: () => stopTree(proc, 'SIGTERM', 5000) };
 }
 
 export async function startApp(

@@ -13,6 +13,8 @@ const STOP_GRACE_MS = 60_000;
 
 export interface EmulatorsHandle {
   process: Managed;
+  /** Resolves once an emulator is gone: firebase-tools itself, or a Java emulator under it (which it survives). */
+  died: Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -98,5 +100,11 @@ export async function startEmulators(opts: EmulatorOptions): Promise<EmulatorsHa
     await stopTree(proc, 'SIGKILL', 1000);
     throw err;
   }
-  return { process: proc, stop };
+  const died = new Promise<string>((resolve) => {
+    proc.onLine((line) => {
+      if (/has exited/.test(line)) resolve(line.trim());
+    });
+    void proc.exited.then((code) => resolve(`firebase-tools exited (${code})`));
+  });
+  return { process: proc, died, stop };
 }

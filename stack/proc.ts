@@ -11,6 +11,8 @@ export interface Managed {
   /** Resolves on the first output line matching `re`; rejects if the process exits first or time runs out. */
   waitForLine(re: RegExp, timeoutMs: number, what: string): Promise<void>;
   tail(lines?: number): string;
+  /** Calls `cb` for every later output line (colours stripped). */
+  onLine(cb: (line: string) => void): void;
 }
 
 /**
@@ -89,6 +91,7 @@ export function spawnManaged(
       );
     });
 
+  const onLine = (cb: (line: string) => void): void => void listeners.add(cb);
   const managed: Managed = {
     name,
     child,
@@ -97,6 +100,7 @@ export function spawnManaged(
     exited,
     waitForLine,
     tail,
+    onLine,
   };
   live.add(managed);
   void exited.then(() => live.delete(managed));

@@ -25,6 +25,8 @@ export interface Stack {
   ports: StackPorts;
   /** Where the app is served, or null with app 'none'. */
   appOrigin: string | null;
+  /** Resolves with a message if a piece of the stack dies while it should be running. */
+  crashed: Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -116,5 +118,16 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
     await stop();
     throw err;
   }
-  return { ports, appOrigin: app?.origin ?? null, stop };
+  const crashed = new Promise<string>((resolve) => {
+    const report = (what: string, logFile: string, tail: string): void => {
+      if (!stopping) resolve(`${what}. Last output (${logFile}):\n${tail}`);
+    };
+    const emu = emulators?.process;
+    void emulators?.died.then((what) => emu && report(what, emu.logFile, emu.tail()));
+    const appProc = app?.process;
+    void appProc?.exited.then((code) =>
+      report(`${appProc.name} exited (${code})`, appProc.logFile, appProc.tail()),
+    );
+  });
+  return { ports, appOrigin: app?.origin ?? null, crashed, stop };
 }

@@ -16,6 +16,10 @@ async function main(): Promise<void> {
     onSignal: () => console.log('[stack] stopped; data saved in .data/'),
   });
   console.log(`\nPlenora is running. Open ${stack.appOrigin ?? ''}/\nPress Ctrl-C to stop.\n`);
+  const problem = await stack.crashed;
+  console.error(`\n[stack] ${problem}\n[stack] stopping the rest.`);
+  await stack.stop();
+  process.exit(1);
 }
 
 main().catch((err: unknown) => {
