@@ -46,8 +46,8 @@ function probe(source: string, javaBin: string): JavaCandidate {
   return { source, javaBin, ...parsed };
 }
 
-function javaOnPath(): string | null {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+function javaOnPath(env: NodeJS.ProcessEnv): string | null {
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
     if (!dir) continue;
     const bin = path.join(dir, 'java');
     if (existsSync(bin)) return bin;
@@ -55,10 +55,10 @@ function javaOnPath(): string | null {
   return null;
 }
 
-function jvmDirs(): string[] {
-  if (!existsSync(SYSTEM_JVM_DIR)) return [];
-  return readdirSync(SYSTEM_JVM_DIR)
-    .map((name) => path.join(SYSTEM_JVM_DIR, name))
+function jvmDirs(jvmRoot: string): string[] {
+  if (!existsSync(jvmRoot)) return [];
+  return readdirSync(jvmRoot)
+    .map((name) => path.join(jvmRoot, name))
     .filter((dir) => {
       try {
         return statSync(dir).isDirectory() && existsSync(path.join(dir, 'bin', 'java'));
@@ -72,12 +72,13 @@ function jvmDirs(): string[] {
 /** Every place a Java may live, in the order we trust them. */
 export function javaCandidates(
   env: NodeJS.ProcessEnv = process.env,
+  jvmRoot: string = SYSTEM_JVM_DIR,
 ): Array<{ source: string; javaBin: string }> {
   const list: Array<{ source: string; javaBin: string }> = [];
   if (env.JAVA_HOME) list.push({ source: 'JAVA_HOME', javaBin: path.join(env.JAVA_HOME, 'bin', 'java') });
-  const onPath = javaOnPath();
+  const onPath = javaOnPath(env);
   if (onPath) list.push({ source: 'PATH', javaBin: onPath });
-  for (const dir of jvmDirs()) list.push({ source: SYSTEM_JVM_DIR, javaBin: path.join(dir, 'bin', 'java') });
+  for (const dir of jvmDirs(jvmRoot)) list.push({ source: jvmRoot, javaBin: path.join(dir, 'bin', 'java') });
   if (env.PLENORA_JAVA_HOME) {
     list.push({ source: 'PLENORA_JAVA_HOME', javaBin: path.join(env.PLENORA_JAVA_HOME, 'bin', 'java') });
   }
@@ -89,9 +90,9 @@ function describe(c: JavaCandidate): string {
   return `  - ${c.javaBin} (${c.source}): ${what}`;
 }
 
-export function findJava(env: NodeJS.ProcessEnv = process.env): FoundJava {
+export function findJava(env: NodeJS.ProcessEnv = process.env, jvmRoot: string = SYSTEM_JVM_DIR): FoundJava {
   const seen: JavaCandidate[] = [];
-  for (const { source, javaBin } of javaCandidates(env)) {
+  for (const { source, javaBin } of javaCandidates(env, jvmRoot)) {
     const c = probe(source, javaBin);
     seen.push(c);
     if (c.major !== null && c.version !== null && c.major >= MIN_JAVA_MAJOR) {
@@ -112,7 +113,7 @@ export function findJava(env: NodeJS.ProcessEnv = process.env): FoundJava {
   const found = seen.length ? seen.map(describe).join('\n') : '  (no java anywhere)';
   throw new Error(
     `The Firestore emulator needs Java ${MIN_JAVA_MAJOR} or newer, but none was found.\n` +
-      `Looked at JAVA_HOME, java on PATH, ${SYSTEM_JVM_DIR}/* and PLENORA_JAVA_HOME:\n${found}\n` +
+      `Looked at JAVA_HOME, java on PATH, ${jvmRoot}/* and PLENORA_JAVA_HOME:\n${found}\n` +
       `Install a JDK/JRE ${MIN_JAVA_MAJOR}+ and point JAVA_HOME or PLENORA_JAVA_HOME at its folder.`,
   );
 }
