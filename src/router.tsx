@@ -8,20 +8,62 @@ function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): Co
   return lazy(async () => ({ default: pick(await load()) }));
 }
 
-const LoginScreen = page(() => import('./screens/auth/login'), (m) => m.LoginScreen);
-const RegisterScreen = page(() => import('./screens/auth/register'), (m) => m.RegisterScreen);
-const PassRecScreen = page(() => import('./screens/auth/recovery_password'), (m) => m.PassRecScreen);
-const Fetch = page(() => import('./fetch'), (m) => m.Fetch);
-const BottomBarScreen = page(() => import('./screens/btm_bar'), (m) => m.BottomBarScreen);
-const JoinGroupScreen = page(() => import('./screens/join_group'), (m) => m.JoinGroupScreen);
-const SelectTeamScreen = page(() => import('./screens/inner/team/select_team'), (m) => m.SelectTeamScreen);
-const EventDetails = page(() => import('./screens/inner/agenda/event_details'), (m) => m.EventDetails);
-const SettingsScreen = page(() => import('./screens/inner/user/settings'), (m) => m.SettingsScreen);
-const PrivacyScreen = page(() => import('./screens/inner/user/privacy'), (m) => m.PrivacyScreen);
-const HelpSupportScreen = page(() => import('./screens/inner/user/help_support'), (m) => m.HelpSupportScreen);
-const Terms = page(() => import('./screens/inner/user/help_support/terms'), (m) => m.Terms);
-const Privacy = page(() => import('./screens/inner/user/help_support/privacy'), (m) => m.Privacy);
-const InviteLinkScreen = page(() => import('./screens/invite_link'), (m) => m.InviteLinkScreen);
+const LoginScreen = page(
+  () => import('./screens/auth/login'),
+  (m) => m.LoginScreen,
+);
+const RegisterScreen = page(
+  () => import('./screens/auth/register'),
+  (m) => m.RegisterScreen,
+);
+const PassRecScreen = page(
+  () => import('./screens/auth/recovery_password'),
+  (m) => m.PassRecScreen,
+);
+const Fetch = page(
+  () => import('./fetch'),
+  (m) => m.Fetch,
+);
+const BottomBarScreen = page(
+  () => import('./screens/btm_bar'),
+  (m) => m.BottomBarScreen,
+);
+const JoinGroupScreen = page(
+  () => import('./screens/join_group'),
+  (m) => m.JoinGroupScreen,
+);
+const SelectTeamScreen = page(
+  () => import('./screens/inner/team/select_team'),
+  (m) => m.SelectTeamScreen,
+);
+const EventDetails = page(
+  () => import('./screens/inner/agenda/event_details'),
+  (m) => m.EventDetails,
+);
+const SettingsScreen = page(
+  () => import('./screens/inner/user/settings'),
+  (m) => m.SettingsScreen,
+);
+const PrivacyScreen = page(
+  () => import('./screens/inner/user/privacy'),
+  (m) => m.PrivacyScreen,
+);
+const HelpSupportScreen = page(
+  () => import('./screens/inner/user/help_support'),
+  (m) => m.HelpSupportScreen,
+);
+const Terms = page(
+  () => import('./screens/inner/user/help_support/terms'),
+  (m) => m.Terms,
+);
+const Privacy = page(
+  () => import('./screens/inner/user/help_support/privacy'),
+  (m) => m.Privacy,
+);
+const InviteLinkScreen = page(
+  () => import('./screens/invite_link'),
+  (m) => m.InviteLinkScreen,
+);
 
 /** Pages that need a signed-in user; the rest are open to everyone. */
 export function AppRoutes({ fallback }: { fallback: JSX.Element }): JSX.Element {

@@ -98,7 +98,10 @@ function portBase(env: Env): number {
   if (raw === null) return DEFAULT_PORT_BASE;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 1024 || n > 65000) {
-    throw new SettingsError('VITE_LOCAL_PORT_BASE', `must be a port number between 1024 and 65000 ("${raw}")`);
+    throw new SettingsError(
+      'VITE_LOCAL_PORT_BASE',
+      `must be a port number between 1024 and 65000 ("${raw}")`,
+    );
   }
   return n;
 }
@@ -138,7 +141,10 @@ export function readSettings(env: Env, origin: string): Settings {
     const projectId = text(env, 'VITE_FIREBASE_PROJECT_ID') ?? LOCAL_PROJECT_ID;
     if (!projectId.startsWith('demo-')) {
       // The emulators only stay sealed off from real projects under a demo- id.
-      throw new SettingsError('VITE_FIREBASE_PROJECT_ID', `must start with "demo-" on the local backend ("${projectId}")`);
+      throw new SettingsError(
+        'VITE_FIREBASE_PROJECT_ID',
+        `must start with "demo-" on the local backend ("${projectId}")`,
+      );
     }
     const base = portBase(env);
     local = {
@@ -162,7 +168,8 @@ export function readSettings(env: Env, origin: string): Settings {
   const dicebearScheme = isLoopback(dicebearHost) ? 'http' : 'https';
   const httpsOnly = ['https:'];
   const httpsOrLocal = local === null ? httpsOnly : ['https:', 'http:'];
-  const crashDsn = text(env, 'VITE_CRASH_REPORT_DSN') ?? (localOrigin === null ? null : `http://public@${localOrigin}/1`);
+  const crashDsn =
+    text(env, 'VITE_CRASH_REPORT_DSN') ?? (localOrigin === null ? null : `http://public@${localOrigin}/1`);
 
   return {
     backend: mode,
@@ -187,8 +194,15 @@ export function readSettings(env: Env, origin: string): Settings {
 
 let cached: Settings | null = null;
 
+/** Vite's variables; plain Node scripts (benchmarks) have no import.meta.env and use the process environment. */
+function buildEnv(): Env {
+  const vite = import.meta.env as Env | undefined;
+  if (vite !== undefined) return vite;
+  return (globalThis as { process?: { env: Env } }).process?.env ?? {};
+}
+
 /** The validated settings of this deployment; throws a SettingsError on the first bad value. */
 export function settings(): Settings {
-  cached ??= readSettings(import.meta.env as Env, globalThis.location?.origin ?? 'http://localhost');
+  cached ??= readSettings(buildEnv(), globalThis.location?.origin ?? 'http://localhost');
   return cached;
 }

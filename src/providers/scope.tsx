@@ -25,7 +25,10 @@ const noVersion = (): number => 0;
 
 /** Subscribes the calling component to `notifier` when `listen` is true. */
 export function useNotifier<T extends ChangeNotifier>(notifier: T, listen: boolean): T {
-  useSyncExternalStore(listen ? notifier.subscribe : noSubscription, listen ? notifier.getVersion : noVersion);
+  useSyncExternalStore(
+    listen ? notifier.subscribe : noSubscription,
+    listen ? notifier.getVersion : noVersion,
+  );
   return notifier;
 }
 
