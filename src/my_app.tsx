@@ -6,11 +6,6 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { enUS as materialEn, nlNL as materialNl } from '@mui/material/locale';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { enUS as pickersEn, nlNL as pickersNl } from '@mui/x-date-pickers/locales';
-import { enUS as dateEn } from 'date-fns/locale/en-US';
-import { nl as dateNl } from 'date-fns/locale/nl';
 import { useEffect, useMemo, useState, type JSX } from 'react';
 import { BrowserRouter } from 'react-router';
 import { afterFirstPaint, ThemeNotifier, themeTransition } from './consts/theme_manager';
@@ -22,9 +17,11 @@ import { ConfirmHost, SnackbarHost } from './services/messages/message_hosts';
 import { UpdatePrompt } from './services/update_prompt';
 import { HomeGate } from './widgets/root/home_gate';
 
+// The date pickers and the calendar get their language and date library from the
+// agenda's own provider (AgendaLocalization), so the sign-in screen ships neither.
 const toolkitLocales = {
-  en: { material: materialEn, pickers: pickersEn, dates: dateEn },
-  nl: { material: materialNl, pickers: pickersNl, dates: dateNl },
+  en: { material: materialEn },
+  nl: { material: materialNl },
 } as const;
 
 function AppShell(): JSX.Element {
@@ -48,8 +45,7 @@ function AppShell(): JSX.Element {
   }, []);
 
   const theme = useMemo(
-    () =>
-      createTheme(dark ? themeNotifier.darkTheme : themeNotifier.lightTheme, locale.material, locale.pickers),
+    () => createTheme(dark ? themeNotifier.darkTheme : themeNotifier.lightTheme, locale.material),
     [dark, themeNotifier, locale],
   );
 
@@ -61,16 +57,14 @@ function AppShell(): JSX.Element {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       {animate && <GlobalStyles styles={{ body: { transition: themeTransition } }} />}
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={locale.dates}>
-        <BrowserRouter>
-          <div data-testid="app-root" data-theme={dark ? 'dark' : 'light'} data-locale={l10n.localeName}>
-            <HomeGate />
-          </div>
-          <UpdatePrompt />
-          <ConfirmHost />
-          <SnackbarHost />
-        </BrowserRouter>
-      </LocalizationProvider>
+      <BrowserRouter>
+        <div data-testid="app-root" data-theme={dark ? 'dark' : 'light'} data-locale={l10n.localeName}>
+          <HomeGate />
+        </div>
+        <UpdatePrompt />
+        <ConfirmHost />
+        <SnackbarHost />
+      </BrowserRouter>
     </ThemeProvider>
   );
 }

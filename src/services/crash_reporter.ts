@@ -3,8 +3,13 @@
 // points at the stack's own envelope endpoint, so the same SDK path runs
 // everywhere. Sentry's own global handlers stay off: the app installs exactly
 // one hook per source, or a single crash would be reported twice.
-import * as Sentry from '@sentry/react';
+//
+// The SDK is a large download that a healthy run never needs, so it loads with
+// the first report (from the service worker's cache once installed); reports
+// made meanwhile go out in order as soon as it is there.
 import { settings } from '../consts/settings';
+
+type SentrySdk = typeof import('@sentry/react');
 
 export interface CrashInfo {
   reason?: string;
@@ -12,6 +17,34 @@ export interface CrashInfo {
 }
 
 let started = false;
+let sdk: Promise<SentrySdk | null> | null = null;
+
+function loadSdk(dsn: string): Promise<SentrySdk | null> {
+  sdk ??= import('@sentry/react').then(
+    (Sentry) => {
+      Sentry.init({
+        dsn,
+        release: `plenora@${__APP_VERSION__}`,
+        environment: settings().backend,
+        defaultIntegrations: false,
+        integrations: [
+          Sentry.linkedErrorsIntegration(),
+          Sentry.dedupeIntegration(),
+          Sentry.httpContextIntegration(),
+          Sentry.breadcrumbsIntegration(),
+        ],
+      });
+      return Sentry;
+    },
+    (error: unknown) => {
+      // Offline before the service worker cached it: this report stays in the console; try again next time.
+      console.error('[crash reporting unavailable]', error);
+      sdk = null;
+      return null;
+    },
+  );
+  return sdk;
+}
 
 function toError(error: unknown): Error {
   if (error instanceof Error) return error;
@@ -29,40 +62,28 @@ function safeText(value: unknown): string {
 }
 
 export const CrashReporter = {
-  /** Starts the SDK once; without a DSN reports only reach the console. */
+  /** Turns reporting on; without a DSN reports only reach the console. */
   start(): void {
-    if (started) return;
     started = true;
-    const dsn = settings().crashReportDsn;
-    if (dsn === null) return;
-    Sentry.init({
-      dsn,
-      release: `plenora@${__APP_VERSION__}`,
-      environment: settings().backend,
-      defaultIntegrations: false,
-      integrations: [
-        Sentry.linkedErrorsIntegration(),
-        Sentry.dedupeIntegration(),
-        Sentry.httpContextIntegration(),
-        Sentry.breadcrumbsIntegration(),
-      ],
-    });
   },
 
   recordFatal(error: unknown, info: CrashInfo = {}): void {
     console.error('[fatal]', info.reason ?? '', error);
-    if (!started || settings().crashReportDsn === null) return;
+    const dsn = settings().crashReportDsn;
+    if (!started || dsn === null) return;
     const err = toError(error);
-    Sentry.captureException(err, {
-      level: 'fatal',
-      extra: {
-        description: `${err.name}: ${err.message}`,
-        stack: err.stack ?? '',
-        reason: info.reason ?? '',
-        ...info.extra,
-      },
-      tags: info.reason === undefined ? undefined : { reason: info.reason.slice(0, 200) },
-    });
+    void loadSdk(dsn).then((Sentry) =>
+      Sentry?.captureException(err, {
+        level: 'fatal',
+        extra: {
+          description: `${err.name}: ${err.message}`,
+          stack: err.stack ?? '',
+          reason: info.reason ?? '',
+          ...info.extra,
+        },
+        tags: info.reason === undefined ? undefined : { reason: info.reason.slice(0, 200) },
+      }),
+    );
   },
 
   /** The platform error hook: uncaught errors and unhandled rejections, listeners included. */
