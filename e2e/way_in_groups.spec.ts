@@ -27,9 +27,9 @@ test('a group created from the no-group view is written, selected, and replaces 
   const dialog = new CreateGroupDialog(page);
 
   // Refused names never reach the database; the dialog stays open.
-  for (const [name, message] of [
-    ['', 'The field is required'],
-    ['a'.repeat(21), 'The field must be at most 20 characters long'],
+  for (const { name, message } of [
+    { name: '', message: 'The field is required' },
+    { name: 'a'.repeat(21), message: 'The field must be at most 20 characters long' },
   ]) {
     await dialog.name.fill(name);
     await dialog.confirm.click();
