@@ -74,3 +74,24 @@ test('the registration form checks its fields only on submit, in order', async (
   await register.signIn.click();
   await expect(login.submit).toBeVisible();
 });
+
+test('the shell switches tabs, marks the current one, and keeps the banner box under the bar', async ({
+  page,
+}) => {
+  await registerUser(page, newUser('Tabs'));
+  const shell = new ShellPage(page);
+  const tabs = [shell.agendaTab, shell.teamTab, shell.userTab];
+  for (const [index, tab] of [1, 2, 0, 1].map((i) => [i, tabs[i]!] as const)) {
+    await tab.click();
+    for (const [other, otherTab] of tabs.entries()) {
+      if (other === index) await expect(otherTab).toHaveAttribute('aria-current', 'page');
+      else await expect(otherTab).not.toHaveAttribute('aria-current');
+    }
+    await expect(shell.banner).toBeVisible();
+  }
+  // The group tab without a group shows the no-group view; a reload of the shell goes through the gate.
+  await expect(new NoTeamPage(page).heading).toBeVisible();
+  await page.reload();
+  await shell.waitForShell();
+  await expect(shell.agendaTab).toHaveAttribute('aria-current', 'page');
+});
