@@ -39,6 +39,10 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
+        // The first visit's page comes under the worker as soon as it is installed, so its
+        // lazily loaded screens are served from the cache when the network goes away.
+        // Updates still wait for "UPDATE NOW" (no skipWaiting).
+        clientsClaim: true,
         navigateFallback: '/index.html',
         // version.json must always come from the network, or the update prompt would never see a release.
         navigateFallbackDenylist: [/^\/version\.json$/],

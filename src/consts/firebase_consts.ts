@@ -8,6 +8,7 @@ import {
   persistentLocalCache,
   persistentMultipleTabManager,
   terminate,
+  waitForPendingWrites,
   type Firestore,
 } from 'firebase/firestore';
 import type { FirebaseStorage } from 'firebase/storage';
@@ -59,6 +60,12 @@ export async function terminateFirestore(): Promise<void> {
   const db = firestoreHandle;
   firestoreHandle = null;
   if (db === null) return;
+  // Online, the writes still on their way (an unawaited rename, a vote just made)
+  // get a moment to reach the server before the cache holding them is wiped.
+  // Offline they cannot, and go with the cache.
+  if (typeof navigator === 'undefined' || navigator.onLine) {
+    await Promise.race([waitForPendingWrites(db), new Promise((resolve) => setTimeout(resolve, 3000))]);
+  }
   await terminate(db);
   try {
     await clearIndexedDbPersistence(db);

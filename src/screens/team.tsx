@@ -16,6 +16,7 @@ import { TeamProvider } from '../providers/team_provider';
 import { useSelectedTeam } from '../providers/use_selected_team';
 import { DynamicLinkProvider } from '../services/dynamic_link';
 import { GlobalMethods } from '../services/global_methods';
+import { awaitWrite } from '../services/pending_write';
 import { shareLink } from '../services/share';
 import { deleteTeam, leaveTeam, renameTeam, setTeamEmoji } from '../services/team_ops';
 import { useEmojiPicker } from '../widgets/team/emoji_picker';
@@ -72,7 +73,7 @@ export function TeamScreen(): JSX.Element {
     const emoji = await showEmojiPicker();
     if (emoji === null) return;
     try {
-      await setTeamEmoji(group.id, emoji);
+      await awaitWrite(setTeamEmoji(group.id, emoji));
     } catch (error) {
       if (!isServiceError(error)) throw error;
       GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
@@ -91,8 +92,10 @@ export function TeamScreen(): JSX.Element {
       close();
       setLoading(true);
       try {
-        await deleteTeam(group.id);
-        GlobalMethods.dialog(l10n.team.deleted(group.name), l10n.team.succes);
+        // Offline the group is gone at once on this device; the note that it will sync replaces the success.
+        if ((await awaitWrite(deleteTeam(group.id))) === 'saved') {
+          GlobalMethods.dialog(l10n.team.deleted(group.name), l10n.team.succes);
+        }
       } catch (error) {
         GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
       } finally {

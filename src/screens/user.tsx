@@ -18,6 +18,7 @@ import { useMemberProvider, useTeamProvider } from '../providers/scope';
 import { CrashReporter } from '../services/crash_reporter';
 import { DynamicLinkProvider } from '../services/dynamic_link';
 import { GlobalMethods, ProfileListItem } from '../services/global_methods';
+import { awaitWrite } from '../services/pending_write';
 import { updateProfileEmail, updateUsername } from '../services/profile_ops';
 import { shareLink } from '../services/share';
 import { Chains } from '../services/validators';
@@ -69,7 +70,7 @@ export function UserScreen(): JSX.Element {
     (document.activeElement as HTMLElement | null)?.blur();
     setEditOpen(false);
     try {
-      await (editingEmail ? updateProfileEmail(text) : updateUsername(text));
+      await awaitWrite(editingEmail ? updateProfileEmail(text) : updateUsername(text));
       setText('');
     } catch (error) {
       GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
@@ -88,8 +89,9 @@ export function UserScreen(): JSX.Element {
     GlobalMethods.confirm(t.logoutQuestion, async (close) => {
       setLoading(true);
       try {
-        memberProvider.stop();
-        teamProvider.stop();
+        // Waited for: the cache is wiped only once the client is gone, and a next
+        // sign-in on this tab must not open a new client before that.
+        await Promise.all([memberProvider.stop(), teamProvider.stop()]);
         await signOut(authInstance);
         close();
         replaceBySignIn(navigate);

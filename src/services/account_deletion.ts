@@ -22,8 +22,8 @@ export interface DeletionScreen {
 }
 
 export interface StoppableHolders {
-  memberProvider: { stop(): void };
-  teamProvider: { stop(): void };
+  memberProvider: { stop(): Promise<void> };
+  teamProvider: { stop(): Promise<void> };
 }
 
 function isRecentLoginError(error: unknown): boolean {
@@ -62,8 +62,9 @@ export async function deleteAccount(screen: DeletionScreen, holders: StoppableHo
     await deleteProfile();
     deletedSomething = true;
 
-    holders.memberProvider.stop();
-    holders.teamProvider.stop();
+    // Waited for: the cache is wiped only once the client is gone, and a next
+    // sign-in on this tab must not open a new client before that.
+    await Promise.all([holders.memberProvider.stop(), holders.teamProvider.stop()]);
 
     await deleteUser(user);
 

@@ -7,17 +7,20 @@ import {
   doc,
   getDocs,
   query,
-  setDoc,
   updateDoc,
   where,
+  writeBatch,
   type DocumentReference,
 } from 'firebase/firestore';
 import { CrashReporter } from './crash_reporter';
 import { appSession, currentUid, type DataSession } from './data_session';
-import { setSelectedTeam } from './profile_ops';
 
 function teamRef(session: DataSession, teamId: string): DocumentReference {
   return doc(session.db(), 'teams', teamId);
+}
+
+function profileRef(session: DataSession, uid: string): DocumentReference {
+  return doc(session.db(), 'users', uid);
 }
 
 /**
@@ -31,12 +34,18 @@ function unattended(write: Promise<void>, reason: string): Promise<void> {
   });
 }
 
-/** Writes the new group with the creator as leader and only member, then selects it. Yields the new id. */
+/**
+ * Writes the new group with the creator as leader and only member, then selects it. Yields the new id.
+ * Both writes go in one batch: offline, the second would otherwise wait in memory for the server's
+ * answer to the first and be lost on a reload, and the server takes both or neither.
+ */
 export async function createTeam(name: string, session: DataSession = appSession): Promise<string> {
   const uid = currentUid(session);
   const id = crypto.randomUUID();
-  await setDoc(teamRef(session, id), { id, name, leader: uid, members: [uid] });
-  await setSelectedTeam(id, session);
+  const batch = writeBatch(session.db());
+  batch.set(teamRef(session, id), { id, name, leader: uid, members: [uid] });
+  batch.update(profileRef(session, uid), { selectedTeam: id });
+  await batch.commit();
   return id;
 }
 
@@ -58,10 +67,12 @@ export async function deleteTeamDocument(teamId: string, session: DataSession = 
   await deleteDoc(teamRef(session, teamId));
 }
 
-/** The leader's delete: the group, then the leader's own selection is cleared. */
+/** The leader's delete: the group, then the leader's own selection is cleared, in one batch as above. */
 export async function deleteTeam(teamId: string, session: DataSession = appSession): Promise<void> {
-  await deleteTeamDocument(teamId, session);
-  await setSelectedTeam('', session);
+  const batch = writeBatch(session.db());
+  batch.delete(teamRef(session, teamId));
+  batch.update(profileRef(session, currentUid(session)), { selectedTeam: '' });
+  await batch.commit();
 }
 
 /** Joining twice adds nothing. Not waited for by the join page. */

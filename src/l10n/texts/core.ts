@@ -24,6 +24,10 @@ export const coreEn = {
   errorViewRetry: 'Try again',
   back: 'Back',
   busy: 'Busy',
+  /** After a write the server has not answered yet: it is kept on the device and sent later. */
+  savedOnDevice: 'Saved on this device',
+  willSync:
+    'There is no connection right now. Your change is saved on this device and will sync as soon as the connection is back.',
   errors: {
     invalidCredential: 'The e-mail address or password is incorrect.',
     emailInUse: 'This e-mail address is already used by another account.',
@@ -66,6 +70,9 @@ export const coreNl: typeof coreEn = {
   errorViewRetry: 'Opnieuw proberen',
   back: 'Terug',
   busy: 'Bezig',
+  savedOnDevice: 'Bewaard op dit apparaat',
+  willSync:
+    'Er is nu geen verbinding. Je wijziging is op dit apparaat bewaard en wordt gesynchroniseerd zodra de verbinding terug is.',
   errors: {
     invalidCredential: 'Het e-mailadres of wachtwoord is onjuist.',
     emailInUse: 'Dit e-mailadres wordt al door een ander account gebruikt.',

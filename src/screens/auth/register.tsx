@@ -14,6 +14,7 @@ import { authInstance } from '../../consts/firebase_consts';
 import { LoadingManager } from '../../consts/loading_manager';
 import { routes } from '../../consts/routes';
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
+import { awaitWrite } from '../../services/pending_write';
 import { createProfile } from '../../services/profile_ops';
 import { Chains } from '../../services/validators';
 import { AuthField } from '../../widgets/auth/auth_field';
@@ -85,7 +86,8 @@ function RegisterForm(): JSX.Element {
         fields.password.trim(),
       );
       // The profile keeps the address exactly as typed; only the account uses the normalised one.
-      await createProfile({ username: fields.username, email: fields.email });
+      // The account needs the server; its profile, when the connection drops right after, waits on the device.
+      await awaitWrite(createProfile({ username: fields.username, email: fields.email }));
       await navigate(routes.fetch, { replace: true });
     } catch (error) {
       showFailure(error);

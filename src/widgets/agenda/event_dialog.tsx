@@ -13,6 +13,7 @@ import { useTheme } from '@mui/material/styles';
 import { useL10n } from '../../l10n/app_localizations';
 import type { EventFields } from '../../services/event_ops';
 import { GlobalMethods } from '../../services/global_methods';
+import { awaitWrite } from '../../services/pending_write';
 import { atTimeOfDay, kFirstDay, kLastDay } from '../../services/utils';
 import { Chains } from '../../services/validators';
 import { AgendaLocalization } from './agenda_localization';
@@ -53,11 +54,13 @@ export function EventDialog({
     if (message !== null) return;
     onClose();
     try {
-      await save({
-        name: draft.name,
-        description: draft.description,
-        eventTime: atTimeOfDay(draft.date, draft.time),
-      });
+      await awaitWrite(
+        save({
+          name: draft.name,
+          description: draft.description,
+          eventTime: atTimeOfDay(draft.date, draft.time),
+        }),
+      );
       onSaved();
     } catch (error) {
       GlobalMethods.dialogFailure(GlobalMethods.errorText(error));

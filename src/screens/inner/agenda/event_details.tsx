@@ -25,6 +25,7 @@ import { TeamProvider } from '../../../providers/team_provider';
 import { useSelectedTeam } from '../../../providers/use_selected_team';
 import { deleteEvent, updateEvent, type EventFields } from '../../../services/event_ops';
 import { GlobalMethods } from '../../../services/global_methods';
+import { awaitWrite } from '../../../services/pending_write';
 import { startOfLocalDay, timeOfDayOf } from '../../../services/utils';
 import type { EventDraft } from '../../../widgets/agenda/event_draft';
 import { formatDate, formatTimeOfDay } from '../../../widgets/agenda/formats';
@@ -98,8 +99,10 @@ export function EventDetails(): JSX.Element {
       closeConfirm();
       try {
         if (teamId === null) throw new Error('No group is selected');
-        await deleteEvent(teamId, shown.uuid);
-        GlobalMethods.dialog(texts.deleted(name), 'Succes!');
+        // Offline the event is gone at once; the note that it will sync replaces the success.
+        if ((await awaitWrite(deleteEvent(teamId, shown.uuid))) === 'saved') {
+          GlobalMethods.dialog(texts.deleted(name), 'Succes!');
+        }
       } catch (error) {
         GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
       }

@@ -18,6 +18,7 @@ import { useL10n } from '../../../l10n/app_localizations';
 import type { TeamModel } from '../../../models/team_model';
 import { useTeamProvider } from '../../../providers/scope';
 import { GlobalMethods } from '../../../services/global_methods';
+import { awaitWrite } from '../../../services/pending_write';
 import { setSelectedTeam } from '../../../services/profile_ops';
 import { SelectTeamWidget } from '../../../widgets/team/select_team';
 import { CreateTeamDialog } from './create_team_dialog';
@@ -55,7 +56,7 @@ export function SelectTeamScreen(): JSX.Element {
 
   const choose = async (team: TeamModel): Promise<void> => {
     try {
-      await setSelectedTeam(team.id);
+      await awaitWrite(setSelectedTeam(team.id));
       close();
     } catch (error) {
       GlobalMethods.dialogFailure(GlobalMethods.errorText(error));

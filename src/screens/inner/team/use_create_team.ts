@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useL10n } from '../../../l10n/app_localizations';
 import { authFixed } from '../../../l10n/texts/auth';
 import { GlobalMethods } from '../../../services/global_methods';
+import { awaitWrite } from '../../../services/pending_write';
 import { createTeam } from '../../../services/team_ops';
 
 export interface CreateTeamState {
@@ -26,8 +27,10 @@ export function useCreateTeam(keepLoadingAfter: boolean): CreateTeamState {
   const _createTeam = async (): Promise<void> => {
     setLoading(true);
     try {
-      await createTeam(name);
-      GlobalMethods.dialog(l.auth.groupCreated(name), authFixed.succes);
+      // Offline the new group shows at once from the device's cache; the note that it will sync replaces the success.
+      if ((await awaitWrite(createTeam(name))) === 'saved') {
+        GlobalMethods.dialog(l.auth.groupCreated(name), authFixed.succes);
+      }
       setDialogOpen(false);
       if (!keepLoadingAfter) setLoading(false);
     } catch (error) {
