@@ -17,6 +17,7 @@ import { TeamProvider } from '../../providers/team_provider';
 import { useSelectedTeam } from '../../providers/use_selected_team';
 import { voteEvent } from '../../services/event_ops';
 import { GlobalMethods } from '../../services/global_methods';
+import { awaitWrite } from '../../services/pending_write';
 import { timeOfDayOf } from '../../services/utils';
 import { FitLine } from './fit_line';
 import { formatTimeOfDay } from './formats';
@@ -49,7 +50,8 @@ function EventsWidgetView({ event }: { event: EventModel }): JSX.Element {
     if (team === null || voting.current) return;
     voting.current = true;
     try {
-      await voteEvent(team.id, event.uuid, !voted);
+      // Offline the vote shows at once; the toggle is free again once it is queued.
+      await awaitWrite(voteEvent(team.id, event.uuid, !voted), fullErrorText);
     } catch (error) {
       GlobalMethods.dialogFailure(fullErrorText(error));
     } finally {
