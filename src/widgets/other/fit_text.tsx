@@ -6,10 +6,15 @@ export function FitText({
   children,
   width,
   fontSize = 20,
+  fontWeight = 500,
+  align = 'left',
 }: {
   children: ReactNode;
   width: string;
   fontSize?: number;
+  fontWeight?: number;
+  /** Where a text that fits sits in its box; a shrunk text always fills it. */
+  align?: 'left' | 'center';
 }): JSX.Element {
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
@@ -31,7 +36,7 @@ export function FitText({
   }, [children]);
 
   return (
-    <Box ref={boxRef} sx={{ width, flex: 'none', overflow: 'hidden', textAlign: 'left' }}>
+    <Box ref={boxRef} sx={{ width, flex: 'none', overflow: 'hidden', textAlign: align }}>
       <Box
         component="span"
         ref={textRef}
@@ -39,7 +44,7 @@ export function FitText({
           display: 'inline-block',
           whiteSpace: 'nowrap',
           fontSize,
-          fontWeight: 500,
+          fontWeight,
           transformOrigin: 'left center',
           transform: scale === 1 ? 'none' : `scale(${scale})`,
         }}

@@ -28,11 +28,21 @@ export function FitText({
     const line = textRef.current;
     if (box === null || line === null) return;
     const fit = (): void => {
+      line.style.transform = '';
       line.style.fontSize = `${maxFontSize}px`;
-      const natural = line.getBoundingClientRect().width;
-      const room = box.clientWidth;
-      const size = natural > room && natural > 0 ? (maxFontSize * room) / natural : maxFontSize;
-      line.style.fontSize = `${Math.max(size, 1)}px`;
+      // The box has no padding or border, so its exact width is the room.
+      const room = box.getBoundingClientRect().width;
+      let size = maxFontSize;
+      let width = line.getBoundingClientRect().width;
+      // Glyph advances are rounded at each size, so the width is only nearly proportional
+      // to the font size: correct a few times, or the last characters are clipped.
+      for (let step = 0; step < 4 && width > room && width > 0 && size > 1; step++) {
+        size = Math.max((size * room) / width, 1);
+        line.style.fontSize = `${size}px`;
+        width = line.getBoundingClientRect().width;
+      }
+      // Text too long even at the smallest size is scaled the rest of the way, never cut off.
+      if (width > room && width > 0) line.style.transform = `scale(${room / width})`;
     };
     fit();
     const observer = new ResizeObserver(fit);
@@ -57,7 +67,13 @@ export function FitText({
         component="span"
         ref={textRef}
         data-testid={testId}
-        sx={{ fontWeight, fontSize: maxFontSize, display: 'inline-block', whiteSpace: 'nowrap' }}
+        sx={{
+          fontWeight,
+          fontSize: maxFontSize,
+          display: 'inline-block',
+          whiteSpace: 'nowrap',
+          transformOrigin: 'left center',
+        }}
       >
         {text}
       </Box>

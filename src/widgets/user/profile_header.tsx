@@ -5,6 +5,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import type { JSX } from 'react';
 import { useL10n } from '../../l10n/app_localizations';
 import { AnyImageView } from '../other/any_image';
+import { FitText } from '../other/fit_text';
 import { ThemeMenu } from './theme_menu';
 
 export const PLACEHOLDER_PICTURE = 'assets/auth/profile.jpg';
@@ -67,11 +68,28 @@ export function ProfileHeader(props: ProfileHeaderProps): JSX.Element {
           alignItems: 'center',
         }}
       >
-        <ButtonBase data-testid="profile-name" onClick={props.onName} sx={{ borderRadius: 1, px: 1 }}>
-          <Typography sx={{ fontSize: 20, fontWeight: 600 }}>{props.username}</Typography>
+        {/* Names and addresses can be longer than the screen is wide: they shrink instead of being cut off. */}
+        <ButtonBase
+          data-testid="profile-name"
+          onClick={props.onName}
+          sx={{ borderRadius: 1, px: 1, maxWidth: '100%' }}
+        >
+          <FitText width="100%" fontSize={20} fontWeight={600} align="center">
+            <Typography component="span" sx={{ fontSize: 20, fontWeight: 600 }}>
+              {props.username}
+            </Typography>
+          </FitText>
         </ButtonBase>
-        <ButtonBase data-testid="profile-email" onClick={props.onEmail} sx={{ borderRadius: 1, px: 1 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 300 }}>{props.email}</Typography>
+        <ButtonBase
+          data-testid="profile-email"
+          onClick={props.onEmail}
+          sx={{ borderRadius: 1, px: 1, maxWidth: '100%' }}
+        >
+          <FitText width="100%" fontSize={14} fontWeight={300} align="center">
+            <Typography component="span" sx={{ fontSize: 14, fontWeight: 300 }}>
+              {props.email}
+            </Typography>
+          </FitText>
         </ButtonBase>
       </Box>
     </Box>
