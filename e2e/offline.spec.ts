@@ -172,6 +172,45 @@ test('busy overlays end offline: a group created and deleted without network', a
   await context.close();
 });
 
+test('logging out warns while offline changes still wait on the device', async ({ browser }) => {
+  const ann = await person('ann');
+  const teamId = await agendaGroup('Warned club', ann);
+  const dinner = await seedEvent(teamId, { name: 'Dinner', eventTime: at(20), votes: [] });
+  const a = await openAgenda(browser, ann);
+  await expect(a.agenda.tile('Dinner')).toBeVisible();
+  await waitForOfflineShell(a.page);
+  const shell = new ShellPage(a.page);
+  const confirm = new ConfirmDialogPage(a.page);
+  const askLogout = async (): Promise<void> => {
+    await (await openProfile(a.page)).logout.click();
+    await expect(confirm.dialog).toContainText('You want to logout?');
+  };
+  const warning = 'Logging out now discards them.';
+
+  // Offline with nothing waiting: the plain question.
+  await a.context.setOffline(true);
+  await askLogout();
+  await expect(confirm.dialog).not.toContainText(warning);
+  await confirm.no.click();
+
+  // A vote made offline is waiting: the question says what logging out would cost.
+  await shell.agendaTab.click();
+  await a.agenda.tile('Dinner').getByTestId('vote-button').click();
+  await expectVoted(a.agenda.tile('Dinner'), true);
+  await askLogout();
+  await expect(confirm.dialog).toContainText(warning);
+  await confirm.no.click();
+
+  // Back online the vote is sent, and logging out asks plainly again.
+  await a.context.setOffline(false);
+  await expect.poll(async () => (await getDoc(`teams/${teamId}/events/${dinner}`))?.votes).toEqual([ann.uid]);
+  await askLogout();
+  await expect(confirm.dialog).not.toContainText(warning);
+  await confirm.yes.click();
+  await expect(new LoginPage(a.page).email).toBeVisible();
+  await a.context.close();
+});
+
 for (const way of ['logout', 'account deletion'] as const) {
   test(`after ${way} the next user on the same tab sees nothing of the last one`, async ({ browser }) => {
     const ann = await person('ann');

@@ -18,7 +18,7 @@ import { useMemberProvider, useTeamProvider } from '../providers/scope';
 import { CrashReporter } from '../services/crash_reporter';
 import { DynamicLinkProvider } from '../services/dynamic_link';
 import { GlobalMethods, ProfileListItem } from '../services/global_methods';
-import { awaitWrite } from '../services/pending_write';
+import { awaitWrite, hasUnsyncedWrites } from '../services/pending_write';
 import { updateProfileEmail, updateUsername } from '../services/profile_ops';
 import { shareLink } from '../services/share';
 import { Chains } from '../services/validators';
@@ -85,8 +85,11 @@ export function UserScreen(): JSX.Element {
       .catch((error: unknown) => CrashReporter.recordFatal(error, { reason: 'general invitation' }));
   };
 
-  const logout = (): void => {
-    GlobalMethods.confirm(t.logoutQuestion, async (close) => {
+  const logout = async (): Promise<void> => {
+    // Logging out wipes the device's cache, and with it what could not be sent; offline, say so first.
+    const unsynced = !navigator.onLine && (await hasUnsyncedWrites());
+    const question = unsynced ? `${t.logoutQuestion} ${l10n.core.unsyncedLost}` : t.logoutQuestion;
+    GlobalMethods.confirm(question, async (close) => {
       setLoading(true);
       try {
         // Waited for: the cache is wiped only once the client is gone, and a next
@@ -140,7 +143,7 @@ export function UserScreen(): JSX.Element {
             <ProfileListItem
               icon={<LogoutOutlinedIcon />}
               title={t.logout}
-              action={logout}
+              action={() => void logout()}
               hasNavgigation={false}
             />
           </Box>

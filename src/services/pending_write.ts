@@ -1,5 +1,7 @@
 // A screen's wait for a database write, with the app's messages (see write_wait).
+import { waitForPendingWrites } from 'firebase/firestore';
 import { currentL10n } from '../l10n/app_localizations';
+import { appSession, type DataSession } from './data_session';
 import { GlobalMethods } from './global_methods';
 import { waitForWrite, type WriteOutcome } from './write_wait';
 
@@ -21,4 +23,20 @@ export function awaitWrite(
     },
     onLateFailure: (error) => GlobalMethods.dialogFailure(failureText(error)),
   });
+}
+
+/**
+ * Whether this device holds writes the server has not taken yet (made offline,
+ * possibly before a reload). Asked without waiting for the network: the client
+ * answers at once when nothing is pending, so no answer soon means something is.
+ */
+export async function hasUnsyncedWrites(session: DataSession = appSession): Promise<boolean> {
+  const answered = await Promise.race([
+    waitForPendingWrites(session.db()).then(
+      () => true,
+      () => true,
+    ),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 300)),
+  ]);
+  return !answered;
 }
