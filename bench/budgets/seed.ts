@@ -37,7 +37,8 @@ export async function busyUser(events: number): Promise<BusyUser> {
   const from = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate()).getTime();
   const step = (2 * 365 * 86_400_000) / events;
   const writes = Array.from({ length: events }, (_, i) => async () => {
-    const id = `bench-${String(i).padStart(5, '0')}`;
+    // Random ids of the database's own length, as the app's new events get.
+    const id = crypto.randomUUID().replace(/-/g, '').slice(0, 20);
     await setDoc(`teams/${teamId}/events/${id}`, {
       name: `Event ${i + 1}`,
       description: i % 3 === 0 ? 'Bring something to share.' : '',

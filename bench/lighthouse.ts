@@ -1,0 +1,195 @@
+// Lighthouse (mobile profile, simulated slow 4G and a 4x slower CPU) against the
+// built app on the local stack: the sign-in screen of a first visit, and the
+// agenda of a signed-in user whose group is busy. One local Chromium serves
+// both: playwright-core signs in through the app over the debugging port, and
+// Lighthouse then audits on the same port without resetting storage, so the
+// session stays. Installability is checked separately (no PWA category in 12).
+// Targets: performance >= 90, accessibility >= 95, best practices >= 95.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { launch, type LaunchedChrome } from 'chrome-launcher';
+import lighthouse, { type Flags, type Result } from 'lighthouse';
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumPath } from '../e2e/support/chromium.ts';
+import { REPO_ROOT } from '../stack/repo.ts';
+import { serveBuiltApp } from './budgets/app.ts';
+import { QUIET_FLAGS, signInOnScreen, waitForSignInScreen } from './budgets/browser.ts';
+import { checkInstallability } from './budgets/installability.ts';
+import { busyUser } from './budgets/seed.ts';
+
+const BUSY_EVENTS = 1000;
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+const TARGETS: Record<(typeof CATEGORIES)[number], number> = {
+  performance: 90,
+  accessibility: 95,
+  'best-practices': 95,
+};
+const FAILING_SHOWN = 6;
+
+function chromeFlags(): string[] {
+  const flags = ['--headless=new', '--disable-gpu', ...QUIET_FLAGS];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  return flags;
+}
+
+// These machines are noisy: each page is audited several times and the median run by performance counts.
+const RUNS = 3;
+
+async function auditOnce(url: string, port: number, keepSession: boolean): Promise<Result> {
+  const flags: Flags = {
+    port,
+    logLevel: 'error',
+    output: 'json',
+    onlyCategories: [...CATEGORIES],
+    disableStorageReset: keepSession,
+  };
+  const result = await lighthouse(url, flags);
+  if (result === undefined) throw new Error(`Lighthouse gave no result for ${url}`);
+  return result.lhr;
+}
+
+interface Audited {
+  lhr: Result;
+  /** The performance scores of all runs, lowest first. */
+  scores: number[];
+}
+
+const performanceOf = (lhr: Result): number => Math.round((lhr.categories.performance?.score ?? 0) * 100);
+
+async function audit(url: string, port: number, keepSession: boolean): Promise<Audited> {
+  const runs: Result[] = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await auditOnce(url, port, keepSession));
+  runs.sort((a, b) => performanceOf(a) - performanceOf(b));
+  const median = runs[Math.floor(runs.length / 2)];
+  if (median === undefined) throw new Error('no Lighthouse run');
+  return { lhr: median, scores: runs.map(performanceOf) };
+}
+
+interface DetailItem {
+  description?: string;
+  source?: string;
+  url?: string;
+  total?: number;
+  scripting?: number;
+  node?: { snippet?: string; explanation?: string };
+}
+
+/** A few of an audit's offending items (console errors, elements), one line each. */
+function itemsOf(lhr: Result, id: string): string[] {
+  const details = lhr.audits[id]?.details as { type?: string; items?: DetailItem[] } | undefined;
+  if (details?.type !== 'table' && details?.type !== 'list') return [];
+  return (details.items ?? []).slice(0, 3).map((item) => {
+    if (item.scripting !== undefined) return `${item.url ?? '?'}: ${Math.round(item.scripting)} ms of script`;
+    const text = item.description ?? item.node?.snippet ?? '';
+    const why =
+      item.node?.explanation?.split('\n')[1] ??
+      (item.url ? `${item.source ?? ''} ${item.url}` : item.source) ??
+      '';
+    return `${text.slice(0, 160)}${why ? ` (${why.trim().slice(0, 160)})` : ''}`;
+  });
+}
+
+/** The audits that cost a category points, worst and heaviest first. */
+function failing(lhr: Result, category: string): string[] {
+  const refs = lhr.categories[category]?.auditRefs ?? [];
+  return refs
+    .map((ref) => ({ ref, audit: lhr.audits[ref.id] }))
+    .filter(
+      ({ ref, audit }) =>
+        audit !== undefined &&
+        audit.score !== null &&
+        audit.score < 0.9 &&
+        (ref.weight > 0 || category === 'performance'),
+    )
+    .sort((a, b) => (a.audit?.score ?? 0) - (b.audit?.score ?? 0) || b.ref.weight - a.ref.weight)
+    .slice(0, FAILING_SHOWN)
+    .flatMap(({ audit }) => [
+      `${audit?.title ?? '?'}${audit?.displayValue ? ` (${audit.displayValue})` : ''} [${audit?.id}]`,
+      ...(category === 'performance' && audit?.id !== 'bootup-time' ? [] : itemsOf(lhr, audit?.id ?? '')).map(
+        (item) => `    ${item}`,
+      ),
+    ]);
+}
+
+const REPORTS = path.join(REPO_ROOT, '.cache', 'lighthouse');
+
+/** Keeps the median run's full report, to open in the Lighthouse viewer. */
+function keep(name: string, lhr: Result): string {
+  mkdirSync(REPORTS, { recursive: true });
+  const file = path.join(REPORTS, `${name}.json`);
+  writeFileSync(file, JSON.stringify(lhr));
+  return path.relative(REPO_ROOT, file);
+}
+
+function report(name: string, label: string, { lhr, scores }: Audited): boolean {
+  const lcp = lhr.audits['largest-contentful-paint']?.numericValue ?? NaN;
+  const tbt = lhr.audits['total-blocking-time']?.numericValue ?? NaN;
+  console.log(`\n${label} (${lhr.finalDisplayedUrl}), median of ${RUNS} runs:`);
+  let met = true;
+  for (const category of CATEGORIES) {
+    const score = Math.round((lhr.categories[category]?.score ?? 0) * 100);
+    const ok = score >= TARGETS[category];
+    met &&= ok;
+    const spread = category === 'performance' ? ` [runs: ${scores.join(', ')}]` : '';
+    console.log(
+      `  ${category}: ${score}${spread} (target >= ${TARGETS[category]}: ${ok ? 'met' : 'MISSED'})`,
+    );
+    for (const line of failing(lhr, category)) console.log(`      - ${line}`);
+  }
+  console.log(`  LCP ${(lcp / 1000).toFixed(2)} s, TBT ${Math.round(tbt)} ms`);
+  for (const warning of lhr.runWarnings) console.log(`  (Lighthouse: ${warning.split('\n')[0]})`);
+  console.log(`  full report: ${keep(name, lhr)}`);
+  return met;
+}
+
+export default async function lighthouseBench(): Promise<void> {
+  const app = await serveBuiltApp();
+  let chrome: LaunchedChrome | null = null;
+  let driver: Browser | null = null;
+  try {
+    chrome = await launch({ chromePath: chromiumPath(), chromeFlags: chromeFlags(), logLevel: 'error' });
+    const results: boolean[] = [];
+
+    results.push(
+      report(
+        'sign-in',
+        'sign-in screen, first visit',
+        await audit(`${app.origin}/login`, chrome.port, false),
+      ),
+    );
+
+    const user = await busyUser(BUSY_EVENTS);
+    driver = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const context = driver.contexts()[0] ?? (await driver.newContext());
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 412, height: 823 });
+    await page.goto(`${app.origin}/`);
+    await waitForSignInScreen(page);
+    await signInOnScreen(page, user.email, user.password);
+    await page.getByTestId('agenda-calendar').waitFor();
+    // The next visit is then served the way a returning phone sees it: service worker installed.
+    const install = await checkInstallability(page);
+    await page.close();
+
+    const agenda = await audit(`${app.origin}/`, chrome.port, true);
+    results.push(
+      report('agenda', `signed-in agenda, group of ${BUSY_EVENTS} events, returning visit`, agenda),
+    );
+    if (!agenda.lhr.finalDisplayedUrl.endsWith('/home')) {
+      console.log(
+        `  NOTE: the audit ended on ${agenda.lhr.finalDisplayedUrl}, not the shell; the session was lost`,
+      );
+      results.push(false);
+    }
+
+    console.log('\nInstallable as a PWA:');
+    for (const line of install.lines) console.log(line);
+    results.push(install.ok);
+
+    console.log(`\nlighthouse: ${results.every(Boolean) ? 'all targets met' : 'TARGETS MISSED (see above)'}`);
+  } finally {
+    await driver?.close().catch(() => undefined);
+    chrome?.kill();
+    await app.stop();
+  }
+}
