@@ -51,7 +51,7 @@ test('an event at 00:30 local time is marked and listed on its local day', async
   await seedEvent(teamId, { name: 'Sunrise', eventTime: at });
 
   const { agenda } = await open(browser, me);
-  await expect(agenda.markers(year, month, 5)).toHaveCount(1);
+  await expect(agenda.markers(year, month, 5)).toHaveAttribute('data-count', '1');
   await expect(agenda.markers(year, month, 4)).toHaveCount(0);
   await expect(agenda.day(year, month, 5)).toHaveAttribute('aria-label', /, 1 event$/);
 
@@ -81,9 +81,9 @@ test('six events on a day give four markers and six tiles; a day keeps the live 
 
   const { agenda } = await open(browser, me);
   await agenda.nextMonth.click();
-  await expect(agenda.markers(year, month, 12)).toHaveCount(4);
+  await expect(agenda.markers(year, month, 12)).toHaveAttribute('data-count', '4');
   await expect(agenda.day(year, month, 12)).toHaveAttribute('aria-label', /, 6 events$/);
-  await expect(agenda.markers(year, month, 13)).toHaveCount(1);
+  await expect(agenda.markers(year, month, 13)).toHaveAttribute('data-count', '1');
 
   await agenda.day(year, month, 12).click();
   await expect(agenda.tiles).toHaveCount(6);
@@ -235,7 +235,7 @@ test('a date and a time picked in the new-event dialog store that local instant'
   // The picked date became the selected day; the calendar stayed on its month until paged.
   await expect(agenda.monthTitle).toHaveText(monthTitle(0));
   await agenda.nextMonth.click();
-  await expect(agenda.markers(year, month, 3)).toHaveCount(1);
+  await expect(agenda.markers(year, month, 3)).toHaveAttribute('data-count', '1');
   await expect(agenda.day(year, month, 3)).toHaveAttribute('aria-selected', 'true');
   await expect(agenda.tile('Rehearsal')).toBeVisible();
 });

@@ -87,6 +87,22 @@ test('alone in a group: my vote fills the bar, withdrawing empties it and shows 
   await expect.poll(() => filled(tile.getByRole('progressbar'))).toBe(0);
 });
 
+test('a long name shrinks to fit its box instead of being cut or wrapped', async ({ browser }) => {
+  const me = await person('long');
+  const teamId = await agendaGroup('Long names', me);
+  await seedEvent(teamId, { name: 'WWWWWWWWWWWWWWWWWWWW', eventTime: tonight() });
+  await seedEvent(teamId, { name: 'Tea', eventTime: tonight() });
+  const { agenda } = await open(browser, me);
+  const long = agenda.tile('WWWWWWWWWWWWWWWWWWWW').getByTestId('event-title');
+  const scale = Number(await long.getAttribute('data-scale'));
+  expect(scale).toBeLessThan(1);
+  const [text, box] = await Promise.all([long.boundingBox(), long.locator('..').boundingBox()]);
+  expect(text!.width).toBeLessThanOrEqual(box!.width + 0.5);
+  expect(box!.width).toBeLessThanOrEqual(300);
+  expect(text!.height).toBeLessThan(40);
+  await expect(agenda.tile('Tea').getByTestId('event-title')).toHaveAttribute('data-scale', '1');
+});
+
 test('two members voting at the same moment are both kept, and each sees the other live', async ({
   browser,
 }) => {

@@ -16,7 +16,7 @@ import { isSameDay, kFirstDay, kLastDay, timeOfDayOf } from '../services/utils';
 import { AgendaCalendar } from '../widgets/agenda/agenda_calendar';
 import { AgendaLocalization } from '../widgets/agenda/agenda_localization';
 import type { EventDraft } from '../widgets/agenda/event_draft';
-import { EventsWidget } from '../widgets/agenda/events';
+import { EventList, EventsWidget } from '../widgets/agenda/events';
 import { createDayIndexCache, eventsOfDay } from '../widgets/agenda/events_by_day';
 import { LazyEventDialog } from '../widgets/agenda/lazy_event_dialog';
 import { NoTeam } from './inner/team/no_team';
@@ -29,14 +29,11 @@ export function AgendaScreen(): JSX.Element {
 
 const DayList = memo(function DayList({ events }: { events: readonly EventModel[] }): JSX.Element {
   return (
-    <Box
-      data-testid="day-events"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'auto', pb: 10 }}
-    >
+    <EventList testId="day-events">
       {events.map((event) => (
         <EventsWidget key={event.uuid} event={event} />
       ))}
-    </Box>
+    </EventList>
   );
 });
 

@@ -32,8 +32,9 @@ export class AgendaPage {
     return this.calendar.locator(`button[data-day="${dayKey(year, month, day)}"]`);
   }
 
+  /** The dots under a day number; `data-count` says how many are drawn. Absent on a day without events. */
   markers(year: number, month: number, day: number): Locator {
-    return this.day(year, month, day).getByTestId('day-markers').locator('span');
+    return this.day(year, month, day).getByTestId('day-markers');
   }
 
   tile(name: string): Locator {

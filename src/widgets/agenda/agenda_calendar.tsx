@@ -8,20 +8,19 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type JSX,
   type TouchEvent,
 } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import ChevronRight from '@mui/icons-material/ChevronRight';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import type { SystemStyleObject } from '@mui/system';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
+import type { PickerDayProps } from '@mui/x-date-pickers/PickerDay';
 import type { PickersCalendarHeaderProps } from '@mui/x-date-pickers/PickersCalendarHeader';
 import { localDayKey } from '../../services/utils';
 import type { agendaEn } from '../../l10n/texts/agenda';
@@ -29,6 +28,9 @@ import type { DayIndex } from './events_by_day';
 import { formatLongDate, formatMonthTitle, formatWeekday, type AppLanguage } from './formats';
 
 export const kMaxMarkers = 4;
+const kMarkerSize = 5;
+const kMarkerGap = 2;
+const kMarkerStep = kMarkerSize + kMarkerGap;
 /** Horizontal travel (px) that counts as a swipe, and how much straighter than vertical it must be. */
 const kSwipeDistance = 40;
 const kSwipeSlope = 1.5;
@@ -42,7 +44,7 @@ interface CalendarContext {
   language: AppLanguage;
   texts: typeof agendaEn;
   index: DayIndex;
-  selectedKey: number | null;
+  selection: SelectionStore;
   pagerRef: { current: Pager | null };
 }
 
@@ -53,6 +55,10 @@ function useCalendarSettings(): CalendarContext {
   if (settings === null) throw new Error('Calendar parts must sit inside AgendaCalendar');
   return settings;
 }
+
+// The icon set's chevrons, inline.
+const kChevronLeft = 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z';
+const kChevronRight = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
 
 const monthNumber = (date: Date): number => date.getFullYear() * 12 + date.getMonth();
 const shiftMonth = (date: Date, by: number): Date => new Date(date.getFullYear(), date.getMonth() + by, 1);
@@ -82,85 +88,153 @@ function CalendarHeader({
     };
   }, [pagerRef, previous, next]);
 
+  // Plain elements styled by `calendarSx`: the header is drawn again on every page.
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: 1, mt: 1, mb: 0.5 }}>
-      <IconButton onClick={previous} disabled={!canGoBack} aria-label={texts.previousMonth}>
-        <ChevronLeft />
-      </IconButton>
-      <Typography
-        id={labelId}
-        aria-live="polite"
-        data-testid="calendar-month-title"
-        sx={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 500 }}
+    <div className="agenda-header">
+      <button
+        type="button"
+        className="agenda-arrow"
+        onClick={previous}
+        disabled={!canGoBack}
+        aria-label={texts.previousMonth}
       >
+        <svg viewBox="0 0 24 24" aria-hidden focusable="false">
+          <path d={kChevronLeft} />
+        </svg>
+      </button>
+      <div id={labelId} aria-live="polite" className="agenda-title" data-testid="calendar-month-title">
         {formatMonthTitle(language, month)}
-      </Typography>
-      <IconButton onClick={next} disabled={!canGoOn} aria-label={texts.nextMonth}>
-        <ChevronRight />
-      </IconButton>
-    </Box>
+      </div>
+      <button
+        type="button"
+        className="agenda-arrow"
+        onClick={next}
+        disabled={!canGoOn}
+        aria-label={texts.nextMonth}
+      >
+        <svg viewBox="0 0 24 24" aria-hidden focusable="false">
+          <path d={kChevronRight} />
+        </svg>
+      </button>
+    </div>
   );
 }
 
-function Markers({ count, color }: { count: number; color: string }): JSX.Element | null {
-  if (count === 0) return null;
+/** Up to four dots in one element: a busy month draws many of them on each page. */
+function Markers({ count }: { count: number }): JSX.Element {
   const dots = Math.min(count, kMaxMarkers);
   return (
-    <Box
-      component="span"
+    <span
       aria-hidden
+      className="agenda-markers"
       data-testid="day-markers"
-      sx={{
-        position: 'absolute',
-        bottom: 3,
-        left: 0,
-        right: 0,
-        display: 'flex',
-        justifyContent: 'center',
-        gap: '2px',
-      }}
-    >
-      {Array.from({ length: dots }, (_, i) => (
-        <Box key={i} component="span" sx={{ width: 5, height: 5, borderRadius: '50%', bgcolor: color }} />
-      ))}
-    </Box>
+      data-count={dots}
+      style={{ width: dots * kMarkerStep - kMarkerGap }}
+    />
   );
 }
 
-function AgendaDay(props: PickerDayProps): JSX.Element {
-  const { language, texts, index, selectedKey } = useCalendarSettings();
-  const theme = useTheme();
-  const { day, outsideCurrentMonth, today } = props;
+const labels = new Map<string, string>();
+/** The spoken name of a day cell; kept, because each month page asks for 42 of them again. */
+function dayLabel(
+  language: AppLanguage,
+  texts: typeof agendaEn,
+  date: Date,
+  key: number,
+  count: number,
+): string {
+  const id = `${language}|${key}|${count}`;
+  let label = labels.get(id);
+  if (label === undefined) {
+    label = texts.dayLabel(formatLongDate(language, date), count);
+    if (labels.size > 5000) labels.clear();
+    labels.set(id, label);
+  }
+  return label;
+}
+
+/**
+ * Which day is selected, told to the day cells directly: a new selection redraws
+ * the two cells it concerns instead of the whole month.
+ */
+class SelectionStore {
+  private readonly listeners = new Set<() => void>();
+  constructor(public key: number) {}
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  set(key: number): void {
+    if (key === this.key) return;
+    this.key = key;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * One day cell. A plain button styled once for the whole calendar: the toolkit's
+ * own day is a styled ripple button whose styles are worked out again for each of
+ * the 42 cells on every month page, which a phone feels when paging.
+ */
+const AgendaDay = memo(function AgendaDay(props: PickerDayProps): JSX.Element {
+  const { language, texts, index, selection } = useCalendarSettings();
+  const {
+    day,
+    outsideCurrentMonth = false,
+    disabled = false,
+    today = false,
+    autoFocus = false,
+    isAnimating = false,
+    onDaySelect,
+    onKeyDown,
+    onFocus,
+    onBlur,
+    tabIndex,
+    role,
+  } = props;
   const date = day as Date;
   const key = localDayKey(date);
-  const count = outsideCurrentMonth ? 0 : (index.get(key)?.length ?? 0);
-  const selected = !outsideCurrentMonth && key === selectedKey;
+  const selected = useSyncExternalStore(
+    selection.subscribe,
+    () => !outsideCurrentMonth && selection.key === key,
+  );
+  const ref = useRef<HTMLButtonElement>(null);
+  // The calendar moves keyboard focus by asking the newly focused day to take it.
+  useLayoutEffect(() => {
+    if (autoFocus && !disabled && !isAnimating && !outsideCurrentMonth) ref.current?.focus();
+  }, [autoFocus, disabled, isAnimating, outsideCurrentMonth]);
+
+  if (outsideCurrentMonth) {
+    return <div role={role} aria-colindex={props['aria-colindex']} className="agenda-day-filler" />;
+  }
+  const count = index.get(key)?.length ?? 0;
+  const className = `agenda-day${today ? ' is-today' : ''}${selected ? ' is-selected' : ''}`;
   return (
-    <PickerDay
-      {...props}
-      selected={selected}
+    <button
+      ref={ref}
+      type="button"
+      role={role}
+      aria-colindex={props['aria-colindex']}
       aria-selected={selected}
-      disableHighlightToday
-      aria-label={texts.dayLabel(formatLongDate(language, date), count)}
+      aria-current={today ? 'date' : undefined}
+      aria-label={dayLabel(language, texts, date, key, count)}
+      tabIndex={tabIndex}
+      disabled={disabled}
+      className={className}
       data-day={key}
       data-events={count}
-      sx={{
-        position: 'relative',
-        fontSize: 14,
-        ...(today && !selected
-          ? { bgcolor: alpha(theme.palette.background.paper, 0.6), color: theme.palette.text.primary }
-          : null),
-        '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected:focus': {
-          bgcolor: theme.palette.primary.main,
-          color: '#000',
-        },
+      onClick={() => {
+        if (!disabled) onDaySelect(date);
       }}
+      onKeyDown={(event) => onKeyDown?.(event, date)}
+      onFocus={(event) => onFocus?.(event, date)}
+      onBlur={(event) => onBlur?.(event, date)}
     >
       {date.getDate()}
-      <Markers count={count} color={theme.palette.text.primary} />
-    </PickerDay>
+      {count > 0 && <Markers count={count} />}
+    </button>
   );
-}
+});
 
 export interface AgendaCalendarProps {
   language: AppLanguage;
@@ -181,11 +255,15 @@ function AgendaCalendarView(props: AgendaCalendarProps): JSX.Element {
   const { language, texts, index, selectedDay, onDayTapped, onPageChanged } = props;
   const pagerRef = useRef<Pager | null>(null);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const [selection] = useState(() => new SelectionStore(localDayKey(selectedDay)));
   const selectedKey = localDayKey(selectedDay);
+  useLayoutEffect(() => selection.set(selectedKey), [selection, selectedKey]);
   const settings = useMemo<CalendarContext>(
-    () => ({ language, texts, index, selectedKey, pagerRef }),
-    [language, texts, index, selectedKey],
+    () => ({ language, texts, index, selection, pagerRef }),
+    [language, texts, index, selection],
   );
+  const theme = useTheme();
+  const sx = useMemo(() => calendarSx(theme), [theme]);
   // Taken once: the calendar owns its page after the first draw.
   const [initialMonth] = useState(props.initialMonth);
   const [bounds] = useState(() => ({ first: props.firstDay, last: props.lastDay }));
@@ -203,11 +281,11 @@ function AgendaCalendarView(props: AgendaCalendarProps): JSX.Element {
     [onPageChanged],
   );
 
-  const onTouchStart = (event: TouchEvent): void => {
+  const onTouchStart = useCallback((event: TouchEvent): void => {
     const touch = event.touches[0];
     touchStart.current = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
-  };
-  const onTouchEnd = (event: TouchEvent): void => {
+  }, []);
+  const onTouchEnd = useCallback((event: TouchEvent): void => {
     const start = touchStart.current;
     const touch = event.changedTouches[0];
     touchStart.current = null;
@@ -217,31 +295,109 @@ function AgendaCalendarView(props: AgendaCalendarProps): JSX.Element {
     if (Math.abs(dx) < kSwipeDistance || Math.abs(dx) < kSwipeSlope * Math.abs(dy)) return;
     if (dx < 0) pagerRef.current?.next();
     else pagerRef.current?.previous();
-  };
+  }, []);
 
-  return (
-    <CalendarSettings.Provider value={settings}>
-      <Box
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
-        data-testid="agenda-calendar"
-        sx={{ touchAction: 'pan-y' }}
-      >
-        <DateCalendar
-          value={null}
-          referenceDate={initialMonth}
-          onChange={onChange}
-          onMonthChange={onMonthChange}
-          minDate={bounds.first}
-          maxDate={bounds.last}
-          views={['day']}
-          dayOfWeekFormatter={weekday}
-          slots={slots}
-          sx={{ width: '100%', maxWidth: 420, height: 'auto', maxHeight: 'none' }}
-        />
-      </Box>
-    </CalendarSettings.Provider>
+  // The same element while only the selection moves: React then leaves the month
+  // alone, and the selection store redraws just the two cells concerned.
+  return useMemo(
+    () => (
+      <CalendarSettings.Provider value={settings}>
+        <Box onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} data-testid="agenda-calendar" sx={rootSx}>
+          <DateCalendar
+            value={null}
+            referenceDate={initialMonth}
+            onChange={onChange}
+            onMonthChange={onMonthChange}
+            minDate={bounds.first}
+            maxDate={bounds.last}
+            views={['day']}
+            // The slide between months draws both months for its whole run, which
+            // costs a phone about a third more per page; the new month shows at once.
+            reduceAnimations
+            dayOfWeekFormatter={weekday}
+            slots={slots}
+            sx={sx}
+          />
+        </Box>
+      </CalendarSettings.Provider>
+    ),
+    [settings, onTouchStart, onTouchEnd, initialMonth, onChange, onMonthChange, bounds, weekday, sx],
   );
+}
+
+const rootSx = { touchAction: 'pan-y' } as const;
+
+/** Every cell's look, written once for the whole calendar instead of per cell and redraw. */
+function calendarSx(theme: Theme): SystemStyleObject<Theme> {
+  return {
+    width: '100%',
+    maxWidth: 420,
+    height: 'auto',
+    maxHeight: 'none',
+    '& .agenda-header': { display: 'flex', alignItems: 'center', padding: '0 8px', margin: '8px 0 4px' },
+    '& .agenda-title': { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 500 },
+    '& .agenda-arrow': {
+      display: 'inline-flex',
+      padding: '8px',
+      border: 'none',
+      borderRadius: '50%',
+      background: 'transparent',
+      color: theme.palette.action.active,
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+    },
+    '& .agenda-arrow svg': { width: 24, height: 24, fill: 'currentColor' },
+    '& .agenda-arrow:hover': { backgroundColor: theme.palette.action.hover },
+    '& .agenda-arrow:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+    '& .agenda-arrow:disabled': {
+      color: theme.palette.action.disabled,
+      cursor: 'default',
+      background: 'transparent',
+    },
+    '& .agenda-day, & .agenda-day-filler': {
+      width: 36,
+      height: 36,
+      margin: '0 2px',
+      padding: 0,
+      flex: 'none',
+    },
+    '& .agenda-day': {
+      position: 'relative',
+      border: 'none',
+      borderRadius: '50%',
+      background: 'transparent',
+      color: theme.palette.text.primary,
+      font: 'inherit',
+      fontSize: 14,
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+      transition: 'background-color 150ms',
+    },
+    '& .agenda-day:hover': { backgroundColor: alpha(theme.palette.primary.main, 0.12) },
+    '& .agenda-day:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 1 },
+    '& .agenda-day:disabled': {
+      color: theme.palette.text.disabled,
+      cursor: 'default',
+      background: 'transparent',
+    },
+    '& .agenda-day.is-today': {
+      backgroundColor: alpha(theme.palette.card, 0.6),
+      color: theme.palette.text.primary,
+    },
+    '& .agenda-day.is-selected, & .agenda-day.is-selected:hover': {
+      backgroundColor: theme.palette.primary.main,
+      color: '#000',
+    },
+    '& .agenda-markers': {
+      position: 'absolute',
+      bottom: '3px',
+      left: '50%',
+      transform: 'translateX(-50%)',
+      height: kMarkerSize,
+      pointerEvents: 'none',
+      background: `radial-gradient(circle at ${kMarkerSize / 2}px ${kMarkerSize / 2}px, ${theme.palette.text.primary} ${kMarkerSize / 2}px, transparent ${kMarkerSize / 2 + 0.5}px) 0 0 / ${kMarkerStep}px ${kMarkerSize}px repeat-x`,
+    },
+  };
 }
 
 export const AgendaCalendar = memo(AgendaCalendarView);

@@ -1,14 +1,23 @@
 // The tile of one event in the agenda's day list: "name - time", the vote toggle
-// and how many of the group take part.
-import { memo, useRef, type JSX, type MouseEvent } from 'react';
+// and how many of the group take part. A busy day lists many tiles at once, so a
+// tile is plain elements styled once by `EventList`, not a stack of styled
+// components each working out its styles again on every draw.
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type JSX,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
-import AddIcon from '@mui/icons-material/Add';
-import CheckIcon from '@mui/icons-material/Check';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import type { SystemStyleObject } from '@mui/system';
 import { authInstance } from '../../consts/firebase_consts';
 import { routes } from '../../consts/routes';
 import { useL10n } from '../../l10n/app_localizations';
@@ -19,17 +28,30 @@ import { voteEvent } from '../../services/event_ops';
 import { GlobalMethods } from '../../services/global_methods';
 import { awaitWrite } from '../../services/pending_write';
 import { timeOfDayOf } from '../../services/utils';
-import { FitLine } from './fit_line';
 import { formatTimeOfDay } from './formats';
 import { fullErrorText } from './full_error_text';
-import { ProgressBar } from './progress_bar';
+import { ProgressBar, progressBarSx } from './progress_bar';
+import { fitScale } from './text_fit';
 
 export { ProgressBar } from './progress_bar';
+
+/** The title's box: 300 px, or less when the phone is too narrow for that beside the vote button. */
+const kTitleBox = 300;
+const kTitleFontSize = 24;
+const kTitleWeight = 600;
+/** Card margins and padding (2 x 16 each) and the vote button with its gap. */
+const kTileChrome = 64 + 52;
+
+// Material's "add" and "check" glyphs, drawn inline: 36 px icons on every tile.
+const kPlusPath = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z';
+const kCheckPath = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
 
 /** Everyone in the selected group: the other members plus the user. */
 export function groupSize(): number {
   return TeamProvider._members.length + 1;
 }
+
+const TitleWidth = createContext(kTitleBox);
 
 function EventsWidgetView({ event }: { event: EventModel }): JSX.Element {
   const l10n = useL10n();
@@ -37,6 +59,7 @@ function EventsWidgetView({ event }: { event: EventModel }): JSX.Element {
   const team = useSelectedTeam();
   const theme = useTheme();
   const navigate = useNavigate();
+  const titleWidth = useContext(TitleWidth);
   // A second tap while the first vote is on its way is dropped, so a quick double
   // tap cannot add and then withdraw (or send the same vote twice).
   const voting = useRef(false);
@@ -60,46 +83,145 @@ function EventsWidgetView({ event }: { event: EventModel }): JSX.Element {
   };
 
   const title = `${event.name} - ${formatTimeOfDay(l10n.localeName, timeOfDayOf(event.eventTime))}`;
+  const font = `${kTitleWeight} ${kTitleFontSize}px ${theme.typography.fontFamily ?? 'sans-serif'}`;
+  const scale = fitScale(title, font, titleWidth);
   return (
-    <Card
-      data-testid="event-tile"
-      data-event={event.uuid}
-      elevation={0}
-      sx={{ position: 'relative', bgcolor: theme.palette.card, borderRadius: '24px', mx: 2, my: 1 }}
-    >
+    <div className="agenda-tile" data-testid="event-tile" data-event={event.uuid}>
       {/* The whole card opens the details; the vote button sits above this layer. */}
-      <CardActionArea
+      <button
+        type="button"
+        className="agenda-tile-open"
         aria-label={title}
-        onClick={() => navigate(routes.eventDetails(event.uuid))}
-        sx={{ position: 'absolute', inset: 0 }}
+        onClick={() => void navigate(routes.eventDetails(event.uuid))}
       />
-      <Box sx={{ position: 'relative', p: 2, pt: 1.5, pointerEvents: 'none' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-          <FitLine maxWidth={300} testId="event-title" sx={{ fontSize: 24, fontWeight: 600 }}>
-            {title}
-          </FitLine>
-          <IconButton
+      <div className="agenda-tile-body">
+        <div className="agenda-tile-row">
+          <div className="agenda-tile-title" style={{ width: titleWidth }}>
+            <span
+              data-testid="event-title"
+              data-scale={scale}
+              style={scale === 1 ? undefined : { transform: `scale(${scale})` }}
+            >
+              {title}
+            </span>
+          </div>
+          <button
+            type="button"
+            className="agenda-tile-vote"
             onClick={(click) => void onVote(click)}
             aria-label={voted ? texts.removeVote : texts.addVote}
             aria-pressed={voted}
             data-testid="vote-button"
-            sx={{ color: theme.palette.text.primary, p: 0.5, pointerEvents: 'auto' }}
           >
-            {voted ? <CheckIcon sx={{ fontSize: 36 }} /> : <AddIcon sx={{ fontSize: 36 }} />}
-          </IconButton>
-        </Box>
-        <Box sx={{ mt: 1 }}>
-          <ProgressBar
-            max={size}
-            value={event.votes.length}
-            fillColor={theme.palette.primary.main}
-            trackColor={theme.palette.canvas}
-            label={texts.votesOf(event.votes.length, size)}
-          />
-        </Box>
-      </Box>
-    </Card>
+            <svg viewBox="0 0 24 24" width="36" height="36" aria-hidden focusable="false">
+              <path d={voted ? kCheckPath : kPlusPath} />
+            </svg>
+          </button>
+        </div>
+        <ProgressBar
+          max={size}
+          value={event.votes.length}
+          fillColor={theme.palette.primary.main}
+          trackColor={theme.palette.canvas}
+          label={texts.votesOf(event.votes.length, size)}
+        />
+      </div>
+    </div>
   );
 }
 
 export const EventsWidget = memo(EventsWidgetView);
+
+function tileSx(theme: Theme): SystemStyleObject<Theme> {
+  return {
+    ...progressBarSx,
+    '& .agenda-tile': {
+      position: 'relative',
+      margin: '8px 16px',
+      borderRadius: '24px',
+      backgroundColor: theme.palette.card,
+      color: theme.palette.text.primary,
+      overflow: 'hidden',
+    },
+    '& .agenda-tile-open': {
+      position: 'absolute',
+      inset: 0,
+      width: '100%',
+      border: 'none',
+      padding: 0,
+      margin: 0,
+      background: 'transparent',
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+      transition: 'background-color 150ms',
+    },
+    '& .agenda-tile-open:hover': { backgroundColor: alpha(theme.palette.text.primary, 0.04) },
+    '& .agenda-tile-open:active': { backgroundColor: alpha(theme.palette.text.primary, 0.1) },
+    '& .agenda-tile-open:focus-visible': {
+      outline: `2px solid ${theme.palette.primary.main}`,
+      outlineOffset: -2,
+    },
+    '& .agenda-tile-body': { position: 'relative', padding: '12px 16px 16px', pointerEvents: 'none' },
+    '& .agenda-tile-row': {
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: '8px',
+      marginBottom: '8px',
+    },
+    '& .agenda-tile-title': { flex: 'none', minWidth: 0, overflow: 'hidden', textAlign: 'left' },
+    '& .agenda-tile-title > span': {
+      display: 'inline-block',
+      whiteSpace: 'nowrap',
+      transformOrigin: 'left center',
+      fontSize: kTitleFontSize,
+      fontWeight: kTitleWeight,
+      // The canvas that measures the title knows no inherited letter spacing.
+      letterSpacing: 'normal',
+      lineHeight: 1.3,
+    },
+    '& .agenda-tile-vote': {
+      pointerEvents: 'auto',
+      flex: 'none',
+      display: 'inline-flex',
+      padding: '4px',
+      border: 'none',
+      borderRadius: '50%',
+      background: 'transparent',
+      color: theme.palette.text.primary,
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+      transition: 'background-color 150ms',
+    },
+    '& .agenda-tile-vote svg': { fill: 'currentColor' },
+    '& .agenda-tile-vote:hover': { backgroundColor: alpha(theme.palette.text.primary, 0.08) },
+    '& .agenda-tile-vote:active': { backgroundColor: alpha(theme.palette.text.primary, 0.16) },
+    '& .agenda-tile-vote:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+  };
+}
+
+/** The scrolling list that holds a day's tiles, and the one place their styles are set. */
+export function EventList({ children, testId }: { children: ReactNode; testId?: string }): JSX.Element {
+  const theme = useTheme();
+  const sx = useMemo(() => tileSx(theme), [theme]);
+  const box = useRef<HTMLDivElement>(null);
+  const [titleWidth, setTitleWidth] = useState(kTitleBox);
+  useEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const observer = new ResizeObserver(() => {
+      setTitleWidth(Math.max(0, Math.min(kTitleBox, element.clientWidth - kTileChrome)));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <Box
+      ref={box}
+      data-testid={testId}
+      sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'auto', pb: 10 }, sx]}
+    >
+      <TitleWidth.Provider value={titleWidth}>{children}</TitleWidth.Provider>
+    </Box>
+  );
+}

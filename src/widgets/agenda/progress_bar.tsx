@@ -1,6 +1,6 @@
 // How many of the group take part: a 12 px bar whose fill glides to its new width
-// over 500 ms, and never runs past the track.
-import Box from '@mui/material/Box';
+// over 500 ms, and never runs past the track. Its look comes from `progressBarSx`,
+// set once on the list around the bars.
 import type { JSX } from 'react';
 
 export const kBarAnimationMs = 500;
@@ -20,37 +20,41 @@ export function fillFraction(max: number, value: number): number {
   return Math.min(value / max, 1);
 }
 
+export const progressBarSx = {
+  '& .agenda-bar': {
+    position: 'relative',
+    width: '100%',
+    height: '12px',
+    borderRadius: '35px',
+    overflow: 'hidden',
+  },
+  '& .agenda-bar-fill': {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    height: '100%',
+    borderRadius: '35px',
+    transition: `width ${kBarAnimationMs}ms ease`,
+  },
+} as const;
+
 export function ProgressBar({ max, value, fillColor, trackColor, label }: ProgressBarProps): JSX.Element {
   const fraction = fillFraction(max, value);
   return (
-    <Box
+    <div
+      className="agenda-bar"
       role="progressbar"
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={max}
       aria-valuenow={value}
-      sx={{
-        position: 'relative',
-        width: '100%',
-        height: 12,
-        borderRadius: '35px',
-        bgcolor: trackColor,
-        overflow: 'hidden',
-      }}
+      style={{ backgroundColor: trackColor }}
     >
-      <Box
+      <div
+        className="agenda-bar-fill"
         data-testid="progress-fill"
-        sx={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          height: '100%',
-          width: `${fraction * 100}%`,
-          borderRadius: '35px',
-          bgcolor: fillColor,
-          transition: `width ${kBarAnimationMs}ms ease`,
-        }}
+        style={{ width: `${fraction * 100}%`, backgroundColor: fillColor }}
       />
-    </Box>
+    </div>
   );
 }
