@@ -53,9 +53,10 @@ export function readTimestamp(data: DocumentData, field: string): Date {
 export function readTextList(data: DocumentData, field: string): string[] {
   const value = data[field];
   if (!Array.isArray(value)) throw new DocumentFieldError(field, `${describe(value)}, expected a list`);
-  return value.map((entry, index) => {
+  // Checked in place: a decoded document hands over an array of its own already.
+  value.forEach((entry: unknown, index) => {
     if (typeof entry !== 'string')
       throw new DocumentFieldError(`${field}[${index}]`, `${describe(entry)}, expected text`);
-    return entry;
   });
+  return value as string[];
 }

@@ -174,17 +174,22 @@ export class TeamProvider extends ChangeNotifier {
       );
       this.notifyListeners();
     }
+    const known = new Map<string, EventModel>();
     this.groupListens.add<QuerySnapshot>(
       (next, error) => onSnapshot(collection(db, 'teams', teamId, 'events'), next, error),
-      (snapshot) => this.onEvents(teamId, snapshot),
+      (snapshot) => this.onEvents(teamId, snapshot, known),
       (error) => CrashReporter.recordFatal(error, { reason: 'events listen', extra: { teamId } }),
     );
   }
 
   private onMember(memberUid: string, snapshot: DocumentSnapshot): void {
     try {
-      // A deleted account can stay in "members"; it is simply not listed.
-      if (!snapshot.exists()) throw new Error(`The profile of member ${memberUid} does not exist`);
+      if (!snapshot.exists()) {
+        // Offline, the cache simply has not seen the profile yet; the server's answer follows.
+        if (snapshot.metadata.fromCache) return;
+        // A deleted account can stay in "members"; it is simply not listed.
+        throw new Error(`The profile of member ${memberUid} does not exist`);
+      }
       const data = snapshot.data();
       if (TeamProvider._members.some((member) => member.id === data.id)) return;
       TeamProvider._members = [...TeamProvider._members, TeamMemberModel.fromMap(data)];
@@ -196,15 +201,35 @@ export class TeamProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private onEvents(teamId: string, snapshot: QuerySnapshot): void {
+  /**
+   * `known` holds this listen's records of the last applied snapshot: an event
+   * the new snapshot does not list as added or modified is the same document,
+   * so its record is reused instead of decoding the document again. A vote in a
+   * busy agenda thus costs one event, not all of them.
+   */
+  private onEvents(teamId: string, snapshot: QuerySnapshot, known: Map<string, EventModel>): void {
+    const changed = new Set<string>();
+    // With nothing known yet every document is decoded anyway; listing the changes would only cost.
+    if (known.size > 0) {
+      for (const change of snapshot.docChanges()) if (change.type !== 'removed') changed.add(change.doc.id);
+    }
+    const docs = snapshot.docs;
     let events: EventModel[];
     try {
-      events = snapshot.docs.map((document) => EventModel.fromMap(document.data()));
+      events = docs.map(
+        (document) =>
+          (changed.has(document.id) ? undefined : known.get(document.id)) ??
+          EventModel.fromMap(document.data()),
+      );
     } catch (error) {
-      // One bad event keeps the whole previous list.
+      // One bad event keeps the whole previous list. The next snapshot's changes are
+      // counted from this dropped one, so nothing known can be trusted any more.
+      known.clear();
       CrashReporter.recordFatal(error, { reason: 'events snapshot', extra: { teamId } });
       return;
     }
+    known.clear();
+    docs.forEach((document, at) => known.set(document.id, events[at]!));
     TeamProvider._events = events;
     this.notifyListeners();
   }

@@ -1,8 +1,7 @@
 // The profile and group holders against the emulators, with the user under
 // test on the app's own Firebase handles and the other members on their own.
 import './holders_env.ts';
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { doc, setLogLevel, updateDoc, type DocumentData, type Firestore } from 'firebase/firestore';
+import { setLogLevel } from 'firebase/firestore';
 import {
   afterAll,
   afterEach,
@@ -18,10 +17,11 @@ import { authInstance } from '../../src/consts/firebase_consts';
 import { MemberProvider } from '../../src/providers/member_provider';
 import { TeamProvider } from '../../src/providers/team_provider';
 import { CrashReporter } from '../../src/services/crash_reporter';
-import { createEvent, deleteEvent, voteEvent } from '../../src/services/event_ops';
+import { createEvent, deleteEvent, updateEvent, voteEvent } from '../../src/services/event_ops';
 import { setSelectedTeam, updateUsername } from '../../src/services/profile_ops';
 import { createTeam, deleteTeam, joinTeam, leaveTeam, renameTeam } from '../../src/services/team_ops';
-import { clearAuth, firestoreHost, PROJECT_ID } from '../support/stack_env.ts';
+import { getDoc, setDoc, type Plain } from '../../e2e/support/backend.ts';
+import { clearAuth } from '../support/stack_env.ts';
 import {
   clearFirestoreSettled,
   closeOtherUsers,
@@ -32,6 +32,15 @@ import {
   type TestUser,
 } from './holders_support.ts';
 
+// The SDK's Node build speaks gRPC, which now and then misreads listen streams
+// from this emulator (see STACK-NOTES) and then backs off for up to a minute.
+// Its browser build, the one the app ships, runs on Node's own fetch, so the
+// holders are tested over the transport they use in the field.
+const { browserBuild } = vi.hoisted(() => ({
+  browserBuild: new URL('../../node_modules/@firebase/firestore/dist/index.esm.js', import.meta.url).href,
+}));
+vi.mock('firebase/firestore', () => import(/* @vite-ignore */ browserBuild));
+
 const at = (day: number): { name: string; description: string; eventTime: Date } => ({
   name: `Event ${day}`,
   description: '',
@@ -40,14 +49,20 @@ const at = (day: number): { name: string; description: string; eventTime: Date }
 
 let memberProvider: MemberProvider;
 let teamProvider: TeamProvider;
-let admin: RulesTestEnvironment;
 let crashes: MockInstance<typeof CrashReporter.recordFatal>;
 
-/** Writes past the rules, as only a broken client or a console edit could. */
-async function adminUpdate(path: string, data: DocumentData): Promise<void> {
-  await admin.withSecurityRulesDisabled(async (context) => {
-    await updateDoc(doc(context.firestore() as unknown as Firestore, path), data);
-  });
+/**
+ * Changes fields past the rules, as only a broken client or a console edit
+ * could; `undefined` removes a field.
+ */
+async function adminUpdate(path: string, changes: Record<string, Plain | undefined>): Promise<void> {
+  const data = await getDoc(path);
+  if (data === null) throw new Error(`${path} does not exist`);
+  for (const [field, value] of Object.entries(changes)) {
+    if (value === undefined) delete data[field];
+    else data[field] = value;
+  }
+  await setDoc(path, data);
 }
 
 /** One pass through the fetch gate. */
@@ -92,11 +107,9 @@ async function select(teamId: string, members: string[], events: string[]): Prom
 beforeAll(async () => {
   setLogLevel('error');
   await Promise.all([clearAuth(), clearFirestoreSettled()]);
-  admin = await initializeTestEnvironment({ projectId: PROJECT_ID, firestore: firestoreHost() });
 });
 
 afterAll(async () => {
-  await admin?.cleanup();
   await closeOtherUsers();
   // Leaves the emulator clean for the next file, whose own clear would otherwise meet the stale listens.
   await clearFirestoreSettled();
@@ -213,6 +226,29 @@ describe('the selected group', () => {
     await until('no event is left', () => TeamProvider._events.length === 0);
   });
 
+  it('a change to one event replaces only that event’s record', async () => {
+    await enter('Nora');
+    const bob = await signUpOtherUser('Bob');
+    const teamId = await createTeam('Family');
+    await joinTeam(teamId, bob.session);
+    const ids = [
+      await createEvent(teamId, at(1)),
+      await createEvent(teamId, at(2)),
+      await createEvent(teamId, at(3)),
+    ];
+    await until('the events arrived', () => TeamProvider._events.length === 3);
+    const before = new Map(TeamProvider._events.map((event) => [event.uuid, event]));
+    await voteEvent(teamId, ids[1]!, true, bob.session);
+    await until('the vote arrived', () => TeamProvider._events.some((e) => e.votes.includes(bob.uid)));
+    for (const event of TeamProvider._events) {
+      if (event.uuid === ids[1]) expect(event).not.toBe(before.get(event.uuid));
+      else expect(event).toBe(before.get(event.uuid));
+    }
+    await updateEvent(teamId, ids[0]!, { ...at(9), name: 'Moved' });
+    await until('the edit arrived', () => TeamProvider._events.some((e) => e.name === 'Moved'));
+    expect(TeamProvider._events.find((e) => e.uuid === ids[0])?.eventTime.getDate()).toBe(9);
+  });
+
   it('simultaneous votes from several users are all kept', async () => {
     const nora = await enter('Nora');
     const [bob, carol] = await Promise.all([signUpOtherUser('Bob'), signUpOtherUser('Carol')]);
@@ -315,8 +351,7 @@ describe('malformed documents drop only their own snapshot', () => {
     const teamId = await createTeam('Solo');
     await createEvent(teamId, at(1));
     await until('the event arrived', () => TeamProvider._events.length === 1);
-    const { deleteField } = await import('firebase/firestore');
-    await adminUpdate(`users/${nora.uid}`, { selectedTeam: deleteField() });
+    await adminUpdate(`users/${nora.uid}`, { selectedTeam: undefined });
     await until('the bad profile was reported', () =>
       crashFields().some((m) => m.includes('"selectedTeam"')),
     );
@@ -326,25 +361,31 @@ describe('malformed documents drop only their own snapshot', () => {
 });
 
 describe('finding groups', () => {
-  it.each([
-    ['', ['Zeilen Ärger', 'ÖLGRUPPE', 'Straße 12', 'ΟΔΟΣ', 'İzmir']],
-    ['ÄRG', ['Zeilen Ärger']],
-    ['ölg', ['ÖLGRUPPE']],
-    ['STRASSE', []],
-    ['STRAßE', ['Straße 12']],
-    ['οδος', ['ΟΔΟΣ']],
-    ['e', ['Zeilen Ärger', 'ÖLGRUPPE', 'Straße 12']],
-    ['i̇zm', ['İzmir']],
-    ['xyz', []],
-  ])('findByName(%j) gives %j in map order', async (text, expected) => {
-    if (TeamProvider._teamMap.size === 0) {
-      await enter('Nora');
-      for (const name of ['Zeilen Ärger', 'ÖLGRUPPE', 'Straße 12', 'ΟΔΟΣ', 'İzmir']) {
-        await createTeam(name);
-        await until(`${name} arrived`, () => teamProvider.getYourTeams.some((team) => team.name === name));
-      }
+  it('findByName matches any case, anywhere in the name, across scripts, in map order', async () => {
+    const names = ['Zeilen Ärger', 'ÖLGRUPPE', 'Straße 12', 'ΟΔΟΣ', 'İzmir'];
+    await enter('Nora');
+    for (const name of names) {
+      await createTeam(name);
+      await until(`${name} arrived`, () => teamProvider.getYourTeams.some((team) => team.name === name));
     }
-    expect(teamProvider.findByName(text).map((team) => team.name)).toEqual(expected);
+    const cases: [string, string[]][] = [
+      ['', names],
+      ['ÄRG', ['Zeilen Ärger']],
+      ['ölg', ['ÖLGRUPPE']],
+      ['STRASSE', []],
+      ['STRAßE', ['Straße 12']],
+      ['οδος', ['ΟΔΟΣ']],
+      ['e', ['Zeilen Ärger', 'ÖLGRUPPE', 'Straße 12']],
+      // The dotted capital I lower-cases to i and a combining dot, as full case mapping has it.
+      ['i̇zm', ['İzmir']],
+      ['xyz', []],
+    ];
+    for (const [text, expected] of cases) {
+      expect(
+        teamProvider.findByName(text).map((team) => team.name),
+        `findByName(${JSON.stringify(text)})`,
+      ).toEqual(expected);
+    }
   });
 
   it('findGroupByID reads one group, and none for an unknown id', async () => {

@@ -55,8 +55,7 @@ export async function signUpOtherUser(name: string): Promise<TestUser> {
   const session: DataSession = {
     db: () => {
       if (db === null) {
-        // Long polling, as a browser would fall back to; see the transport note in STACK-NOTES.
-        db = initializeFirestore(app, { experimentalForceLongPolling: true });
+        db = initializeFirestore(app, {});
         const { host, port } = firestoreHost();
         connectFirestoreEmulator(db, host, port);
       }
