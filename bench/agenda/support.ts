@@ -131,7 +131,7 @@ export async function launch(): Promise<Browser> {
 }
 
 export async function phone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     baseURL: appOrigin,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -139,6 +139,10 @@ export async function phone(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     locale: 'en-US',
   });
+  // tsx names the functions it compiles through a helper that pages passed to
+  // page.evaluate do not have; an identity stands in for it.
+  await context.addInitScript('globalThis.__name = (target) => target;');
+  return context;
 }
 
 /** Signs in through the app's own screen and waits for the agenda of the selected group. */

@@ -1,0 +1,76 @@
+// Runs in a plain page of the vote benchmark: the Firebase SDK alone, with none of
+// the app around it, so its write-to-snapshot round trip is the floor the app's
+// vote propagation is compared with.
+import { initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import {
+  arrayRemove,
+  arrayUnion,
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  initializeFirestore,
+  onSnapshot,
+  updateDoc,
+  type Firestore,
+} from 'firebase/firestore';
+
+export interface BareConfig {
+  host: string;
+  authPort: number;
+  firestorePort: number;
+  projectId: string;
+  email: string;
+  password: string;
+}
+
+interface Seen {
+  votes: number;
+  at: number;
+}
+
+const now = (): number => performance.timeOrigin + performance.now();
+let db: Firestore | null = null;
+let uid = '';
+const seen: Seen[] = [];
+
+const bare = {
+  async start(config: BareConfig): Promise<string> {
+    const app = initializeApp({ apiKey: 'demo-key', projectId: config.projectId, appId: 'bare-bench' });
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, `http://${config.host}:${config.authPort}`, { disableWarnings: true });
+    const firestore = initializeFirestore(app, {});
+    connectFirestoreEmulator(firestore, config.host, config.firestorePort);
+    const credential = await signInWithEmailAndPassword(auth, config.email, config.password);
+    uid = credential.user.uid;
+    db = firestore;
+    return uid;
+  },
+  /** Listens to the group's events as the app does, noting when the event's vote count changes. */
+  listen(teamId: string, eventId: string): void {
+    if (db === null) throw new Error('start first');
+    let last = -1;
+    onSnapshot(collection(db, 'teams', teamId, 'events'), (snapshot) => {
+      const event = snapshot.docs.find((d) => d.id === eventId);
+      const votes = ((event?.data().votes as unknown[] | undefined) ?? []).length;
+      if (votes !== last) {
+        last = votes;
+        seen.push({ votes, at: now() });
+      }
+    });
+  },
+  /** Adds or removes this user's vote; yields when the write was started. */
+  async vote(teamId: string, eventId: string, add: boolean): Promise<number> {
+    if (db === null) throw new Error('start first');
+    const at = now();
+    await updateDoc(doc(db, 'teams', teamId, 'events', eventId), {
+      votes: add ? arrayUnion(uid) : arrayRemove(uid),
+    });
+    return at;
+  },
+  seenAfter(after: number, votes: number): number | null {
+    return seen.find((s) => s.at >= after && s.votes === votes)?.at ?? null;
+  },
+};
+
+(window as unknown as { bare: typeof bare }).bare = bare;

@@ -1,0 +1,255 @@
+// Vote propagation: from user A's tap on the plus to user B's tile showing the
+// fuller bar, in two phone browsers against the emulator. Beside it, in the same
+// run and the same browser, the bare SDK's round trip from a write in one page to
+// the snapshot in another. The target is a median within 1.25x of the bare one.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { build } from 'vite';
+import type { Page } from 'playwright-core';
+import {
+  LOCAL_HOST,
+  LOCAL_PROJECT_ID,
+  portBaseFromEnv,
+  portsFor,
+  DEFAULT_TEST_PORT_BASE,
+} from '../stack/ports.ts';
+import {
+  benchGroup,
+  benchUser,
+  centre,
+  launch,
+  median,
+  ms,
+  percentile,
+  phone,
+  seedEvents,
+  serveApp,
+  signInToAgenda,
+  sleep,
+  tap,
+  verdict,
+  type BenchUser,
+} from './agenda/support.ts';
+import type { BareConfig } from './agenda/bare_client.ts';
+
+const VOTES = 20;
+const WARM_UP = 2;
+const MAX_RATIO = 1.25;
+const TIMEOUT_MS = 15_000;
+
+interface BarePage {
+  start(config: BareConfig): Promise<string>;
+  listen(teamId: string, eventId: string): void;
+  vote(teamId: string, eventId: string, add: boolean): Promise<number>;
+  seenAfter(after: number, votes: number): number | null;
+}
+
+async function bareBundle(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    build: {
+      write: false,
+      minify: true,
+      lib: {
+        entry: path.join(import.meta.dirname, 'agenda', 'bare_client.ts'),
+        formats: ['iife'],
+        name: 'bareBench',
+      },
+    },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  for (const output of outputs) {
+    if ('output' in output) {
+      const chunk = output.output.find((o) => o.type === 'chunk');
+      if (chunk !== undefined && 'code' in chunk) return chunk.code;
+    }
+  }
+  throw new Error('the bare SDK bundle was not built');
+}
+
+/** A blank page of its own origin that loads only the bare SDK. */
+async function bareServer(code: string): Promise<{ origin: string; close(): Promise<void> }> {
+  const server: Server = createServer((request, response) => {
+    if (request.url === '/bare.js') {
+      response.writeHead(200, { 'Content-Type': 'text/javascript' });
+      response.end(code);
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': 'text/html' });
+    response.end('<!doctype html><meta charset="utf-8"><title>bare</title><script src="/bare.js"></script>');
+  });
+  await new Promise<void>((resolve) => server.listen(0, LOCAL_HOST, resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://${LOCAL_HOST}:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+async function until<T>(what: string, probe: () => Promise<T | null>): Promise<T> {
+  const deadline = Date.now() + TIMEOUT_MS;
+  for (;;) {
+    const value = await probe();
+    if (value !== null) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await sleep(5);
+  }
+}
+
+/** Notes, in B's page, each value the tile's bar shows and when; in A's, when the vote button was tapped. */
+async function watch(a: Page, b: Page, eventId: string): Promise<void> {
+  const bar = `[data-event="${eventId}"] [role="progressbar"]`;
+  await b.locator(bar).waitFor();
+  await b.evaluate((selector) => {
+    const w = window as unknown as { seenBars: { votes: number; at: number }[] };
+    w.seenBars = [];
+    const element = document.querySelector(selector);
+    if (element === null) throw new Error('no bar');
+    const note = (): void => {
+      w.seenBars.push({
+        votes: Number(element.getAttribute('aria-valuenow')),
+        at: performance.timeOrigin + performance.now(),
+      });
+    };
+    note();
+    new MutationObserver(note).observe(element, { attributes: true, attributeFilter: ['aria-valuenow'] });
+  }, bar);
+  await a.evaluate((id) => {
+    const w = window as unknown as { taps: number[] };
+    w.taps = [];
+    document.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target as Element | null;
+        if (target?.closest(`[data-event="${id}"] [data-testid="vote-button"]`))
+          w.taps.push(performance.timeOrigin + event.timeStamp);
+      },
+      true,
+    );
+  }, eventId);
+}
+
+export default async function bench(): Promise<void> {
+  const release = await serveApp();
+  const bundle = await bareBundle();
+  const server = await bareServer(bundle);
+  const browser = await launch();
+  try {
+    const [userA, userB]: BenchUser[] = [await benchUser('voter-a'), await benchUser('voter-b')];
+    const teamId = await benchGroup('Votes', [userA!, userB!]);
+    const today = new Date();
+    const appEvent = `app-${Date.now().toString(36)}`;
+    const bareEvent = `bare-${Date.now().toString(36)}`;
+    await seedEvents(teamId, [
+      {
+        id: appEvent,
+        name: 'Tap here',
+        eventTime: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 19, 30),
+        votes: [],
+      },
+      // Another day, so the app's list of today does not change for the bare writes.
+      {
+        id: bareEvent,
+        name: 'Bare',
+        eventTime: new Date(today.getFullYear() - 1, today.getMonth(), today.getDate() + 1, 12),
+        votes: [],
+      },
+    ]);
+
+    const [contextA, contextB, contextC, contextD] = await Promise.all([
+      phone(browser),
+      phone(browser),
+      phone(browser),
+      phone(browser),
+    ]);
+    const [appA, appB] = await Promise.all([
+      signInToAgenda(contextA, userA!),
+      signInToAgenda(contextB, userB!),
+    ]);
+    await watch(appA, appB, appEvent);
+    const cdp = await contextA.newCDPSession(appA);
+    const plus = await centre(appA, `[data-event="${appEvent}"] [data-testid="vote-button"]`);
+
+    const ports = portsFor(portBaseFromEnv(DEFAULT_TEST_PORT_BASE));
+    const [bareA, bareB] = await Promise.all([contextC.newPage(), contextD.newPage()]);
+    await Promise.all([bareA.goto(server.origin), bareB.goto(server.origin)]);
+    const config = (user: BenchUser): BareConfig => ({
+      host: LOCAL_HOST,
+      authPort: ports.auth,
+      firestorePort: ports.firestore,
+      projectId: LOCAL_PROJECT_ID,
+      email: user.email,
+      password: user.password,
+    });
+    type W = { bare: BarePage };
+    await bareA.evaluate((c) => (window as unknown as W).bare.start(c), config(userA!));
+    await bareB.evaluate((c) => (window as unknown as W).bare.start(c), config(userB!));
+    await bareB.evaluate(([t, e]) => (window as unknown as W).bare.listen(t!, e!), [teamId, bareEvent]);
+
+    const appTimes: number[] = [];
+    const bareTimes: number[] = [];
+    for (let round = 0; round < WARM_UP + VOTES; round += 1) {
+      const add = round % 2 === 0;
+      const votes = add ? 1 : 0;
+
+      // The app: A taps, B's bar shows the new count.
+      const tapsBefore = await appA.evaluate(() => (window as unknown as { taps: number[] }).taps.length);
+      await tap(cdp, plus);
+      const tappedAt = await until('the tap', () =>
+        appA.evaluate((n) => (window as unknown as { taps: number[] }).taps[n] ?? null, tapsBefore),
+      );
+      const shownAt = await until('B to show the vote', () =>
+        appB.evaluate(
+          ([after, count]) =>
+            (window as unknown as { seenBars: { votes: number; at: number }[] }).seenBars.find(
+              (s) => s.at >= after! && s.votes === count,
+            )?.at ?? null,
+          [tappedAt, votes],
+        ),
+      );
+      // Let A's own write settle before the next tap.
+      await appA
+        .locator(`[data-event="${appEvent}"] [data-testid="vote-button"][aria-pressed="${add}"]`)
+        .waitFor();
+      await sleep(150);
+
+      // The bare SDK: a write in one page, the snapshot in the other.
+      const wroteAt = await bareA.evaluate(
+        ([t, e, v]) => (window as unknown as W).bare.vote(t as string, e as string, v as boolean),
+        [teamId, bareEvent, add] as const,
+      );
+      const seenAt = await until('the bare snapshot', () =>
+        bareB.evaluate(
+          ([after, count]) => (window as unknown as W).bare.seenAfter(after!, count!),
+          [wroteAt, votes],
+        ),
+      );
+      await sleep(150);
+
+      if (round < WARM_UP) continue;
+      appTimes.push(shownAt - tappedAt);
+      bareTimes.push(seenAt - wroteAt);
+    }
+
+    const app = median(appTimes);
+    const floor = median(bareTimes);
+    const ratio = floor > 0 ? app / floor : Infinity;
+    console.log(`Vote propagation, ${VOTES} votes (A taps -> B's bar shows the new count)`);
+    console.log(
+      `  app:      median ${ms(app)}, p90 ${ms(percentile(appTimes, 90))}, min ${ms(Math.min(...appTimes))}`,
+    );
+    console.log(
+      `  bare SDK: median ${ms(floor)}, p90 ${ms(percentile(bareTimes, 90))}, min ${ms(Math.min(...bareTimes))}`,
+    );
+    console.log(
+      `  ratio app/bare ${ratio.toFixed(2)}x (target <= ${MAX_RATIO}x: ${verdict(ratio <= MAX_RATIO)})`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    await release();
+  }
+}
