@@ -47,15 +47,15 @@ test('an event and a vote made offline show at once, survive an offline reload a
   await a.context.setOffline(true);
   expect(await a.page.evaluate(() => navigator.onLine)).toBe(false);
 
-  // A new event: the tile is there before the short wait for the server is over.
+  // A new event.
   await a.agenda.addEvent.click();
   const dialog = new EventDialogPage(a.page, /^Add event$/);
   await dialog.name.fill('Picnic');
   await dialog.description.fill('made offline');
-  const confirmed = Date.now();
   await dialog.confirm.click();
-  await expect(a.agenda.tile('Picnic')).toBeVisible({ timeout: 1000 });
-  expect(Date.now() - confirmed).toBeLessThan(1500);
+  // Shown from the device's cache before the app stops waiting for the server.
+  await expect(a.agenda.tile('Picnic')).toBeVisible();
+  expect(await syncNote(a.page).count()).toBe(0);
   await expect(syncNote(a.page)).toBeVisible();
   await expect(failureCard(a.page)).toHaveCount(0);
 
