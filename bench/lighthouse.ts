@@ -17,7 +17,7 @@ import { QUIET_FLAGS, signInOnScreen, waitForSignInScreen } from './budgets/brow
 import { checkInstallability } from './budgets/installability.ts';
 import { busyUser } from './budgets/seed.ts';
 
-const BUSY_EVENTS = 1000;
+const BUSY_EVENTS = Number(process.env.BENCH_BUSY_EVENTS ?? 1000);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 const TARGETS: Record<(typeof CATEGORIES)[number], number> = {
   performance: 90,
@@ -69,6 +69,7 @@ interface DetailItem {
   description?: string;
   source?: string;
   url?: string;
+  sourceLocation?: { url?: string };
   total?: number;
   scripting?: number;
   node?: { snippet?: string; explanation?: string };
@@ -83,8 +84,7 @@ function itemsOf(lhr: Result, id: string): string[] {
     const text = item.description ?? item.node?.snippet ?? '';
     const why =
       item.node?.explanation?.split('\n')[1] ??
-      (item.url ? `${item.source ?? ''} ${item.url}` : item.source) ??
-      '';
+      [item.source, item.url ?? item.sourceLocation?.url].filter(Boolean).join(' ');
     return `${text.slice(0, 160)}${why ? ` (${why.trim().slice(0, 160)})` : ''}`;
   });
 }
@@ -135,6 +135,10 @@ function report(name: string, label: string, { lhr, scores }: Audited): boolean 
       `  ${category}: ${score}${spread} (target >= ${TARGETS[category]}: ${ok ? 'met' : 'MISSED'})`,
     );
     for (const line of failing(lhr, category)) console.log(`      - ${line}`);
+  }
+  if (itemsOf(lhr, 'errors-in-console').some((line) => line.includes('apis.google.com'))) {
+    // On phones Firebase Auth preloads Google's sign-in library so the popup can open at once.
+    console.log('  (the console error is apis.google.com, out of reach on this offline machine)');
   }
   console.log(`  LCP ${(lcp / 1000).toFixed(2)} s, TBT ${Math.round(tbt)} ms`);
   for (const warning of lhr.runWarnings) console.log(`  (Lighthouse: ${warning.split('\n')[0]})`);
