@@ -8,7 +8,12 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useMemo, useState, type JSX } from 'react';
 import { BrowserRouter } from 'react-router';
-import { afterFirstPaint, ThemeNotifier, themeTransition } from './consts/theme_manager';
+import {
+  accessibilityStyles,
+  afterFirstPaint,
+  ThemeNotifier,
+  themeTransitionStyles,
+} from './consts/theme_manager';
 import { useL10n } from './l10n/app_localizations';
 import { MemberProvider } from './providers/member_provider';
 import { HoldersContext, useThemeNotifier, type Holders } from './providers/scope';
@@ -56,7 +61,8 @@ function AppShell(): JSX.Element {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      {animate && <GlobalStyles styles={{ body: { transition: themeTransition } }} />}
+      <GlobalStyles styles={accessibilityStyles} />
+      {animate && <GlobalStyles styles={{ body: themeTransitionStyles }} />}
       <BrowserRouter>
         <div data-testid="app-root" data-theme={dark ? 'dark' : 'light'} data-locale={l10n.localeName}>
           <HomeGate />

@@ -13,7 +13,52 @@ export const THEME_MODE_KEY = 'themeMode';
 export const THEME_ANIMATION_MS = 200;
 
 const AMBER = '#FFC107';
+const BLUE = '#2196F3';
+// Amber and blue as text on the light theme's pale surfaces: deeper shades that
+// read at a contrast of at least 4.5:1 on white and on the page background.
+const AMBER_TEXT_ON_LIGHT = '#805B00';
+const BLUE_TEXT_ON_LIGHT = '#1565C0';
 const fade = `${THEME_ANIMATION_MS}ms ease-in-out`;
+
+/** Media query of a user who asked the system for less motion. */
+export const reducedMotion = '@media (prefers-reduced-motion: reduce)';
+
+/** The page background and text fade between themes; see `ThemeTransition`. */
+export const themeTransition = `background-color ${fade}, color ${fade}`;
+
+/** The fade as styles, switched off for a user who asked for less motion. */
+export const themeTransitionStyles = {
+  transition: themeTransition,
+  [reducedMotion]: { transition: 'none' },
+} as const;
+
+/** Smallest side of the area that takes a tap on a control. */
+export const kTouchTarget = 48;
+
+/**
+ * Styles for the whole page that help users of touch, keyboards and screen
+ * readers without changing how anything looks at rest:
+ * - a control drawn smaller than a fingertip takes taps on a 48 x 48 px area
+ *   centred on it, through an invisible extension (`.no-touch-extension` opts out);
+ * - a control reached by the keyboard shows a ring in the scheme's own text colour.
+ */
+export function accessibilityStyles(theme: Theme): Record<string, unknown> {
+  return {
+    '.MuiButtonBase-root:not(.no-touch-extension)::after, .MuiLink-button::after': {
+      content: '""',
+      position: 'absolute',
+      top: '50%',
+      left: '50%',
+      width: `max(100%, ${kTouchTarget}px)`,
+      height: `max(100%, ${kTouchTarget}px)`,
+      transform: 'translate(-50%, -50%)',
+    },
+    '.MuiButtonBase-root.Mui-focusVisible, .MuiLink-button.Mui-focusVisible': {
+      outline: `2px solid ${theme.palette.schemePrimary}`,
+      outlineOffset: 2,
+    },
+  };
+}
 
 function themeOptions(dark: boolean): ThemeOptions {
   const toolbarButtons = dark
@@ -39,10 +84,28 @@ function themeOptions(dark: boolean): ThemeOptions {
       schemePrimary: dark ? '#FFFFFF' : '#000000',
       canvas: dark ? '#303030' : '#F5F5F5',
       card: dark ? '#424242' : '#FFFFFF',
+      primaryText: dark ? AMBER : AMBER_TEXT_ON_LIGHT,
+      linkBlue: dark ? BLUE : BLUE_TEXT_ON_LIGHT,
     },
     components: {
       MuiPaper: {
-        styleOverrides: { root: { transition: `background-color ${fade}, color ${fade}` } },
+        styleOverrides: { root: themeTransitionStyles },
+      },
+      // Text in the primary colour on a light surface: text buttons (the dialogs' actions)
+      // and links. Decided by the mode at draw time, because the date picker draws its
+      // light scheme inside the dark theme too.
+      MuiButton: {
+        styleOverrides: {
+          root: ({ theme, ownerState }) =>
+            theme.palette.mode === 'light' && ownerState.variant === 'text' && ownerState.color === 'primary'
+              ? { color: AMBER_TEXT_ON_LIGHT }
+              : {},
+        },
+      },
+      MuiLink: {
+        styleOverrides: {
+          root: ({ theme }) => (theme.palette.mode === 'light' ? { color: AMBER_TEXT_ON_LIGHT } : {}),
+        },
       },
       MuiDialog: {
         styleOverrides: { paper: { borderRadius: 12, border: 'none' } },
@@ -72,9 +135,6 @@ function themeOptions(dark: boolean): ThemeOptions {
     },
   };
 }
-
-/** The page background and text fade between themes; see `ThemeTransition`. */
-export const themeTransition = `background-color ${fade}, color ${fade}`;
 
 /** Resolves once the frame being prepared now has been painted. */
 export function afterFirstPaint(): Promise<void> {

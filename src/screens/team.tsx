@@ -146,7 +146,7 @@ export function TeamScreen(): JSX.Element {
               })}
             >
               <ButtonBase
-                aria-label={l10n.team.changeEmoji}
+                aria-label={l10n.team.emojiTile(team.emoji)}
                 data-testid="team-emoji"
                 onClick={() => void changeEmoji(team)}
                 sx={{
@@ -167,7 +167,7 @@ export function TeamScreen(): JSX.Element {
                 <Button
                   size="small"
                   onClick={isLeader ? _showTeamEditDialog : () => askLeave(team)}
-                  sx={{ p: 0, minWidth: 0, textTransform: 'none', color: '#2196F3', fontSize: 15 }}
+                  sx={{ p: 0, minWidth: 0, textTransform: 'none', color: 'linkBlue', fontSize: 15 }}
                 >
                   {isLeader ? l10n.team.edit : l10n.team.leave}
                 </Button>

@@ -16,6 +16,9 @@ export const teamEn = {
   succes: 'Succes!',
   // Labels of the icon-only controls, for screen readers.
   changeEmoji: 'Change the group emoji',
+  /** The emoji tile, which also says what it shows now. */
+  emojiTile: (emoji: string | null): string =>
+    emoji === null ? 'Change the group emoji, none chosen yet' : `Change the group emoji, now ${emoji}`,
   chooseGroup: 'Choose another group',
   invite: 'Invite members',
   deleteGroup: 'Delete group',
@@ -52,6 +55,8 @@ export const teamNl: typeof teamEn = {
   deleted: (name: string): string => name + ' is verwijderd',
   succes: 'Succes!',
   changeEmoji: 'Groepsemoji wijzigen',
+  emojiTile: (emoji: string | null): string =>
+    emoji === null ? 'Groepsemoji wijzigen, nog geen gekozen' : `Groepsemoji wijzigen, nu ${emoji}`,
   chooseGroup: 'Andere groep kiezen',
   invite: 'Deelnemers uitnodigen',
   deleteGroup: 'Groep verwijderen',

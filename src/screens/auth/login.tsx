@@ -101,10 +101,11 @@ function LoginForm(): JSX.Element {
             />
           </Stack>
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
+            {/* One line without `noWrap`, whose clipping would also cut off the link's tap area. */}
             <Link
               component="button"
               type="button"
-              noWrap
+              sx={{ whiteSpace: 'nowrap' }}
               onClick={() => void navigate(routes.recoverPassword)}
             >
               {l.auth.forgotPassword}
@@ -123,7 +124,7 @@ function LoginForm(): JSX.Element {
           <Link
             component="button"
             type="button"
-            sx={{ color: '#2196F3', fontWeight: 'bold' }}
+            sx={{ color: 'linkBlue', fontWeight: 'bold' }}
             onClick={() => void navigate(routes.register)}
           >
             {l.auth.registerNow}

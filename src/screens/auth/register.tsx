@@ -160,7 +160,7 @@ function RegisterForm(): JSX.Element {
             <Link
               component="button"
               type="button"
-              noWrap
+              sx={{ whiteSpace: 'nowrap' }}
               onClick={() => void navigate(routes.recoverPassword)}
             >
               {l.auth.forgotPassword}
@@ -179,7 +179,7 @@ function RegisterForm(): JSX.Element {
           <Link
             component="button"
             type="button"
-            sx={{ color: '#2196F3', fontWeight: 'bold' }}
+            sx={{ color: 'linkBlue', fontWeight: 'bold' }}
             onClick={() => {
               if (hasPageBeneath()) void navigate(-1);
             }}

@@ -40,7 +40,7 @@ export function useEmojiPicker(): EmojiPicker {
       onClose={() => finish(null)}
       fullWidth
       maxWidth="xs"
-      slotProps={{ paper: { sx: { overflow: 'hidden' } } }}
+      slotProps={{ paper: { 'aria-label': l10n.team.changeEmoji, sx: { overflow: 'hidden' } } }}
     >
       <Suspense
         fallback={

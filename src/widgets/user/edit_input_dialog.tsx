@@ -53,10 +53,10 @@ export function EditInputDialog({
           />
         </DialogContent>
         <DialogActions sx={{ justifyContent: 'space-between', px: 3 }}>
-          <Button onClick={onCancel} sx={{ color: 'primary.main' }}>
+          <Button onClick={onCancel} sx={{ color: 'primaryText' }}>
             {t.cancel}
           </Button>
-          <Button type="submit" sx={{ color: 'primary.main' }}>
+          <Button type="submit" sx={{ color: 'primaryText' }}>
             {t.confirm}
           </Button>
         </DialogActions>

@@ -13,7 +13,7 @@ export function PageBar({ title, backLabel = 'Back' }: { title: string; backLabe
         <IconButton edge="start" aria-label={backLabel} onClick={() => void navigate(-1)} sx={{ mr: 1 }}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography component="h1" variant="h6" noWrap sx={{ color: 'primary.main' }}>
+        <Typography component="h1" variant="h6" noWrap sx={{ color: 'primaryText' }}>
           {title}
         </Typography>
       </Toolbar>

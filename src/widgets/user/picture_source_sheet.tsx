@@ -1,7 +1,7 @@
 // Where a new profile picture comes from: the photo library or the camera.
 import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
-import { Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { Drawer, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import type { JSX } from 'react';
 import { useL10n } from '../../l10n/app_localizations';
 
@@ -22,21 +22,25 @@ export function PictureSourceSheet({
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { bgcolor: 'canvas' } } }}
+      slotProps={{ paper: { 'aria-label': t.changePicture, sx: { bgcolor: 'canvas' } } }}
     >
       <List data-testid="picture-source-sheet">
-        <ListItemButton onClick={() => onPick('gallery')}>
-          <ListItemIcon>
-            <PhotoLibraryOutlinedIcon />
-          </ListItemIcon>
-          <ListItemText primary={t.photoLibrary} slotProps={{ primary: { sx: { whiteSpace: 'pre' } } }} />
-        </ListItemButton>
-        <ListItemButton onClick={() => onPick('camera')}>
-          <ListItemIcon>
-            <PhotoCameraOutlinedIcon />
-          </ListItemIcon>
-          <ListItemText primary={t.camera} slotProps={{ primary: { sx: { whiteSpace: 'pre' } } }} />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => onPick('gallery')}>
+            <ListItemIcon>
+              <PhotoLibraryOutlinedIcon />
+            </ListItemIcon>
+            <ListItemText primary={t.photoLibrary} slotProps={{ primary: { sx: { whiteSpace: 'pre' } } }} />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => onPick('camera')}>
+            <ListItemIcon>
+              <PhotoCameraOutlinedIcon />
+            </ListItemIcon>
+            <ListItemText primary={t.camera} slotProps={{ primary: { sx: { whiteSpace: 'pre' } } }} />
+          </ListItemButton>
+        </ListItem>
       </List>
     </Drawer>
   );

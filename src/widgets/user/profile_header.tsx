@@ -69,8 +69,11 @@ export function ProfileHeader(props: ProfileHeaderProps): JSX.Element {
         }}
       >
         {/* Names and addresses can be longer than the screen is wide: they shrink instead of being cut off. */}
+        {/* The two lines sit too close for 48 px tap areas each; the address's area grows
+            to 24 px without moving it. */}
         <ButtonBase
           data-testid="profile-name"
+          className="no-touch-extension"
           onClick={props.onName}
           sx={{ borderRadius: 1, px: 1, maxWidth: '100%' }}
         >
@@ -82,8 +85,9 @@ export function ProfileHeader(props: ProfileHeaderProps): JSX.Element {
         </ButtonBase>
         <ButtonBase
           data-testid="profile-email"
+          className="no-touch-extension"
           onClick={props.onEmail}
-          sx={{ borderRadius: 1, px: 1, maxWidth: '100%' }}
+          sx={{ borderRadius: 1, px: 1, py: '2px', my: '-2px', maxWidth: '100%' }}
         >
           <FitText width="100%" fontSize={14} fontWeight={300} align="center">
             <Typography component="span" sx={{ fontSize: 14, fontWeight: 300 }}>

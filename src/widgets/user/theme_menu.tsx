@@ -34,7 +34,8 @@ function ModeEntry({
         gap: 1,
         px: 1.5,
         py: 1,
-        color: active ? 'primary.main' : 'schemePrimary',
+        minHeight: 48,
+        color: active ? 'primaryText' : 'schemePrimary',
       }}
     >
       {icon}
@@ -77,7 +78,16 @@ export function ThemeMenu({ open, onToggle }: { open: boolean; onToggle: () => v
         <Box
           role="menu"
           aria-label={t.themeButton}
-          sx={{ width: 100, bgcolor: 'card', borderRadius: 2, boxShadow: 3, overflow: 'hidden', zIndex: 1 }}
+          sx={{
+            width: 100,
+            // Clear of the button's tap area.
+            mt: '4px',
+            bgcolor: 'card',
+            borderRadius: 2,
+            boxShadow: 3,
+            overflow: 'hidden',
+            zIndex: 1,
+          }}
         >
           <ModeEntry
             icon={<LightModeOutlinedIcon fontSize="small" />}

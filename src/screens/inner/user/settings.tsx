@@ -75,7 +75,7 @@ export function SettingsScreen(): JSX.Element {
           >
             {L10n.allLanguage.map((name, i) => (
               <Fragment key={name}>
-                {i > 0 && <Divider sx={{ borderBottomWidth: 1 }} />}
+                {i > 0 && <Divider aria-hidden sx={{ borderBottomWidth: 1 }} />}
                 <ButtonBase
                   role="option"
                   aria-selected={name === activeName}
@@ -90,7 +90,7 @@ export function SettingsScreen(): JSX.Element {
                     justifyContent: 'center',
                     fontSize: 20,
                     fontWeight: 500,
-                    color: name === activeName ? 'primary.main' : 'text.primary',
+                    color: name === activeName ? 'primaryText' : 'text.primary',
                   }}
                 >
                   {name}

@@ -10,7 +10,7 @@ import {
 } from '../../../../l10n/texts/policies_types';
 import { PageBar } from '../../../../widgets/user/page_bar';
 
-const headingSx = { fontWeight: 700, fontSize: 20, lineHeight: 1.3, color: 'primary.main' } as const;
+const headingSx = { fontWeight: 700, fontSize: 20, lineHeight: 1.3, color: 'primaryText' } as const;
 const paragraphSx = { whiteSpace: 'pre-line' } as const;
 
 function PolicyBody({ text }: { text: PolicyText }): JSX.Element {
@@ -63,8 +63,10 @@ export function PolicyPage({
   return (
     <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <PageBar title={title} />
+      {/* Focusable, so that a keyboard can scroll the long text. */}
       <Box
         component="main"
+        tabIndex={0}
         sx={{
           flex: 1,
           overflowY: 'auto',
