@@ -28,6 +28,9 @@ import type { DayIndex } from './events_by_day';
 import { formatLongDate, formatMonthTitle, formatWeekday, type AppLanguage } from './formats';
 
 export const kMaxMarkers = 4;
+/** The day circle, and the square around it that takes taps. */
+const kDayCircle = 36;
+const kDayTarget = 48;
 const kMarkerSize = 5;
 const kMarkerGap = 2;
 const kMarkerStep = kMarkerSize + kMarkerGap;
@@ -336,9 +339,11 @@ function calendarSx(theme: Theme): SystemStyleObject<Theme> {
     maxHeight: 'none',
     '& .agenda-header': { display: 'flex', alignItems: 'center', padding: '0 8px', margin: '8px 0 4px' },
     '& .agenda-title': { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 500 },
+    // 48 px to tap, laid out as the 40 px the header was drawn with.
     '& .agenda-arrow': {
       display: 'inline-flex',
-      padding: '8px',
+      padding: '12px',
+      margin: '-4px',
       border: 'none',
       borderRadius: '50%',
       background: 'transparent',
@@ -348,19 +353,25 @@ function calendarSx(theme: Theme): SystemStyleObject<Theme> {
     },
     '& .agenda-arrow svg': { width: 24, height: 24, fill: 'currentColor' },
     '& .agenda-arrow:hover': { backgroundColor: theme.palette.action.hover },
-    '& .agenda-arrow:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+    '& .agenda-arrow:focus-visible': { outline: `2px solid ${theme.palette.schemePrimary}` },
     '& .agenda-arrow:disabled': {
       color: theme.palette.action.disabled,
       cursor: 'default',
       background: 'transparent',
     },
+    // Each day takes taps on 48 x 48 px; its circle stays 36 px, painted on the content box only.
     '& .agenda-day, & .agenda-day-filler': {
-      width: 36,
-      height: 36,
-      margin: '0 2px',
-      padding: 0,
+      width: kDayTarget,
+      maxWidth: `calc((100vw - 8px) / 7)`,
+      height: kDayTarget,
+      margin: 0,
+      padding: `${(kDayTarget - kDayCircle) / 2}px`,
       flex: 'none',
+      backgroundClip: 'content-box',
     },
+    '& .MuiDayCalendar-weekDayLabel': { width: kDayTarget, maxWidth: `calc((100vw - 8px) / 7)`, margin: 0 },
+    '& .MuiDayCalendar-weekContainer': { margin: 0 },
+    '& .MuiDayCalendar-slideTransition': { minHeight: 6 * kDayTarget },
     '& .agenda-day': {
       position: 'relative',
       border: 'none',
@@ -373,8 +384,9 @@ function calendarSx(theme: Theme): SystemStyleObject<Theme> {
       WebkitTapHighlightColor: 'transparent',
       transition: 'background-color 150ms',
     },
+    '@media (prefers-reduced-motion: reduce)': { '& .agenda-day': { transition: 'none' } },
     '& .agenda-day:hover': { backgroundColor: alpha(theme.palette.primary.main, 0.12) },
-    '& .agenda-day:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 1 },
+    '& .agenda-day:focus-visible': { outline: `2px solid ${theme.palette.schemePrimary}`, outlineOffset: 0 },
     '& .agenda-day:disabled': {
       color: theme.palette.text.disabled,
       cursor: 'default',
@@ -390,7 +402,7 @@ function calendarSx(theme: Theme): SystemStyleObject<Theme> {
     },
     '& .agenda-markers': {
       position: 'absolute',
-      bottom: '3px',
+      bottom: `${(kDayTarget - kDayCircle) / 2 + 3}px`,
       left: '50%',
       transform: 'translateX(-50%)',
       height: kMarkerSize,

@@ -118,10 +118,10 @@ export function EventDialog({
         </Box>
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'space-between', px: 3, pb: 2 }}>
-        <Button onClick={onClose} sx={{ color: theme.palette.primary.main }}>
+        <Button onClick={onClose} sx={{ color: theme.palette.primaryText }}>
           {texts.cancel}
         </Button>
-        <Button onClick={() => void confirm()} sx={{ color: theme.palette.primary.main }}>
+        <Button onClick={() => void confirm()} sx={{ color: theme.palette.primaryText }}>
           {texts.confirm}
         </Button>
       </DialogActions>

@@ -158,7 +158,7 @@ function tileSx(theme: Theme): SystemStyleObject<Theme> {
     '& .agenda-tile-open:hover': { backgroundColor: alpha(theme.palette.text.primary, 0.04) },
     '& .agenda-tile-open:active': { backgroundColor: alpha(theme.palette.text.primary, 0.1) },
     '& .agenda-tile-open:focus-visible': {
-      outline: `2px solid ${theme.palette.primary.main}`,
+      outline: `2px solid ${theme.palette.schemePrimary}`,
       outlineOffset: -2,
     },
     '& .agenda-tile-body': { position: 'relative', padding: '12px 16px 16px', pointerEvents: 'none' },
@@ -180,11 +180,13 @@ function tileSx(theme: Theme): SystemStyleObject<Theme> {
       letterSpacing: 'normal',
       lineHeight: 1.3,
     },
+    // 48 px to tap, laid out as the 44 px the row was drawn with.
     '& .agenda-tile-vote': {
       pointerEvents: 'auto',
       flex: 'none',
       display: 'inline-flex',
-      padding: '4px',
+      padding: '6px',
+      margin: '-2px',
       border: 'none',
       borderRadius: '50%',
       background: 'transparent',
@@ -196,7 +198,7 @@ function tileSx(theme: Theme): SystemStyleObject<Theme> {
     '& .agenda-tile-vote svg': { fill: 'currentColor' },
     '& .agenda-tile-vote:hover': { backgroundColor: alpha(theme.palette.text.primary, 0.08) },
     '& .agenda-tile-vote:active': { backgroundColor: alpha(theme.palette.text.primary, 0.16) },
-    '& .agenda-tile-vote:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+    '& .agenda-tile-vote:focus-visible': { outline: `2px solid ${theme.palette.schemePrimary}` },
   };
 }
 

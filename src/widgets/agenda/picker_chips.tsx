@@ -12,6 +12,9 @@ import { useL10n } from '../../l10n/app_localizations';
 import { startOfLocalDay, timeOfDayOf, type TimeOfDay } from '../../services/utils';
 import { formatDate, formatTimeOfDay } from './formats';
 
+/** The primary amber, darkened until white text on it reads well. */
+const kDeepAmber = '#805B00';
+
 function Chip({
   label,
   ariaLabel,
@@ -99,21 +102,43 @@ export function PickerChips({
     () => ({ canvas: theme.palette.canvas, text: theme.palette.text.primary }),
     [theme.palette.canvas, theme.palette.text.primary],
   );
-  // The default light scheme with the app's primary colour; day numbers stay dark
-  // so they are readable on its light surface in the dark theme too.
-  const dateTheme = useMemo(
+  // The toolkit's default light scheme with the app's primary colour. Its text is the
+  // scheme's own primary on the light theme; on the dark theme that would be white on
+  // white, so there it stays the light scheme's dark text.
+  const dateTheme = useMemo(() => {
+    const light = createTheme({ palette: { mode: 'light' } }).palette;
+    return createTheme(theme, {
+      palette: {
+        mode: 'light',
+        primary: theme.palette.primary,
+        background: light.background,
+        text: {
+          ...light.text,
+          primary: theme.palette.mode === 'light' ? theme.palette.schemePrimary : light.text.primary,
+        },
+        action: light.action,
+        divider: light.divider,
+        primaryText: theme.palette.mode === 'light' ? theme.palette.primaryText : light.text.primary,
+      },
+      components: {
+        MuiPickersLayout: { styleOverrides: { root: { backgroundColor: light.background.paper } } },
+      },
+    });
+  }, [theme]);
+  // The app theme as it is, except that the picked hour or minute keeps the dark text
+  // its amber circle needs (the dark theme whitens every clock number), and that on
+  // the dark theme the hand runs in a deeper amber: it passes under the white inner
+  // hours, which are unreadable on the bright tone.
+  const timeTheme = useMemo(
     () =>
       createTheme(theme, {
-        palette: {
-          mode: 'light',
-          primary: theme.palette.primary,
-          background: { paper: '#FFFFFF', default: '#FFFFFF' },
-          text: {
-            primary: theme.palette.mode === 'light' ? theme.palette.schemePrimary : 'rgba(0, 0, 0, 0.87)',
-            secondary: 'rgba(0, 0, 0, 0.6)',
-            disabled: 'rgba(0, 0, 0, 0.38)',
+        components: {
+          MuiClockNumber: {
+            styleOverrides: { root: { '&&.Mui-selected': { color: theme.palette.primary.contrastText } } },
           },
-          action: { active: 'rgba(0, 0, 0, 0.54)', disabled: 'rgba(0, 0, 0, 0.26)' },
+          ...(theme.palette.mode === 'dark'
+            ? { MuiClockPointer: { styleOverrides: { root: { backgroundColor: kDeepAmber } } } }
+            : {}),
         },
       }),
     [theme],
@@ -135,14 +160,16 @@ export function PickerChips({
           slots={{ field: DateChipField }}
         />
       </ThemeProvider>
-      <MobileTimePicker
-        key={timeValue.getTime()}
-        defaultValue={timeValue}
-        onAccept={(picked) => {
-          if (picked instanceof Date && !Number.isNaN(picked.getTime())) onTime(timeOfDayOf(picked));
-        }}
-        slots={{ field: TimeChipField }}
-      />
+      <ThemeProvider theme={timeTheme}>
+        <MobileTimePicker
+          key={timeValue.getTime()}
+          defaultValue={timeValue}
+          onAccept={(picked) => {
+            if (picked instanceof Date && !Number.isNaN(picked.getTime())) onTime(timeOfDayOf(picked));
+          }}
+          slots={{ field: TimeChipField }}
+        />
+      </ThemeProvider>
     </ChipColoursContext.Provider>
   );
 }

@@ -1,5 +1,5 @@
 // How many of the group take part: a 12 px bar whose fill glides to its new width
-// over 500 ms, and never runs past the track. Its look comes from `progressBarSx`,
+// over 500 ms (at once under reduced motion), and never runs past the track. Its look comes from `progressBarSx`,
 // set once on the list around the bars.
 import type { JSX } from 'react';
 
@@ -35,6 +35,8 @@ export const progressBarSx = {
     height: '100%',
     borderRadius: '35px',
     transition: `width ${kBarAnimationMs}ms ease`,
+    // A user who asked for less motion sees the new share at once.
+    '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
   },
 } as const;
 
