@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { versionFile } from './stack/version_file';
@@ -50,6 +51,10 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
+  resolve: {
+    // Firestore's regular-expression engine serves only pipeline queries, which the app does not make.
+    alias: { re2js: fileURLToPath(new URL('./stack/re2js_stand_in.ts', import.meta.url)) },
+  },
   server: { strictPort: true },
   preview: { strictPort: true, headers: previewSecurityHeaders(loadEnv(mode, process.cwd(), 'VITE_')) },
   // No asset is inlined as a data: address: the Content Security Policy allows images from 'self' only.

@@ -6,14 +6,15 @@ import { useNavigate } from 'react-router';
 import { authInstance } from './consts/firebase_consts';
 import { Spinner } from './consts/loading_manager';
 import { routes } from './consts/routes';
-import { useMemberProvider, useTeamProvider } from './providers/scope';
+import { useHolderRegistry } from './providers/scope';
+import { CrashReporter } from './services/crash_reporter';
 
 export function Fetch(): JSX.Element {
   const navigate = useNavigate();
-  const memberProvider = useMemberProvider(false);
-  const teamProvider = useTeamProvider(false);
+  const registry = useHolderRegistry();
 
   useEffect(() => {
+    let live = true;
     // One tick later, never during the page's own set-up; a page gone before then does nothing.
     const timer = setTimeout(() => {
       if (authInstance.currentUser === null) {
@@ -21,13 +22,23 @@ export function Fetch(): JSX.Element {
         void navigate(routes.login, { replace: true });
         return;
       }
-      memberProvider.listenToCurrentUser();
-      teamProvider.listenToYourTeams();
-      teamProvider.listenToSelectedTeam();
-      void navigate(routes.shell, { replace: true });
+      // The holders' code (and the database SDK) arrives while the spinner shows.
+      registry.load().then(
+        ({ memberProvider, teamProvider }) => {
+          if (!live) return;
+          memberProvider.listenToCurrentUser();
+          teamProvider.listenToYourTeams();
+          teamProvider.listenToSelectedTeam();
+          void navigate(routes.shell, { replace: true });
+        },
+        (error: unknown) => CrashReporter.recordFatal(error, { reason: 'the data holders failed to load' }),
+      );
     }, 0);
-    return () => clearTimeout(timer);
-  }, [navigate, memberProvider, teamProvider]);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [navigate, registry]);
 
   return (
     <Box

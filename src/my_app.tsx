@@ -15,9 +15,8 @@ import {
   themeTransitionStyles,
 } from './consts/theme_manager';
 import { useL10n } from './l10n/app_localizations';
-import { MemberProvider } from './providers/member_provider';
+import { HolderRegistry } from './providers/holder_registry';
 import { HoldersContext, useThemeNotifier, type Holders } from './providers/scope';
-import { TeamProvider } from './providers/team_provider';
 import { ConfirmHost, SnackbarHost } from './services/messages/message_hosts';
 import { UpdatePrompt } from './services/update_prompt';
 import { HomeGate } from './widgets/root/home_gate';
@@ -78,8 +77,8 @@ function AppShell(): JSX.Element {
 export function MyApp(): JSX.Element {
   const [holders] = useState<Holders>(() => ({
     themeNotifier: new ThemeNotifier(),
-    teamProvider: new TeamProvider(),
-    memberProvider: new MemberProvider(),
+    // The data holders (and the database SDK) load when the gate asks for them, not with the sign-in screen.
+    data: new HolderRegistry(),
   }));
   return (
     <HoldersContext.Provider value={holders}>

@@ -1,16 +1,7 @@
 // The one place that starts Firebase. Everything else imports the handles from here.
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
-import {
-  clearIndexedDbPersistence,
-  connectFirestoreEmulator,
-  initializeFirestore,
-  persistentLocalCache,
-  persistentMultipleTabManager,
-  terminate,
-  waitForPendingWrites,
-  type Firestore,
-} from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore';
 import type { FirebaseStorage } from 'firebase/storage';
 import { settings } from './settings';
 
@@ -32,7 +23,37 @@ if (config.local !== null) {
   });
 }
 
+/** How Firestore is started and ended; supplied by ./firestore_start once its chunk has loaded. */
+export interface FirestoreStart {
+  start(): Firestore;
+  end(db: Firestore): Promise<void>;
+}
+
+let firestoreStart: FirestoreStart | null = null;
 let firestoreHandle: Firestore | null = null;
+let firestoreLoading: Promise<void> | null = null;
+
+/** Called by ./firestore_start as it loads; nothing else calls it. */
+export function installFirestoreStart(start: FirestoreStart): void {
+  firestoreStart = start;
+}
+
+/**
+ * Downloads the Firestore SDK. The modules that use the database import it
+ * themselves, so awaiting this is only needed before calling `firestore()` from
+ * code that does not (the gate does it while its spinner shows).
+ */
+export function loadFirestore(): Promise<void> {
+  firestoreLoading ??= import('./firestore_start').then(
+    () => undefined,
+    (error: unknown) => {
+      // A failed download (offline before the app was cached) may succeed on the next try.
+      firestoreLoading = null;
+      throw error;
+    },
+  );
+  return firestoreLoading;
+}
 
 /**
  * The current Firestore client. Logging out terminates it, which ends every
@@ -43,11 +64,8 @@ let firestoreHandle: Firestore | null = null;
  */
 export function firestore(): Firestore {
   if (firestoreHandle === null) {
-    const db = initializeFirestore(firebaseApp, {
-      localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
-    });
-    if (config.local !== null) connectFirestoreEmulator(db, config.local.host, config.local.firestorePort);
-    firestoreHandle = db;
+    if (firestoreStart === null) throw new Error('firestore() called before the Firestore SDK was loaded');
+    firestoreHandle = firestoreStart.start();
   }
   return firestoreHandle;
 }
@@ -59,19 +77,9 @@ export function firestore(): Firestore {
 export async function terminateFirestore(): Promise<void> {
   const db = firestoreHandle;
   firestoreHandle = null;
-  if (db === null) return;
-  // Online, the writes still on their way (an unawaited rename, a vote just made)
-  // get a moment to reach the server before the cache holding them is wiped.
-  // Offline they cannot, and go with the cache.
-  if (typeof navigator === 'undefined' || navigator.onLine) {
-    await Promise.race([waitForPendingWrites(db), new Promise((resolve) => setTimeout(resolve, 3000))]);
-  }
-  await terminate(db);
-  try {
-    await clearIndexedDbPersistence(db);
-  } catch {
-    // Another open tab still holds the cache; it is cleared when that tab signs out too.
-  }
+  // A client exists only once its SDK has loaded, so `firestoreStart` is set whenever `db` is.
+  if (db === null || firestoreStart === null) return;
+  await firestoreStart.end(db);
 }
 
 let storageHandle: Promise<FirebaseStorage> | null = null;

@@ -1,15 +1,17 @@
 // Root lookups: every screen finds the run's single ThemeNotifier, TeamProvider
 // and MemberProvider here, and chooses whether to redraw on their notifications.
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, use, useContext, useSyncExternalStore } from 'react';
 import type { ThemeNotifier } from '../consts/theme_manager';
 import type { ChangeNotifier } from './change_notifier';
+import type { DataHolders } from './data_holders';
+import type { HolderRegistry } from './holder_registry';
 import type { MemberProvider } from './member_provider';
 import type { TeamProvider } from './team_provider';
 
 export interface Holders {
   themeNotifier: ThemeNotifier;
-  teamProvider: TeamProvider;
-  memberProvider: MemberProvider;
+  /** TeamProvider and MemberProvider, whose code loads on first need. */
+  data: HolderRegistry;
 }
 
 export const HoldersContext = createContext<Holders | null>(null);
@@ -18,6 +20,20 @@ function useHolders(): Holders {
   const holders = useContext(HoldersContext);
   if (holders === null) throw new Error('A screen was rendered outside the app root');
   return holders;
+}
+
+/** The data holders' registry, for code that must not wait for them (the sign-in screen) or awaits them itself. */
+export function useHolderRegistry(): HolderRegistry {
+  return useHolders().data;
+}
+
+/**
+ * The data holders. Behind the gate they are loaded already; a screen reached
+ * before that suspends (shows the page spinner) until their code has arrived.
+ */
+function useDataHolders(): DataHolders {
+  const registry = useHolderRegistry();
+  return registry.current ?? use(registry.load());
 }
 
 const noSubscription = (): (() => void) => () => {};
@@ -37,9 +53,9 @@ export function useThemeNotifier(listen = true): ThemeNotifier {
 }
 
 export function useTeamProvider(listen = true): TeamProvider {
-  return useNotifier(useHolders().teamProvider, listen);
+  return useNotifier(useDataHolders().teamProvider, listen);
 }
 
 export function useMemberProvider(listen = true): MemberProvider {
-  return useNotifier(useHolders().memberProvider, listen);
+  return useNotifier(useDataHolders().memberProvider, listen);
 }

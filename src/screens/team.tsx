@@ -22,8 +22,12 @@ import { deleteTeam, leaveTeam, renameTeam, setTeamEmoji } from '../services/tea
 import { useEmojiPicker } from '../widgets/team/emoji_picker';
 import { FitText } from '../widgets/team/fit_text';
 import { MembersPanel, columnCount } from '../widgets/team/members_panel';
-import { TeamEditDialog } from '../widgets/team/team_edit_dialog';
+import { lazyDialog } from '../widgets/other/lazy_dialog';
 import { NoTeam } from './inner/team/no_team';
+
+const TeamEditDialog = lazyDialog(
+  async () => (await import('../widgets/team/team_edit_dialog')).TeamEditDialog,
+);
 
 /** Errors reported by a Firebase service; only these are shown after an emoji change. */
 function isServiceError(error: unknown): boolean {

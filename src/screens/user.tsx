@@ -22,12 +22,16 @@ import { awaitWrite, hasUnsyncedWrites } from '../services/pending_write';
 import { updateProfileEmail, updateUsername } from '../services/profile_ops';
 import { shareLink } from '../services/share';
 import { Chains } from '../services/validators';
-import { EditInputDialog } from '../widgets/user/edit_input_dialog';
+import { lazyDialog } from '../widgets/other/lazy_dialog';
 import { useImagePicker } from '../widgets/user/image_picker';
 import { PictureSourceSheet } from '../widgets/user/picture_source_sheet';
 import { PLACEHOLDER_PICTURE, ProfileHeader } from '../widgets/user/profile_header';
 import { usePictureUpload } from '../widgets/user/use_picture_upload';
 import { replaceBySignIn } from './inner/user/leave_for_sign_in';
+
+const EditInputDialog = lazyDialog(
+  async () => (await import('../widgets/user/edit_input_dialog')).EditInputDialog,
+);
 
 export function UserScreen(): JSX.Element {
   const l10n = useL10n();

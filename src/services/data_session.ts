@@ -5,6 +5,8 @@
 import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 import { authInstance, firestore, terminateFirestore } from '../consts/firebase_consts';
+// Loads the Firestore SDK with this module, so `firestore()` is ready before any call to it.
+import '../consts/firestore_start';
 
 export interface DataSession {
   /** The current client; called at every use because `terminate` replaces it. */

@@ -18,7 +18,10 @@ import {
   savePending,
   type PendingLink,
 } from './invite_link_store';
-import { readDeepLink, writeShortLink } from './link_ops';
+
+// The link documents live in Firestore, whose SDK the sign-in screen (which runs this
+// handling) does not otherwise need: it loads when a link is made or opened.
+const linkOps = (): Promise<typeof import('./link_ops')> => import('./link_ops');
 
 /** What the handling needs from the screen that starts it. */
 export interface LinkHandlingContext {
@@ -116,6 +119,7 @@ export class DynamicLinkProvider {
     const deepLink = deepLinkFor(config.applicationId, groupId);
     new URL(deepLink); // a malformed application id fails here, before anything is written
     const code = newLinkCode();
+    const { writeShortLink } = await linkOps();
     await writeShortLink(code, {
       deepLink,
       socialTitle: authFixed.socialTitle,
@@ -180,6 +184,7 @@ export class DynamicLinkProvider {
   private async resolve(address: string, context: LinkHandlingContext): Promise<void> {
     const code = linkCodeOf(address, settings().inviteLinkPrefix, window.location.origin);
     if (code === null) return;
+    const { readDeepLink } = await linkOps();
     const deepLink = await readDeepLink(code);
     if (deepLink === null) {
       GlobalMethods.dialogFailure(currentL10n().auth.invalidInviteLink);

@@ -2,6 +2,8 @@
 // member who shares, read by whoever opens the link; never changed afterwards.
 import { doc, getDoc, serverTimestamp, setDoc } from 'firebase/firestore';
 import { authInstance, firestore } from '../consts/firebase_consts';
+// Loads the Firestore SDK with this module, so `firestore()` is ready before any call to it.
+import '../consts/firestore_start';
 
 export interface ShortLinkDoc {
   deepLink: string;

@@ -1,12 +1,13 @@
 // Runs the invite-link handling for as long as the calling screen is shown.
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { useTeamProvider } from '../providers/scope';
+import { useHolderRegistry } from '../providers/scope';
 import { DynamicLinkProvider } from './dynamic_link';
 
 export function useInviteLinks(signedIn: boolean): void {
   const navigate = useNavigate();
-  const teamProvider = useTeamProvider(false);
+  // The sign-in screen runs this too, and must not wait for the data holders: they load when a link needs a group.
+  const registry = useHolderRegistry();
   // The handling outlives re-renders; it must always navigate with the router's current function.
   const navigateRef = useRef(navigate);
   useEffect(() => {
@@ -15,9 +16,14 @@ export function useInviteLinks(signedIn: boolean): void {
   useEffect(() => {
     const provider = new DynamicLinkProvider();
     void provider.initDynamicLinks(
-      { navigate: (to, options) => navigateRef.current(to, options), teamProvider },
+      {
+        navigate: (to, options) => navigateRef.current(to, options),
+        teamProvider: {
+          findGroupByID: async (id) => (await registry.load()).teamProvider.findGroupByID(id),
+        },
+      },
       signedIn,
     );
     return () => provider.stopListening();
-  }, [signedIn, teamProvider]);
+  }, [signedIn, registry]);
 }

@@ -14,8 +14,6 @@ import { authInstance } from '../../consts/firebase_consts';
 import { LoadingManager } from '../../consts/loading_manager';
 import { routes } from '../../consts/routes';
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
-import { awaitWrite } from '../../services/pending_write';
-import { createProfile } from '../../services/profile_ops';
 import { Chains } from '../../services/validators';
 import { AuthField } from '../../widgets/auth/auth_field';
 import { GoogleButton } from '../../widgets/auth/google';
@@ -54,6 +52,17 @@ export function RegisterScreen(): JSX.Element | null {
   return <RegisterForm />;
 }
 
+async function profileWriting(): Promise<
+  Pick<typeof import('../../services/pending_write'), 'awaitWrite'> &
+    Pick<typeof import('../../services/profile_ops'), 'createProfile'>
+> {
+  const [{ awaitWrite }, { createProfile }] = await Promise.all([
+    import('../../services/pending_write'),
+    import('../../services/profile_ops'),
+  ]);
+  return { awaitWrite, createProfile };
+}
+
 function RegisterForm(): JSX.Element {
   const l = useL10n();
   const navigate = useNavigate();
@@ -79,6 +88,11 @@ function RegisterForm(): JSX.Element {
     dropFocus();
     if (Object.values(next).some((message) => message !== null)) return;
     setLoading(true);
+    // The profile's write code and the database SDK are not part of the sign-in screens; they
+    // download while the account is being made.
+    const ops = profileWriting();
+    // Observed here too, so a failed download during a refused sign-up is not reported as unhandled.
+    ops.catch(() => undefined);
     try {
       await createUserWithEmailAndPassword(
         authInstance,
@@ -87,6 +101,7 @@ function RegisterForm(): JSX.Element {
       );
       // The profile keeps the address exactly as typed; only the account uses the normalised one.
       // The account needs the server; its profile, when the connection drops right after, waits on the device.
+      const { awaitWrite, createProfile } = await ops;
       await awaitWrite(createProfile({ username: fields.username, email: fields.email }));
       await navigate(routes.fetch, { replace: true });
     } catch (error) {

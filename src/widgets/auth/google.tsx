@@ -8,7 +8,6 @@ import { authInstance } from '../../consts/firebase_consts';
 import { routes } from '../../consts/routes';
 import { useL10n } from '../../l10n/app_localizations';
 import { CrashReporter } from '../../services/crash_reporter';
-import { createGoogleProfileIfMissing } from '../../services/profile_ops';
 import { OtherButton } from './other_button';
 
 /** Errors that mean the person closed or abandoned the popup: the flow just ends. */
@@ -32,6 +31,8 @@ export async function googleFlow(navigate: NavigateFunction): Promise<void> {
     throw error;
   }
   const user = credential.user;
+  // The profile code and the database SDK load only now: the sign-in screen does without them.
+  const { createGoogleProfileIfMissing } = await import('../../services/profile_ops');
   await createGoogleProfileIfMissing({
     displayName: user.displayName,
     email: user.email,

@@ -7,8 +7,10 @@ import { useNavigate } from 'react-router';
 import { LoadingManager } from '../../../consts/loading_manager';
 import { routes } from '../../../consts/routes';
 import { useL10n } from '../../../l10n/app_localizations';
-import { CreateTeamDialog } from './create_team_dialog';
+import { lazyDialog } from '../../../widgets/other/lazy_dialog';
 import { useCreateTeam } from './use_create_team';
+
+const CreateTeamDialog = lazyDialog(async () => (await import('./create_team_dialog')).CreateTeamDialog);
 
 export function NoTeam(): JSX.Element {
   const l = useL10n();
