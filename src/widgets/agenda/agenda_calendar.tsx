@@ -25,6 +25,7 @@ import type { PickersCalendarHeaderProps } from '@mui/x-date-pickers/PickersCale
 import { localDayKey } from '../../services/utils';
 import type { agendaEn } from '../../l10n/texts/agenda';
 import type { DayIndex } from './events_by_day';
+import { touchExtension } from './touch_extension';
 import { formatLongDate, formatMonthTitle, formatWeekday, type AppLanguage } from './formats';
 
 export const kMaxMarkers = 4;
@@ -341,6 +342,7 @@ function calendarSx(theme: Theme): SystemStyleObject<Theme> {
     '& .agenda-title': { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 500 },
     // 48 px to tap, laid out as the 40 px the header was drawn with.
     '& .agenda-arrow': {
+      position: 'relative',
       display: 'inline-flex',
       padding: '12px',
       margin: '-4px',
@@ -352,6 +354,7 @@ function calendarSx(theme: Theme): SystemStyleObject<Theme> {
       WebkitTapHighlightColor: 'transparent',
     },
     '& .agenda-arrow svg': { width: 24, height: 24, fill: 'currentColor' },
+    '& .agenda-arrow::after': touchExtension,
     '& .agenda-arrow:hover': { backgroundColor: theme.palette.action.hover },
     '& .agenda-arrow:focus-visible': { outline: `2px solid ${theme.palette.schemePrimary}` },
     '& .agenda-arrow:disabled': {

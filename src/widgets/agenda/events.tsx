@@ -32,6 +32,7 @@ import { formatTimeOfDay } from './formats';
 import { fullErrorText } from './full_error_text';
 import { ProgressBar, progressBarSx } from './progress_bar';
 import { fitScale } from './text_fit';
+import { touchExtension } from './touch_extension';
 
 export { ProgressBar } from './progress_bar';
 
@@ -183,6 +184,7 @@ function tileSx(theme: Theme): SystemStyleObject<Theme> {
     // 48 px to tap, laid out as the 44 px the row was drawn with.
     '& .agenda-tile-vote': {
       pointerEvents: 'auto',
+      position: 'relative',
       flex: 'none',
       display: 'inline-flex',
       padding: '6px',
@@ -196,6 +198,8 @@ function tileSx(theme: Theme): SystemStyleObject<Theme> {
       transition: 'background-color 150ms',
     },
     '& .agenda-tile-vote svg': { fill: 'currentColor' },
+    // A fingertip-sized tap area around the 44 px button, as the toolkit's own buttons have.
+    '& .agenda-tile-vote::after': touchExtension,
     '& .agenda-tile-vote:hover': { backgroundColor: alpha(theme.palette.text.primary, 0.08) },
     '& .agenda-tile-vote:active': { backgroundColor: alpha(theme.palette.text.primary, 0.16) },
     '& .agenda-tile-vote:focus-visible': { outline: `2px solid ${theme.palette.schemePrimary}` },
