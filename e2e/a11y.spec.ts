@@ -1,7 +1,7 @@
 // Accessibility of every screen and dialog, in both themes and both languages:
 // axe-core finds no serious or critical fault anywhere. The counts are printed as
 // one table of screen x theme/language at the end.
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { seedTeam, setDoc } from './support/backend';
 import {
   countTable,
@@ -10,6 +10,7 @@ import {
   recordTable,
   scan,
   smallTargetList,
+  takesTapsOn48,
   variantName,
   variants,
   type Variant,
@@ -355,6 +356,9 @@ test.describe('names, keyboard and motion', () => {
       await expect(page.getByRole('button', name(label))).toBeVisible();
     }
     await new SelectTeamPage(page).row('Tweede').click();
+    // Choosing returns to a new shell, on the agenda tab.
+    await shell.waitForShell();
+    await shell.teamTab.click();
     await expect(page.getByTestId('team-emoji')).toHaveAccessibleName('Groepsemoji wijzigen, nu 🎵');
 
     await shell.userTab.click();
@@ -404,6 +408,78 @@ test.describe('names, keyboard and motion', () => {
     await expect.poll(() => focusedDay(page)).not.toBeNull();
     await page.keyboard.press('PageUp');
     await expect(agenda.monthTitle).toHaveText(titleBefore ?? '');
+  });
+
+  test('icon buttons, the vote toggle, the calendar days and the emoji tile take taps on 48 x 48 px', async ({
+    browser,
+  }) => {
+    const me = await person('a11y-taps');
+    const friend = await person('a11y-taps-friend');
+    const teamId = await agendaGroup('Taps', me, [friend]);
+    const today = dayFromToday(0);
+    await seedEvent(teamId, {
+      name: 'Tap',
+      eventTime: kathmandu(today.year, today.month, today.day, 12, 0),
+      votes: [friend.uid],
+    });
+    const page = await phone(browser, english);
+    const login = new LoginPage(page);
+    await login.goto();
+    const shell = new ShellPage(page);
+    const agenda = new AgendaPage(page);
+    const team = new TeamPage(page);
+    const profile = new UserPage(page);
+    const details = new EventDetailsPage(page);
+    const quiet = dayFromToday(today.day > 15 ? -3 : 3);
+    const screens: [string, () => Promise<void>, () => Locator[]][] = [
+      ['sign-in', async () => undefined, () => [login.togglePassword]],
+      [
+        'agenda',
+        async () => {
+          await signIn(page, me.email, me.password);
+          await agenda.tile('Tap').waitFor();
+        },
+        () => [
+          agenda.previousMonth,
+          agenda.nextMonth,
+          agenda.day(today.year, today.month, today.day),
+          agenda.day(quiet.year, quiet.month, quiet.day),
+          agenda.tile('Tap').getByTestId('vote-button'),
+        ],
+      ],
+      [
+        'event details',
+        async () => {
+          await agenda.tile('Tap').getByRole('button', { name: /^Tap/ }).click();
+          await details.voters.first().waitFor();
+        },
+        () => [details.back, details.edit, details.remove],
+      ],
+      [
+        'group page',
+        async () => {
+          await details.back.click();
+          await shell.teamTab.click();
+          await team.tiles.first().waitFor();
+        },
+        () => [team.emoji, team.chooseGroup, team.invite],
+      ],
+      [
+        'profile',
+        async () => {
+          await shell.userTab.click();
+          await profile.screen.waitFor();
+        },
+        () => [profile.themeButton, profile.picture],
+      ],
+    ];
+    for (const [screen, reach, controls] of screens) {
+      await reach();
+      for (const control of controls()) {
+        await expect(control).toBeVisible();
+        expect(await takesTapsOn48(control), `${screen}: ${control.toString()}`).toBe(true);
+      }
+    }
   });
 
   for (const reduce of [true, false]) {

@@ -1,7 +1,7 @@
 // Accessibility scans for the end-to-end tests: axe-core on the page as shown,
 // counted per screen, theme and language, and a table of the counts.
 import AxeBuilder from '@axe-core/playwright';
-import { test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -148,13 +148,29 @@ export async function smallTargets(page: Page): Promise<string[]> {
       if (!missed) continue;
       const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
       const many = role === 'gridcell' || role === 'tab' || role === 'option';
-      const name = many
-        ? ''
-        : ` "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 24)}"`;
+      // A test id names a control whose text differs per account (the profile's name and address).
+      const label = element.dataset.testid ?? element.getAttribute('aria-label') ?? element.textContent ?? '';
+      const name = many ? '' : ` "${label.trim().slice(0, 24)}"`;
       const key = `${role}${name} ${Math.round(box.width)}x${Math.round(box.height)}`;
       counts.set(key, (counts.get(key) ?? 0) + 1);
     }
     return [...counts.entries()].map(([key, n]) => (n > 1 ? `${key} x${n}` : key));
+  }, kTouchTarget);
+}
+
+/** True when the control takes a tap everywhere on a 48 x 48 px square around its centre. */
+export async function takesTapsOn48(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element, min) => {
+    const box = element.getBoundingClientRect();
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    const reach = min / 2 - 1;
+    return [-1, 0, 1].every((dx) =>
+      [-1, 0, 1].every((dy) => {
+        const hit = document.elementFromPoint(cx + dx * reach, cy + dy * reach);
+        return hit !== null && element.contains(hit);
+      }),
+    );
   }, kTouchTarget);
 }
 

@@ -388,6 +388,8 @@ function calendarSx(theme: Theme): SystemStyleObject<Theme> {
       transition: 'background-color 150ms',
     },
     '@media (prefers-reduced-motion: reduce)': { '& .agenda-day': { transition: 'none' } },
+    // The round cell's corners take taps too: the square around the circle is the target.
+    '& .agenda-day::after': touchExtension,
     '& .agenda-day:hover': { backgroundColor: alpha(theme.palette.primary.main, 0.12) },
     '& .agenda-day:focus-visible': { outline: `2px solid ${theme.palette.schemePrimary}`, outlineOffset: 0 },
     '& .agenda-day:disabled': {

@@ -141,7 +141,12 @@ export function EventDetails(): JSX.Element {
           </Typography>
           {event !== undefined && (
             <>
-              <IconButton onClick={() => editEvent(event)} aria-label={texts.edit} sx={{ color: '#2196F3' }}>
+              {/* Apart by 8 px, so each takes taps on 48 px of its own. */}
+              <IconButton
+                onClick={() => editEvent(event)}
+                aria-label={texts.edit}
+                sx={{ color: '#2196F3', mr: 1 }}
+              >
                 <EditOutlinedIcon />
               </IconButton>
               <IconButton
