@@ -45,6 +45,12 @@ interface BarePage {
   seenAfter(after: number, votes: number): number | null;
 }
 
+interface BarePair {
+  writer: Page;
+  listener: Page;
+  eventId: string;
+}
+
 async function bareBundle(): Promise<string> {
   const result = await build({
     configFile: false,
@@ -143,6 +149,7 @@ export default async function bench(): Promise<void> {
     const today = new Date();
     const appEvent = `app-${Date.now().toString(36)}`;
     const bareEvent = `bare-${Date.now().toString(36)}`;
+    const cachedEvent = `cached-${Date.now().toString(36)}`;
     await seedEvents(teamId, [
       {
         id: appEvent,
@@ -151,46 +158,71 @@ export default async function bench(): Promise<void> {
         votes: [],
       },
       // Another day, so the app's list of today does not change for the bare writes.
-      {
-        id: bareEvent,
+      ...[bareEvent, cachedEvent].map((id) => ({
+        id,
         name: 'Bare',
         eventTime: new Date(today.getFullYear() - 1, today.getMonth(), today.getDate() + 1, 12),
         votes: [],
-      },
+      })),
     ]);
 
-    const [contextA, contextB, contextC, contextD] = await Promise.all([
-      phone(browser),
-      phone(browser),
-      phone(browser),
-      phone(browser),
-    ]);
+    const [contextA, contextB, ...bareContexts] = await Promise.all(
+      Array.from({ length: 6 }, () => phone(browser)),
+    );
     const [appA, appB] = await Promise.all([
-      signInToAgenda(contextA, userA!),
-      signInToAgenda(contextB, userB!),
+      signInToAgenda(contextA!, userA!),
+      signInToAgenda(contextB!, userB!),
     ]);
     await watch(appA, appB, appEvent);
-    const cdp = await contextA.newCDPSession(appA);
+    const cdp = await contextA!.newCDPSession(appA);
     const plus = await centre(appA, `[data-event="${appEvent}"] [data-testid="vote-button"]`);
 
     const ports = portsFor(portBaseFromEnv(DEFAULT_TEST_PORT_BASE));
-    const [bareA, bareB] = await Promise.all([contextC.newPage(), contextD.newPage()]);
-    await Promise.all([bareA.goto(server.origin), bareB.goto(server.origin)]);
-    const config = (user: BenchUser): BareConfig => ({
-      host: LOCAL_HOST,
-      authPort: ports.auth,
-      firestorePort: ports.firestore,
-      projectId: LOCAL_PROJECT_ID,
-      email: user.email,
-      password: user.password,
-    });
     type W = { bare: BarePage };
-    await bareA.evaluate((c) => (window as unknown as W).bare.start(c), config(userA!));
-    await bareB.evaluate((c) => (window as unknown as W).bare.start(c), config(userB!));
-    await bareB.evaluate(([t, e]) => (window as unknown as W).bare.listen(t!, e!), [teamId, bareEvent]);
+    /** A writer and a listener page of the bare SDK, with the default or the app's cache. */
+    const barePair = async (persistent: boolean, at: number, eventId: string): Promise<BarePair> => {
+      const pages = await Promise.all([bareContexts[at]!.newPage(), bareContexts[at + 1]!.newPage()]);
+      await Promise.all(pages.map((p) => p.goto(server.origin)));
+      for (const [page, user] of [
+        [pages[0], userA!],
+        [pages[1], userB!],
+      ] as const) {
+        const config: BareConfig = {
+          host: LOCAL_HOST,
+          authPort: ports.auth,
+          firestorePort: ports.firestore,
+          projectId: LOCAL_PROJECT_ID,
+          email: user.email,
+          password: user.password,
+          persistent,
+        };
+        await page.evaluate((c) => (window as unknown as W).bare.start(c), config);
+      }
+      await pages[1].evaluate(([t, e]) => (window as unknown as W).bare.listen(t!, e!), [teamId, eventId]);
+      return { writer: pages[0], listener: pages[1], eventId };
+    };
+    const bareMemory = await barePair(false, 0, bareEvent);
+    const bareCached = await barePair(true, 2, cachedEvent);
+
+    /** One bare write in the first page, timed until the second page's snapshot holds it. */
+    const bareRound = async ({ writer, listener, eventId }: BarePair, add: boolean): Promise<number> => {
+      const wroteAt = await writer.evaluate(
+        ([t, e, v]) => (window as unknown as W).bare.vote(t as string, e as string, v as boolean),
+        [teamId, eventId, add] as const,
+      );
+      const seenAt = await until('the bare snapshot', () =>
+        listener.evaluate(
+          ([after, count]) => (window as unknown as W).bare.seenAfter(after!, count!),
+          [wroteAt, add ? 1 : 0],
+        ),
+      );
+      await sleep(150);
+      return seenAt - wroteAt;
+    };
 
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
+    const cachedTimes: number[] = [];
     for (let round = 0; round < WARM_UP + VOTES; round += 1) {
       const add = round % 2 === 0;
       const votes = add ? 1 : 0;
@@ -216,36 +248,29 @@ export default async function bench(): Promise<void> {
         .waitFor();
       await sleep(150);
 
-      // The bare SDK: a write in one page, the snapshot in the other.
-      const wroteAt = await bareA.evaluate(
-        ([t, e, v]) => (window as unknown as W).bare.vote(t as string, e as string, v as boolean),
-        [teamId, bareEvent, add] as const,
-      );
-      const seenAt = await until('the bare snapshot', () =>
-        bareB.evaluate(
-          ([after, count]) => (window as unknown as W).bare.seenAfter(after!, count!),
-          [wroteAt, votes],
-        ),
-      );
-      await sleep(150);
-
+      const bare = await bareRound(bareMemory, add);
+      const cached = await bareRound(bareCached, add);
       if (round < WARM_UP) continue;
       appTimes.push(shownAt - tappedAt);
-      bareTimes.push(seenAt - wroteAt);
+      bareTimes.push(bare);
+      cachedTimes.push(cached);
     }
 
     const app = median(appTimes);
     const floor = median(bareTimes);
     const ratio = floor > 0 ? app / floor : Infinity;
+    const cachedFloor = median(cachedTimes);
+    const line = (name: string, values: number[]): void =>
+      console.log(
+        `  ${name.padEnd(28)} median ${ms(median(values))}, p90 ${ms(percentile(values, 90))}, min ${ms(Math.min(...values))}`,
+      );
     console.log(`Vote propagation, ${VOTES} votes (A taps -> B's bar shows the new count)`);
+    line('app:', appTimes);
+    line('bare SDK, default cache:', bareTimes);
+    line("bare SDK, the app's cache:", cachedTimes);
     console.log(
-      `  app:      median ${ms(app)}, p90 ${ms(percentile(appTimes, 90))}, min ${ms(Math.min(...appTimes))}`,
-    );
-    console.log(
-      `  bare SDK: median ${ms(floor)}, p90 ${ms(percentile(bareTimes, 90))}, min ${ms(Math.min(...bareTimes))}`,
-    );
-    console.log(
-      `  ratio app/bare ${ratio.toFixed(2)}x (target <= ${MAX_RATIO}x: ${verdict(ratio <= MAX_RATIO)})`,
+      `  ratio app/bare ${ratio.toFixed(2)}x (target <= ${MAX_RATIO}x: ${verdict(ratio <= MAX_RATIO)}); ` +
+        `app/bare with the app's persistent cache ${(cachedFloor > 0 ? app / cachedFloor : Infinity).toFixed(2)}x`,
     );
   } finally {
     await browser.close();

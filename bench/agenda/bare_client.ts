@@ -11,6 +11,8 @@ import {
   doc,
   initializeFirestore,
   onSnapshot,
+  persistentLocalCache,
+  persistentMultipleTabManager,
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
@@ -22,6 +24,8 @@ export interface BareConfig {
   projectId: string;
   email: string;
   password: string;
+  /** The app's own cache (persistent, several tabs) instead of the SDK's default memory cache. */
+  persistent: boolean;
 }
 
 interface Seen {
@@ -39,7 +43,12 @@ const bare = {
     const app = initializeApp({ apiKey: 'demo-key', projectId: config.projectId, appId: 'bare-bench' });
     const auth = getAuth(app);
     connectAuthEmulator(auth, `http://${config.host}:${config.authPort}`, { disableWarnings: true });
-    const firestore = initializeFirestore(app, {});
+    const firestore = initializeFirestore(
+      app,
+      config.persistent
+        ? { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) }
+        : {},
+    );
     connectFirestoreEmulator(firestore, config.host, config.firestorePort);
     const credential = await signInWithEmailAndPassword(auth, config.email, config.password);
     uid = credential.user.uid;
