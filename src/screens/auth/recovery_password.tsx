@@ -3,7 +3,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MailOutline from '@mui/icons-material/MailOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { sendPasswordResetEmail } from 'firebase/auth';
@@ -18,7 +17,9 @@ import { Chains } from '../../services/validators';
 import { AuthField } from '../../widgets/auth/auth_field';
 import { AuthLayout } from './auth_layout';
 import { useSignedOutOnly } from './signed_out_only';
-import { dropFocus, hasPageBeneath, showFailure } from './form_helpers';
+import { AuthForm, SubmitButton } from './auth_parts';
+import { hasPageBeneath } from './form_helpers';
+import { submitChecked } from './form_submit';
 
 export function PassRecScreen(): JSX.Element | null {
   const handingOver = useSignedOutOnly();
@@ -36,18 +37,11 @@ function RecoveryForm(): JSX.Element {
   const _submitFormOnLogin = async (): Promise<void> => {
     const message = Chains.recoveryEmail(l.localeName).validate(email);
     setError(message);
-    dropFocus();
-    if (message !== null) return;
-    setLoading(true);
-    try {
+    await submitChecked({ email: message }, setLoading, async () => {
       authInstance.languageCode = l.localeName;
       await sendPasswordResetEmail(authInstance, email.toLowerCase().trim());
       GlobalMethods.dialog(authFixed.resetMailSent, authFixed.send);
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setLoading(false);
-    }
+    });
   };
   const submit = (): void => void _submitFormOnLogin();
 
@@ -70,7 +64,7 @@ function RecoveryForm(): JSX.Element {
         </Typography>
         <Typography sx={{ textAlign: 'center', mt: 1 }}>{l.auth.confirmYourEmail}</Typography>
         <Box sx={{ height: '3dvh' }} />
-        <Box component="form" noValidate onSubmit={(event) => (event.preventDefault(), submit())}>
+        <AuthForm onSubmit={submit}>
           <AuthField
             hint={l.auth.email}
             icon={<MailOutline />}
@@ -83,11 +77,9 @@ function RecoveryForm(): JSX.Element {
             action="go"
             onAction={submit}
           />
-        </Box>
+        </AuthForm>
         <Box sx={{ height: '3dvh' }} />
-        <Button variant="contained" fullWidth sx={{ height: 60 }} onClick={submit}>
-          {l.auth.resetPassword}
-        </Button>
+        <SubmitButton label={l.auth.resetPassword} onClick={submit} />
       </AuthLayout>
     </LoadingManager>
   );

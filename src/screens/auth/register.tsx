@@ -2,11 +2,7 @@
 // through the gate into the app. The sign-in screen stays beneath it.
 import MailOutline from '@mui/icons-material/MailOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Link from '@mui/material/Link';
 import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { useRef, useState, type JSX } from 'react';
 import { useNavigate } from 'react-router';
@@ -16,12 +12,19 @@ import { routes } from '../../consts/routes';
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
 import { Chains } from '../../services/validators';
 import { AuthField } from '../../widgets/auth/auth_field';
-import { GoogleButton } from '../../widgets/auth/google';
-import { OrDivider } from '../../widgets/auth/or_divider';
 import { PasswordField } from '../../widgets/auth/password_field';
 import { AuthLayout } from './auth_layout';
 import { useSignedOutOnly } from './signed_out_only';
-import { dropFocus, hasPageBeneath, showFailure } from './form_helpers';
+import {
+  AuthForm,
+  AuthHeading,
+  ForgotPasswordLink,
+  GoogleChoice,
+  SubmitButton,
+  SwitchScreenRow,
+} from './auth_parts';
+import { hasPageBeneath } from './form_helpers';
+import { submitChecked } from './form_submit';
 
 interface Fields {
   username: string;
@@ -85,15 +88,12 @@ function RegisterForm(): JSX.Element {
   const _submitFormOnLogin = async (): Promise<void> => {
     const next = validate(l, fields);
     setErrors(next);
-    dropFocus();
-    if (Object.values(next).some((message) => message !== null)) return;
-    setLoading(true);
-    // The profile's write code and the database SDK are not part of the sign-in screens; they
-    // download while the account is being made.
-    const ops = profileWriting();
-    // Observed here too, so a failed download during a refused sign-up is not reported as unhandled.
-    ops.catch(() => undefined);
-    try {
+    await submitChecked(next, setLoading, async () => {
+      // The profile's write code and the database SDK are not part of the sign-in screens; they
+      // download while the account is being made.
+      const ops = profileWriting();
+      // Observed here too, so a failed download during a refused sign-up is not reported as unhandled.
+      ops.catch(() => undefined);
       await createUserWithEmailAndPassword(
         authInstance,
         fields.email.toLowerCase().trim(),
@@ -104,24 +104,15 @@ function RegisterForm(): JSX.Element {
       const { awaitWrite, createProfile } = await ops;
       await awaitWrite(createProfile({ username: fields.username, email: fields.email }));
       await navigate(routes.fetch, { replace: true });
-    } catch (error) {
-      showFailure(error);
-    } finally {
-      setLoading(false);
-    }
+    });
   };
   const submit = (): void => void _submitFormOnLogin();
 
   return (
     <LoadingManager isLoading={loading}>
       <AuthLayout>
-        <Stack spacing={1} sx={{ alignItems: 'center' }}>
-          <Typography variant="h4" component="h1" sx={{ fontWeight: 'bold' }}>
-            {l.auth.welcome}
-          </Typography>
-          <Typography sx={{ textAlign: 'center' }}>{l.auth.makeAnAccount}</Typography>
-        </Stack>
-        <Box component="form" noValidate onSubmit={(event) => (event.preventDefault(), submit())}>
+        <AuthHeading title={l.auth.welcome} subtitle={l.auth.makeAnAccount} />
+        <AuthForm onSubmit={submit}>
           <Stack spacing="10px">
             <AuthField
               hint={l.auth.username}
@@ -171,37 +162,17 @@ function RegisterForm(): JSX.Element {
               onToggleHidden={() => setConfirmHidden((hidden) => !hidden)}
             />
           </Stack>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
-            <Link
-              component="button"
-              type="button"
-              sx={{ whiteSpace: 'nowrap' }}
-              onClick={() => void navigate(routes.recoverPassword)}
-            >
-              {l.auth.forgotPassword}
-            </Link>
-          </Box>
-        </Box>
-        <Button variant="contained" fullWidth sx={{ height: 60 }} onClick={submit}>
-          {l.auth.register}
-        </Button>
-        <OrDivider caption={l.auth.orContinueWith} />
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <GoogleButton />
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 0.5, flexWrap: 'wrap' }}>
-          <Typography>{l.auth.alreadyAMember}</Typography>
-          <Link
-            component="button"
-            type="button"
-            sx={{ color: 'linkBlue', fontWeight: 'bold' }}
-            onClick={() => {
-              if (hasPageBeneath()) void navigate(-1);
-            }}
-          >
-            {l.auth.signIn}
-          </Link>
-        </Box>
+          <ForgotPasswordLink />
+        </AuthForm>
+        <SubmitButton label={l.auth.register} onClick={submit} />
+        <GoogleChoice />
+        <SwitchScreenRow
+          question={l.auth.alreadyAMember}
+          link={l.auth.signIn}
+          onClick={() => {
+            if (hasPageBeneath()) void navigate(-1);
+          }}
+        />
       </AuthLayout>
     </LoadingManager>
   );
