@@ -47,8 +47,7 @@ interface Pager {
 interface CalendarContext {
   language: AppLanguage;
   texts: typeof agendaEn;
-  index: DayIndex;
-  selection: SelectionStore;
+  cells: CellStore;
   pagerRef: { current: Pager | null };
 }
 
@@ -158,19 +157,27 @@ function dayLabel(
 }
 
 /**
- * Which day is selected, told to the day cells directly: a new selection redraws
- * the two cells it concerns instead of the whole month.
+ * The selected day and the events per day, told to the day cells directly: a new
+ * selection, or a snapshot (a vote anywhere in the group makes one), redraws only
+ * the cells whose own state changed instead of the whole month.
  */
-class SelectionStore {
+class CellStore {
   private readonly listeners = new Set<() => void>();
-  constructor(public key: number) {}
+  constructor(
+    public key: number,
+    public index: DayIndex,
+  ) {}
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
-  set(key: number): void {
-    if (key === this.key) return;
+  count(key: number): number {
+    return this.index.get(key)?.length ?? 0;
+  }
+  update(key: number, index: DayIndex): void {
+    if (key === this.key && index === this.index) return;
     this.key = key;
+    this.index = index;
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -181,7 +188,7 @@ class SelectionStore {
  * the 42 cells on every month page, which a phone feels when paging.
  */
 const AgendaDay = memo(function AgendaDay(props: PickerDayProps): JSX.Element {
-  const { language, texts, index, selection } = useCalendarSettings();
+  const { language, texts, cells } = useCalendarSettings();
   const {
     day,
     outsideCurrentMonth = false,
@@ -198,10 +205,8 @@ const AgendaDay = memo(function AgendaDay(props: PickerDayProps): JSX.Element {
   } = props;
   const date = day as Date;
   const key = localDayKey(date);
-  const selected = useSyncExternalStore(
-    selection.subscribe,
-    () => !outsideCurrentMonth && selection.key === key,
-  );
+  const selected = useSyncExternalStore(cells.subscribe, () => !outsideCurrentMonth && cells.key === key);
+  const count = useSyncExternalStore(cells.subscribe, () => (outsideCurrentMonth ? 0 : cells.count(key)));
   const ref = useRef<HTMLButtonElement>(null);
   // The calendar moves keyboard focus by asking the newly focused day to take it.
   useLayoutEffect(() => {
@@ -211,7 +216,6 @@ const AgendaDay = memo(function AgendaDay(props: PickerDayProps): JSX.Element {
   if (outsideCurrentMonth) {
     return <div role={role} aria-colindex={props['aria-colindex']} className="agenda-day-filler" />;
   }
-  const count = index.get(key)?.length ?? 0;
   const className = `agenda-day${today ? ' is-today' : ''}${selected ? ' is-selected' : ''}`;
   return (
     <button
@@ -259,12 +263,12 @@ function AgendaCalendarView(props: AgendaCalendarProps): JSX.Element {
   const { language, texts, index, selectedDay, onDayTapped, onPageChanged } = props;
   const pagerRef = useRef<Pager | null>(null);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
-  const [selection] = useState(() => new SelectionStore(localDayKey(selectedDay)));
+  const [cells] = useState(() => new CellStore(localDayKey(selectedDay), index));
   const selectedKey = localDayKey(selectedDay);
-  useLayoutEffect(() => selection.set(selectedKey), [selection, selectedKey]);
+  useLayoutEffect(() => cells.update(selectedKey, index), [cells, selectedKey, index]);
   const settings = useMemo<CalendarContext>(
-    () => ({ language, texts, index, selection, pagerRef }),
-    [language, texts, index, selection],
+    () => ({ language, texts, cells, pagerRef }),
+    [language, texts, cells],
   );
   const theme = useTheme();
   const sx = useMemo(() => calendarSx(theme), [theme]);
