@@ -17,7 +17,7 @@ import {
 import { useL10n } from './l10n/app_localizations';
 import { HolderRegistry } from './providers/holder_registry';
 import { HoldersContext, useThemeNotifier, type Holders } from './providers/scope';
-import { ConfirmHost, SnackbarHost } from './services/messages/message_hosts';
+import { MessageHosts } from './services/messages/message_hosts_on_demand';
 import { UpdatePrompt } from './services/update_prompt';
 import { HomeGate } from './widgets/root/home_gate';
 
@@ -67,8 +67,7 @@ function AppShell(): JSX.Element {
           <HomeGate />
         </div>
         <UpdatePrompt />
-        <ConfirmHost />
-        <SnackbarHost />
+        <MessageHosts />
       </BrowserRouter>
     </ThemeProvider>
   );

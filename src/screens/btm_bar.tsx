@@ -9,20 +9,32 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState, type JSX, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type JSX,
+} from 'react';
 import { useL10n } from '../l10n/app_localizations';
 import { authFixed } from '../l10n/texts/auth';
 import { BANNER_HEIGHT, BANNER_WIDTH, BannerAdRequests, adLoader } from '../services/ads';
 import { useInviteLinks } from '../services/use_invite_links';
 import { AgendaScreen } from './agenda';
-import { TeamScreen } from './team';
-import { UserScreen } from './user';
+
+// The group and profile tabs (with their sheets and menus) load on their first visit,
+// so that opening the app on the agenda does not fetch them.
+const TeamScreen = lazy(async () => ({ default: (await import('./team')).TeamScreen }));
+const UserScreen = lazy(async () => ({ default: (await import('./user')).UserScreen }));
 
 interface Tab {
   label: string;
   selected: ReactNode;
   idle: ReactNode;
-  page: () => JSX.Element;
+  page: ComponentType;
 }
 
 const tabs: Tab[] = [
@@ -70,7 +82,9 @@ export function BottomBarScreen(): JSX.Element {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'background.default' }}>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {/* The key discards the left tab's state: each visit starts afresh. */}
-        <Page key={selectedIndex} />
+        <Suspense fallback={null}>
+          <Page key={selectedIndex} />
+        </Suspense>
       </Box>
       <Box
         sx={{

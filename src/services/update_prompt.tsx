@@ -1,17 +1,22 @@
 // The update prompt. The "store" is version.json, published with every build;
 // it is fetched past every cache at start and whenever the app comes back to
-// the foreground, and the decision follows decidePrompt.
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
+// the foreground, and the decision follows decidePrompt. The dialog itself
+// loads only when there is something to show.
 import { useEffect, useRef, useState, type JSX } from 'react';
-import { useL10n } from '../l10n/app_localizations';
 import { StorageManager } from './storage_manager';
+import type { UpdatePromptDialogProps } from './update_prompt_dialog';
 import { decidePrompt, formatAlertTime, readVersionInfo, type VersionInfo } from './update_prompt_logic';
-import { applyUpdate } from './update_prompt_sw';
+
+type DialogView = (props: UpdatePromptDialogProps) => JSX.Element;
+
+/** The dialog's code, or null when it cannot be fetched (no prompt this time, as when offline). */
+async function loadDialog(): Promise<DialogView | null> {
+  try {
+    return (await import('./update_prompt_dialog')).UpdatePromptDialog;
+  } catch {
+    return null;
+  }
+}
 
 export const APP_NAME = 'Plenora';
 export const PROMPT_KEYS = {
@@ -34,6 +39,7 @@ async function fetchVersionInfo(): Promise<VersionInfo | null> {
 interface Shown {
   info: VersionInfo;
   blocking: boolean;
+  View: DialogView;
 }
 
 export function UpdatePrompt({
@@ -41,7 +47,6 @@ export function UpdatePrompt({
 }: {
   installedVersion?: string;
 }): JSX.Element | null {
-  const l10n = useL10n();
   const [shown, setShown] = useState<Shown | null>(null);
   const openRef = useRef(false);
   const checkingRef = useRef(false);
@@ -67,10 +72,13 @@ export function UpdatePrompt({
           now,
         );
         if (decision === 'none' || !live) return;
+        // Loaded before anything is recorded, so a failed download counts as not alerted.
+        const View = await loadDialog();
+        if (View === null || !live || openRef.current) return;
         await StorageManager.saveData(PROMPT_KEYS.lastTimeAlerted, formatAlertTime(now));
         await StorageManager.saveData(PROMPT_KEYS.lastVersionAlerted, info.version);
         openRef.current = true;
-        setShown({ info, blocking: decision === 'blocking' });
+        setShown({ info, blocking: decision === 'blocking', View });
       } finally {
         checkingRef.current = false;
       }
@@ -87,56 +95,16 @@ export function UpdatePrompt({
   }, [installedVersion]);
 
   if (shown === null) return null;
-  const { info, blocking } = shown;
   const close = (): void => {
     openRef.current = false;
     setShown(null);
   };
-  const t = l10n.core;
-
   return (
-    <Dialog
-      open
-      // Neither a tap outside nor the back (Escape) key closes it: every close reason is ignored.
-      onClose={() => undefined}
-      aria-labelledby="update-title"
-      data-testid="update-prompt"
-      data-blocking={blocking ? 'true' : 'false'}
-    >
-      <DialogTitle id="update-title">{t.updateTitle}</DialogTitle>
-      <DialogContent sx={{ maxHeight: 400, overflowY: 'auto' }} data-testid="update-prompt-text">
-        <Typography sx={{ mb: 1.5 }}>{t.updateBody(APP_NAME, info.version, installedVersion)}</Typography>
-        <Typography sx={{ mb: info.releaseNotes === '' ? 0 : 1.5 }}>{t.updateQuestion}</Typography>
-        {info.releaseNotes !== '' && (
-          <>
-            <Typography sx={{ fontWeight: 'bold' }}>{t.releaseNotes}</Typography>
-            <Typography sx={{ whiteSpace: 'pre-wrap' }}>{info.releaseNotes}</Typography>
-          </>
-        )}
-      </DialogContent>
-      <DialogActions>
-        {!blocking && (
-          <>
-            <Button
-              onClick={() => {
-                void StorageManager.saveData(PROMPT_KEYS.userIgnoredVersion, info.version);
-                close();
-              }}
-            >
-              {t.updateIgnore}
-            </Button>
-            <Button onClick={close}>{t.updateLater}</Button>
-          </>
-        )}
-        <Button
-          onClick={() => {
-            if (!blocking) close();
-            void applyUpdate();
-          }}
-        >
-          {t.updateNow}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <shown.View
+      info={shown.info}
+      blocking={shown.blocking}
+      installedVersion={installedVersion}
+      onClose={close}
+    />
   );
 }

@@ -1,8 +1,12 @@
 // One text field of the account forms: an icon in front, the rule message
 // beneath, and the keyboard's action key moving on or submitting.
-import TextField from '@mui/material/TextField';
+// Built from the field's parts rather than TextField: TextField also carries its select mode
+// (Select, Menu, Popover, Modal), which would weigh on the first screen for nothing.
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
-import type { JSX, KeyboardEvent, ReactNode, Ref } from 'react';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { useId, type JSX, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 
 export interface AuthFieldProps {
   hint: string;
@@ -36,35 +40,42 @@ export function AuthField(props: AuthFieldProps): JSX.Element {
     event.preventDefault();
     props.onAction();
   };
+  const id = useId();
+  const helperId = props.error ? `${id}-helper-text` : undefined;
+  const hushed = props.type === 'email' || props.type === 'password';
   return (
-    <TextField
+    <FormControl
       fullWidth
-      value={props.value}
-      onChange={(event) => props.onChange(event.target.value)}
-      placeholder={props.hint}
+      variant="outlined"
       error={props.error !== null}
-      helperText={props.error ?? undefined}
-      // An e-mail input would strip spaces before the rules see them; a text input with the
-      // e-mail keyboard keeps the text exactly as typed.
-      type={props.type === 'password' ? 'password' : 'text'}
-      autoComplete={props.autoComplete}
-      inputRef={props.inputRef}
+      // Same class as before, so the field keeps any styling aimed at text fields.
+      className="MuiTextField-root"
       sx={borders}
-      slotProps={{
-        htmlInput: {
+    >
+      <OutlinedInput
+        id={id}
+        aria-describedby={helperId}
+        value={props.value}
+        onChange={(event) => props.onChange(event.target.value)}
+        placeholder={props.hint}
+        // An e-mail input would strip spaces before the rules see them; a text input with the
+        // e-mail keyboard keeps the text exactly as typed.
+        type={props.type === 'password' ? 'password' : 'text'}
+        autoComplete={props.autoComplete}
+        inputRef={props.inputRef}
+        inputProps={{
           'aria-label': props.hint,
           enterKeyHint: props.action,
           inputMode: props.inputMode,
-          autoCapitalize: props.type === 'email' || props.type === 'password' ? 'none' : undefined,
-          autoCorrect: props.type === 'email' || props.type === 'password' ? 'off' : undefined,
-          spellCheck: props.type === 'password' || props.type === 'email' ? false : undefined,
+          autoCapitalize: hushed ? 'none' : undefined,
+          autoCorrect: hushed ? 'off' : undefined,
+          spellCheck: hushed ? false : undefined,
           onKeyDown,
-        },
-        input: {
-          startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment>,
-          endAdornment: props.endAdornment,
-        },
-      }}
-    />
+        }}
+        startAdornment={<InputAdornment position="start">{props.icon}</InputAdornment>}
+        endAdornment={props.endAdornment}
+      />
+      {props.error ? <FormHelperText id={helperId}>{props.error}</FormHelperText> : null}
+    </FormControl>
   );
 }
