@@ -103,7 +103,11 @@ test('an event and a vote made offline show at once, survive an offline reload a
     uuid: picnicId,
     votes: [ann.uid],
   });
-  expect((await getDoc(`teams/${teamId}/events/${standup}`))?.votes).toEqual([ben.uid, ann.uid]);
+  // The queued vote, withdrawal and vote again reach the server one after another,
+  // so wait for the last of them rather than reading the first state that shows two.
+  await expect
+    .poll(async () => (await getDoc(`teams/${teamId}/events/${standup}`))?.votes)
+    .toEqual([ben.uid, ann.uid]);
   await expect(failureCard(a.page)).toHaveCount(0);
 
   await a.context.close();
