@@ -1,4 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import { InputDialogPage } from './dialogs';
+
+export { ConfirmDialogPage } from './dialogs';
 
 /** The group page (middle tab) with its edit dialog and the emoji dialog. */
 export class TeamPage {
@@ -45,34 +48,13 @@ export class TeamPage {
   }
 }
 
-export class TeamEditDialogPage {
-  readonly dialog: Locator;
-  readonly field: Locator;
-  readonly helper: Locator;
-  readonly confirm: Locator;
-  readonly cancel: Locator;
+export class TeamEditDialogPage extends InputDialogPage {
   readonly bin: Locator;
 
-  constructor(readonly page: Page) {
-    this.dialog = page.getByTestId('team-edit-dialog').getByRole('dialog');
-    this.field = page.getByTestId('rename-field');
-    this.helper = this.dialog.locator('.MuiFormHelperText-root');
-    this.confirm = this.dialog.getByRole('button', { name: /^(Confirm|Bevestig)$/ });
-    this.cancel = this.dialog.getByRole('button', { name: /^(Cancel|Annuleren)$/ });
-    this.bin = this.dialog.getByRole('button', { name: /^(Delete group|Groep verwijderen)$/ });
-  }
-}
-
-/** The shared "Are you sure?" dialog. */
-export class ConfirmDialogPage {
-  readonly dialog: Locator;
-  readonly yes: Locator;
-  readonly no: Locator;
-
-  constructor(readonly page: Page) {
-    this.dialog = page.getByRole('dialog', { name: /^(Are you sure\?|Weet u het zeker\?)$/ });
-    this.yes = this.dialog.getByRole('button', { name: /^(Yes|Ja)$/ });
-    this.no = this.dialog.getByRole('button', { name: /^(No|Nee)$/ });
+  constructor(page: Page) {
+    const dialog = page.getByTestId('team-edit-dialog').getByRole('dialog');
+    super(page, dialog, page.getByTestId('rename-field'));
+    this.bin = dialog.getByRole('button', { name: /^(Delete group|Groep verwijderen)$/ });
   }
 }
 

@@ -1,4 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import { InputDialogPage } from './dialogs';
+
+export { ConfirmDialogPage } from './dialogs';
 
 /** The profile tab with its header, list, picture source sheet and edit dialog. */
 export class UserPage {
@@ -48,32 +51,10 @@ export class UserPage {
 }
 
 /** The change-name / change-email dialog. */
-export class EditInputDialogPage {
-  readonly dialog: Locator;
-  readonly field: Locator;
-  readonly helper: Locator;
-  readonly confirm: Locator;
-  readonly cancel: Locator;
-
-  constructor(readonly page: Page) {
-    this.dialog = page.getByRole('dialog');
-    this.field = this.dialog.getByRole('textbox', { name: /^(Name|Naam)$/ });
-    this.helper = this.dialog.locator('.MuiFormHelperText-root');
-    this.confirm = this.dialog.getByRole('button', { name: /^(Confirm|Bevestig)$/ });
-    this.cancel = this.dialog.getByRole('button', { name: /^(Cancel|Annuleren)$/ });
-  }
-}
-
-/** The confirmation dialog of the shared dialogs. */
-export class ConfirmDialogPage {
-  readonly dialog: Locator;
-  readonly yes: Locator;
-  readonly no: Locator;
-
-  constructor(readonly page: Page) {
-    this.dialog = page.getByRole('dialog', { name: /^(Are you sure\?|Weet u het zeker\?)$/ });
-    this.yes = this.dialog.getByRole('button', { name: /^(Yes|Ja)$/ });
-    this.no = this.dialog.getByRole('button', { name: /^(No|Nee)$/ });
+export class EditInputDialogPage extends InputDialogPage {
+  constructor(page: Page) {
+    const dialog = page.getByRole('dialog');
+    super(page, dialog, dialog.getByRole('textbox', { name: /^(Name|Naam)$/ }));
   }
 }
 
