@@ -1,6 +1,7 @@
 // A one-line text that shrinks to fit its box instead of wrapping or being cut off.
 import Box from '@mui/material/Box';
-import { useLayoutEffect, useRef, useState, type JSX, type ReactNode } from 'react';
+import { useCallback, useState, type JSX, type ReactNode } from 'react';
+import { useFitToBox } from './use_fit_to_box';
 
 export function FitText({
   children,
@@ -16,24 +17,13 @@ export function FitText({
   /** Where a text that fits sits in its box; a shrunk text always fills it. */
   align?: 'left' | 'center';
 }): JSX.Element {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const textRef = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
-
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    const text = textRef.current;
-    if (box === null || text === null) return;
-    const measure = (): void => {
-      const available = box.clientWidth;
-      const needed = text.scrollWidth;
-      setScale(needed > available && needed > 0 ? available / needed : 1);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [children]);
+  const measure = useCallback((box: HTMLDivElement, text: HTMLSpanElement): void => {
+    const available = box.clientWidth;
+    const needed = text.scrollWidth;
+    setScale(needed > available && needed > 0 ? available / needed : 1);
+  }, []);
+  const { boxRef, textRef } = useFitToBox(measure, children);
 
   return (
     <Box ref={boxRef} sx={{ width, flex: 'none', overflow: 'hidden', textAlign: align }}>

@@ -2,7 +2,8 @@
 // off. Text width grows linearly with the font size, so one measurement at the
 // largest size tells the size that fits.
 import { Box } from '@mui/material';
-import { useLayoutEffect, useRef, type JSX } from 'react';
+import { useCallback, type JSX } from 'react';
+import { useFitToBox } from '../other/use_fit_to_box';
 
 interface FitTextProps {
   text: string;
@@ -20,14 +21,8 @@ export function FitText({
   textAlign = 'left',
   testId,
 }: FitTextProps): JSX.Element {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const textRef = useRef<HTMLSpanElement>(null);
-
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    const line = textRef.current;
-    if (box === null || line === null) return;
-    const fit = (): void => {
+  const fit = useCallback(
+    (box: HTMLDivElement, line: HTMLSpanElement): void => {
       line.style.transform = '';
       line.style.fontSize = `${maxFontSize}px`;
       // The box has no padding or border, so its exact width is the room.
@@ -43,12 +38,10 @@ export function FitText({
       }
       // Text too long even at the smallest size is scaled the rest of the way, never cut off.
       if (width > room && width > 0) line.style.transform = `scale(${room / width})`;
-    };
-    fit();
-    const observer = new ResizeObserver(fit);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [text, maxFontSize]);
+    },
+    [maxFontSize],
+  );
+  const { boxRef, textRef } = useFitToBox(fit, text);
 
   return (
     <Box

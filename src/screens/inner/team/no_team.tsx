@@ -8,7 +8,7 @@ import { LoadingManager } from '../../../consts/loading_manager';
 import { routes } from '../../../consts/routes';
 import { useL10n } from '../../../l10n/app_localizations';
 import { lazyDialog } from '../../../widgets/other/lazy_dialog';
-import { useCreateTeam } from './use_create_team';
+import { createTeamDialogProps, useCreateTeam } from './use_create_team';
 
 const CreateTeamDialog = lazyDialog(async () => (await import('./create_team_dialog')).CreateTeamDialog);
 
@@ -42,13 +42,7 @@ export function NoTeam(): JSX.Element {
           {l.auth.createGroup}
         </Button>
       </Stack>
-      <CreateTeamDialog
-        open={create.dialogOpen}
-        name={create.name}
-        onNameChange={create.setName}
-        onClose={create.closeDialog}
-        onConfirm={() => void create._createTeam()}
-      />
+      <CreateTeamDialog {...createTeamDialogProps(create)} />
     </LoadingManager>
   );
 }

@@ -22,7 +22,7 @@ import { awaitWrite } from '../../../services/pending_write';
 import { setSelectedTeam } from '../../../services/profile_ops';
 import { SelectTeamWidget } from '../../../widgets/team/select_team';
 import { CreateTeamDialog } from './create_team_dialog';
-import { useCreateTeam } from './use_create_team';
+import { createTeamDialogProps, useCreateTeam } from './use_create_team';
 
 /** True when the browser history holds a page of this app beneath the current one. */
 function hasPageBeneath(): boolean {
@@ -137,13 +137,7 @@ export function SelectTeamScreen(): JSX.Element {
         </Box>
         {body}
       </Box>
-      <CreateTeamDialog
-        open={create.dialogOpen}
-        name={create.name}
-        onNameChange={create.setName}
-        onClose={create.closeDialog}
-        onConfirm={() => void create._createTeam()}
-      />
+      <CreateTeamDialog {...createTeamDialogProps(create)} />
     </LoadingManager>
   );
 }

@@ -6,6 +6,7 @@ import { authFixed } from '../../../l10n/texts/auth';
 import { GlobalMethods } from '../../../services/global_methods';
 import { awaitWrite } from '../../../services/pending_write';
 import { createTeam } from '../../../services/team_ops';
+import type { CreateTeamDialogProps } from './create_team_dialog';
 
 export interface CreateTeamState {
   name: string;
@@ -47,5 +48,16 @@ export function useCreateTeam(keepLoadingAfter: boolean): CreateTeamState {
     closeDialog: () => setDialogOpen(false),
     loading,
     _createTeam,
+  };
+}
+
+/** The create dialog's wiring to the state, the same on both screens. */
+export function createTeamDialogProps(create: CreateTeamState): CreateTeamDialogProps {
+  return {
+    open: create.dialogOpen,
+    name: create.name,
+    onNameChange: create.setName,
+    onClose: create.closeDialog,
+    onConfirm: () => void create._createTeam(),
   };
 }
