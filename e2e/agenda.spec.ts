@@ -7,25 +7,15 @@ import {
   kathmandu,
   kathmanduToday,
   kTimeZone,
-  openAgenda,
+  agendasClosedAfterEach,
   person,
   seedEvent,
-  type Phone,
 } from './support/agenda_fixture';
 import { EventDialogPage, PickerPage } from './support/pages/agenda';
 
 test.use({ timezoneId: kTimeZone });
 
-const opened: Phone[] = [];
-test.afterEach(async () => {
-  for (const { context } of opened.splice(0)) await context.close();
-});
-
-async function open(...args: Parameters<typeof openAgenda>): Promise<Phone> {
-  const phone = await openAgenda(...args);
-  opened.push(phone);
-  return phone;
-}
+const open = agendasClosedAfterEach();
 
 const today = kathmanduToday();
 /** Month and year `by` months from the current one (month 1-12). */

@@ -7,7 +7,7 @@ import {
   kathmandu,
   kathmanduToday,
   kTimeZone,
-  openAgenda,
+  agendasClosedAfterEach,
   person,
   seedEvent,
   type Phone,
@@ -17,16 +17,7 @@ import { EventDetailsPage, EventDialogPage } from './support/pages/agenda';
 
 test.use({ timezoneId: kTimeZone });
 
-const opened: Phone[] = [];
-test.afterEach(async () => {
-  for (const { context } of opened.splice(0)) await context.close();
-});
-
-async function open(...args: Parameters<typeof openAgenda>): Promise<Phone> {
-  const phone = await openAgenda(...args);
-  opened.push(phone);
-  return phone;
-}
+const open = agendasClosedAfterEach();
 
 const { year, month, day } = kathmanduToday();
 const tonight = kathmandu(year, month, day, 19, 30);

@@ -6,24 +6,14 @@ import {
   kathmandu,
   kathmanduToday,
   kTimeZone,
-  openAgenda,
+  agendasClosedAfterEach,
   person,
   seedEvent,
-  type Phone,
 } from './support/agenda_fixture';
 
 test.use({ timezoneId: kTimeZone });
 
-const opened: Phone[] = [];
-test.afterEach(async () => {
-  for (const { context } of opened.splice(0)) await context.close();
-});
-
-async function open(...args: Parameters<typeof openAgenda>): Promise<Phone> {
-  const phone = await openAgenda(...args);
-  opened.push(phone);
-  return phone;
-}
+const open = agendasClosedAfterEach();
 
 /** An event at 19:30 today, Kathmandu time, so it is listed as soon as the agenda opens. */
 function tonight(): Date {

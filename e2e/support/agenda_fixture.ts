@@ -76,3 +76,19 @@ export async function agendaGroup(name: string, leader: Person, others: Person[]
   for (const who of [leader, ...others]) await select(who, teamId);
   return teamId;
 }
+
+/**
+ * Gives the calling spec file an `open` that opens an agenda like `openAgenda`,
+ * and closes every agenda it opened after each test.
+ */
+export function agendasClosedAfterEach(): (...args: Parameters<typeof openAgenda>) => Promise<Phone> {
+  const opened: Phone[] = [];
+  test.afterEach(async () => {
+    for (const { context } of opened.splice(0)) await context.close();
+  });
+  return async (...args) => {
+    const phone = await openAgenda(...args);
+    opened.push(phone);
+    return phone;
+  };
+}
