@@ -35,6 +35,17 @@ export const themeTransitionStyles = {
 /** Smallest side of the area that takes a tap on a control. */
 export const kTouchTarget = 48;
 
+/** An invisible 48 x 48 px tap area centred on a smaller control (set on its ::after). */
+export const touchExtension = {
+  content: '""',
+  position: 'absolute',
+  top: '50%',
+  left: '50%',
+  width: `max(100%, ${kTouchTarget}px)`,
+  height: `max(100%, ${kTouchTarget}px)`,
+  transform: 'translate(-50%, -50%)',
+} as const;
+
 /**
  * Styles for the whole page that help users of touch, keyboards and screen
  * readers without changing how anything looks at rest:
@@ -44,15 +55,7 @@ export const kTouchTarget = 48;
  */
 export function accessibilityStyles(theme: Theme): Record<string, unknown> {
   return {
-    '.MuiButtonBase-root:not(.no-touch-extension)::after, .MuiLink-button::after': {
-      content: '""',
-      position: 'absolute',
-      top: '50%',
-      left: '50%',
-      width: `max(100%, ${kTouchTarget}px)`,
-      height: `max(100%, ${kTouchTarget}px)`,
-      transform: 'translate(-50%, -50%)',
-    },
+    '.MuiButtonBase-root:not(.no-touch-extension)::after, .MuiLink-button::after': touchExtension,
     '.MuiButtonBase-root.Mui-focusVisible, .MuiLink-button.Mui-focusVisible': {
       outline: `2px solid ${theme.palette.schemePrimary}`,
       outlineOffset: 2,

@@ -25,7 +25,7 @@ import type { PickersCalendarHeaderProps } from '@mui/x-date-pickers/PickersCale
 import { localDayKey } from '../../services/utils';
 import type { agendaEn } from '../../l10n/texts/agenda';
 import type { DayIndex } from './events_by_day';
-import { touchExtension } from './touch_extension';
+import { touchExtension } from '../../consts/theme_manager';
 import { formatLongDate, formatMonthTitle, formatWeekday, type AppLanguage } from './formats';
 
 export const kMaxMarkers = 4;

@@ -32,7 +32,7 @@ import { formatTimeOfDay } from './formats';
 import { fullErrorText } from './full_error_text';
 import { ProgressBar, progressBarSx } from './progress_bar';
 import { fitScale } from './text_fit';
-import { touchExtension } from './touch_extension';
+import { touchExtension } from '../../consts/theme_manager';
 
 export { ProgressBar } from './progress_bar';
 
