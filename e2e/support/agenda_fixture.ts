@@ -78,7 +78,7 @@ export async function agendaGroup(name: string, leader: Person, others: Person[]
 }
 
 /**
- * Gives the calling spec file an `open` that opens an agenda like `openAgenda`,
+ * Gives the calling test file an `open` that opens an agenda like `openAgenda`,
  * and closes every agenda it opened after each test.
  */
 export function agendasClosedAfterEach(): (...args: Parameters<typeof openAgenda>) => Promise<Phone> {
