@@ -5,6 +5,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { versionFile } from './stack/version_file';
 import { previewSecurityHeaders } from './stack/preview_headers';
+import { firestoreCompare } from './stack/firestore_compare';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -15,6 +16,7 @@ export default defineConfig(({ mode }) => ({
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   plugins: [
+    firestoreCompare(),
     react(),
     versionFile(pkg.version),
     VitePWA({
