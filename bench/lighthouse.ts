@@ -25,6 +25,8 @@ const TARGETS: Record<(typeof CATEGORIES)[number], number> = {
   'best-practices': 95,
 };
 const FAILING_SHOWN = 6;
+/** Firestore's live-listen channel, whatever the host. */
+const LISTEN_CHANNEL = '*google.firestore.v1.Firestore/Listen/*';
 
 function chromeFlags(): string[] {
   const flags = ['--headless=new', '--disable-gpu', ...QUIET_FLAGS];
@@ -35,13 +37,19 @@ function chromeFlags(): string[] {
 // These machines are noisy: each page is audited several times and the median run by performance counts.
 const RUNS = 3;
 
-async function auditOnce(url: string, port: number, keepSession: boolean): Promise<Result> {
+async function auditOnce(
+  url: string,
+  port: number,
+  keepSession: boolean,
+  blockedUrlPatterns: string[],
+): Promise<Result> {
   const flags: Flags = {
     port,
     logLevel: 'error',
     output: 'json',
     onlyCategories: [...CATEGORIES],
     disableStorageReset: keepSession,
+    blockedUrlPatterns,
   };
   const result = await lighthouse(url, flags);
   if (result === undefined) throw new Error(`Lighthouse gave no result for ${url}`);
@@ -56,9 +64,14 @@ interface Audited {
 
 const performanceOf = (lhr: Result): number => Math.round((lhr.categories.performance?.score ?? 0) * 100);
 
-async function audit(url: string, port: number, keepSession: boolean): Promise<Audited> {
+async function audit(
+  url: string,
+  port: number,
+  keepSession: boolean,
+  blockedUrlPatterns: string[] = [],
+): Promise<Audited> {
   const runs: Result[] = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await auditOnce(url, port, keepSession));
+  for (let i = 0; i < RUNS; i += 1) runs.push(await auditOnce(url, port, keepSession, blockedUrlPatterns));
   runs.sort((a, b) => performanceOf(a) - performanceOf(b));
   const median = runs[Math.floor(runs.length / 2)];
   if (median === undefined) throw new Error('no Lighthouse run');
@@ -146,6 +159,14 @@ function report(name: string, label: string, { lhr, scores }: Audited): boolean 
   return met;
 }
 
+function reportComparison(label: string, { lhr, scores }: Audited): void {
+  const lcp = lhr.audits['largest-contentful-paint']?.numericValue ?? NaN;
+  const tbt = lhr.audits['total-blocking-time']?.numericValue ?? NaN;
+  console.log(`\n${label}, median of ${RUNS} runs, for comparison only:`);
+  console.log(`  performance: ${performanceOf(lhr)} [runs: ${scores.join(', ')}]`);
+  console.log(`  LCP ${(lcp / 1000).toFixed(2)} s, TBT ${Math.round(tbt)} ms`);
+}
+
 export default async function lighthouseBench(): Promise<void> {
   const app = await serveBuiltApp();
   let chrome: LaunchedChrome | null = null;
@@ -185,6 +206,14 @@ export default async function lighthouseBench(): Promise<void> {
       );
       results.push(false);
     }
+
+    // Not a target, a comparison. The cloud database answers a returning phone's
+    // resume token with only what changed since; the emulator ignores the token and
+    // sends every event again, which the client then decodes and files a second
+    // time. Holding the listen channel back leaves the visit with its cache alone,
+    // which is close to what a resumed listen costs on the cloud.
+    const resumed = await audit(`${app.origin}/`, chrome.port, true, [LISTEN_CHANNEL]);
+    reportComparison('signed-in agenda, cache only (as a listen resumed by the cloud database)', resumed);
 
     console.log('\nInstallable as a PWA:');
     for (const line of install.lines) console.log(line);
