@@ -2,9 +2,10 @@
 // comparison walks the paths segment by segment, character by character, through
 // charAt, even for the segments two keys share ("teams", the group id, "events").
 // On a phone a group with a thousand events spends most of its start-up there.
-// This rewrites the two comparison functions of the pinned SDK build into
-// equivalent ones that return at once for equal segments and read char codes
-// instead of one-character strings. The order they give is unchanged (tested).
+// This rewrites the comparison functions of the pinned SDK build into equivalent
+// ones that skip equal segments at once, test for numeric ids by their first
+// characters and read char codes instead of one-character strings. The order
+// they give is unchanged (tested).
 import type { Plugin } from 'vite';
 
 interface Rewrite {
@@ -32,6 +33,30 @@ const REWRITES: Rewrite[] = [
     }`,
   },
   {
+    what: 'the order of two paths',
+    from: `    static comparator(e, t) {
+        const n = Math.min(e.length, t.length);
+        for (let r = 0; r < n; r++) {
+            const n = BasePath.compareSegments(e.get(r), t.get(r));
+            if (0 !== n) return n;
+        }`,
+    to: `    static comparator(e, t) {
+        const n = Math.min(e.len, t.len), es = e.segments, ts = t.segments, eo = e.offset, to = t.offset;
+        for (let r = 0; r < n; r++) {
+            const a = es[eo + r], b = ts[to + r];
+            if (a === b) continue;
+            const n = BasePath.compareSegments(a, b);
+            if (0 !== n) return n;
+        }`,
+  },
+  {
+    what: 'the test for numeric ids',
+    from: `    static isNumericId(e) {
+        return e.startsWith("__id") && e.endsWith("__");`,
+    to: `    static isNumericId(e) {
+        return e.charCodeAt(0) === 95 && e.charCodeAt(1) === 95 && e.startsWith("__id") && e.endsWith("__");`,
+  },
+  {
     what: 'the order of two path segments',
     from: `    static compareSegments(e, t) {
         const n = BasePath.isNumericId(e)`,
@@ -45,7 +70,7 @@ const REWRITES: Rewrite[] = [
 export const FIRESTORE_COMMON_CHUNK = /[\\/]@firebase[\\/]firestore[\\/]dist[\\/]common-[\w-]+\.esm\.js$/;
 
 /**
- * The file with both functions rewritten. A file that holds neither is given
+ * The file with the comparison functions rewritten. A file that holds neither is given
  * back as it is; one that holds only part of them (another SDK version) stops
  * the build, so a quiet loss of the rewrite cannot slip into a release.
  */

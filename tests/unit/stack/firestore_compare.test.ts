@@ -1,7 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { pathToFileURL } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
 import { FIRESTORE_COMMON_CHUNK, rewriteFirestoreCompare } from '../../../stack/firestore_compare.ts';
 
 const require = createRequire(import.meta.url);
@@ -106,13 +107,77 @@ describe('the rewritten Firestore string comparison', () => {
   });
 });
 
+interface Path {
+  readonly length: number;
+}
+interface PathClass {
+  fromString(path: string): Path;
+  comparator(a: Path, b: Path): number;
+}
+
+// The SDK's own path class from the original and from the rewritten chunk, loaded
+// as modules from inside node_modules so that the chunk's imports resolve.
+const moduleDir = path.resolve('node_modules/.cache/plenora-firestore-compare');
+afterAll(() => rmSync(moduleDir, { recursive: true, force: true }));
+
+async function pathClassFrom(code: string, name: string): Promise<PathClass> {
+  const alias = code.match(/\bResourcePath as ([\w$]+)/)?.[1];
+  if (alias === undefined) throw new Error('the chunk no longer exports ResourcePath');
+  mkdirSync(moduleDir, { recursive: true });
+  const file = path.join(moduleDir, `${name}.mjs`);
+  writeFileSync(file, code);
+  const loaded = (await import(pathToFileURL(file).href)) as Record<string, PathClass>;
+  const pathClass = loaded[alias];
+  if (pathClass === undefined) throw new Error(`no export ${alias}`);
+  return pathClass;
+}
+
+describe('the rewritten Firestore path order', () => {
+  // Shared prefixes, numeric ids (equal in value but not in text too), emoji and prefixes of one another.
+  const SEGMENTS = [
+    'teams',
+    'events',
+    'a',
+    'ab',
+    'b',
+    '__id7__',
+    '__id07__',
+    '__id12__',
+    '__idx',
+    '😀',
+    '\uFFFD',
+    'é',
+  ];
+
+  it('gives the order of the original on 20,000 random document and collection paths', async () => {
+    const [before, after] = await Promise.all([
+      pathClassFrom(original, 'original'),
+      pathClassFrom(rewriteFirestoreCompare(original, chunkFile), 'rewritten'),
+    ]);
+    const random = seeded(11);
+    const pick = (): string => SEGMENTS[Math.floor(random() * SEGMENTS.length)] ?? 'a';
+    const randomPath = (): string => Array.from({ length: 1 + Math.floor(random() * 4) }, pick).join('/');
+    for (let i = 0; i < 20_000; i += 1) {
+      const a = randomPath();
+      const b = random() < 0.2 ? a : randomPath();
+      const expected = Math.sign(before.comparator(before.fromString(a), before.fromString(b)));
+      expect([a, b, Math.sign(after.comparator(after.fromString(a), after.fromString(b)))]).toEqual([
+        a,
+        b,
+        expected,
+      ]);
+    }
+  });
+});
+
 describe('rewriting the Firestore build', () => {
-  it('finds both functions in the installed SDK and applies to its browser chunk only', () => {
+  it('finds every function in the installed SDK and applies to its browser chunk only', () => {
     expect(FIRESTORE_COMMON_CHUNK.test(chunkFile)).toBe(true);
     const rewritten = rewriteFirestoreCompare(original, chunkFile);
     expect(rewritten).not.toBe(original);
     const shortcuts = (code: string): number => code.split('if (e === t) return 0;').length - 1;
     expect(shortcuts(rewritten)).toBe(shortcuts(original) + 2);
+    expect(rewritten).toContain('if (a === b) continue;');
     expect(FIRESTORE_COMMON_CHUNK.test(path.join(dist, 'index.esm.js'))).toBe(false);
     expect(FIRESTORE_COMMON_CHUNK.test(path.join(dist, 'common-B30b72EX.node.cjs.js'))).toBe(false);
   });
