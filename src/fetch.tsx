@@ -1,7 +1,7 @@
 // The gate between signing in and the app: starts the live data of both holders,
 // then replaces itself with the navigation shell, so back never returns here.
 import Box from '@mui/material/Box';
-import { useEffect, type JSX } from 'react';
+import { startTransition, useEffect, type JSX } from 'react';
 import { useNavigate } from 'react-router';
 import { authInstance } from './consts/firebase_consts';
 import { Spinner } from './consts/loading_manager';
@@ -29,7 +29,11 @@ export function Fetch(): JSX.Element {
           memberProvider.listenToCurrentUser();
           teamProvider.listenToYourTeams();
           teamProvider.listenToSelectedTeam();
-          void navigate(routes.shell, { replace: true });
+          // The shell's first drawing is the largest of the app; as a transition it is
+          // drawn in slices while the spinner stays, instead of in one long freeze.
+          startTransition(() => {
+            void navigate(routes.shell, { replace: true });
+          });
         },
         (error: unknown) => CrashReporter.recordFatal(error, { reason: 'the data holders failed to load' }),
       );

@@ -1,7 +1,7 @@
 // The agenda tab: the selected group's month calendar, the selected day's events
 // and the "Add event" button. It owns no shared data; it redraws whenever the
 // group holder or the profile holder notifies.
-import { memo, useCallback, useRef, useState, type JSX } from 'react';
+import { memo, useCallback, useDeferredValue, useRef, useState, type JSX } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
@@ -53,7 +53,10 @@ function AgendaView({ team }: { team: TeamModel }): JSX.Element {
   const [dayIndex] = useState(createDayIndexCache);
   const [bounds] = useState(() => ({ first: kFirstDay(), last: kLastDay() }));
 
-  const index = dayIndex(TeamProvider._events, teamProvider.version);
+  // A new snapshot redraws the calendar and the day's list in the background, in
+  // slices between which taps and scrolling still get through; with a busy group
+  // that redraw is the heaviest of the screen. Both read the same index, so they agree.
+  const index = useDeferredValue(dayIndex(TeamProvider._events, teamProvider.version));
   const dayEvents = eventsOfDay(index, selectedDay);
 
   const onDayTapped = useCallback((day: Date) => {
