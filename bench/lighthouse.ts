@@ -9,7 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { REPO_ROOT } from '../stack/repo.ts';
 import { serveBuiltApp } from './budgets/app.ts';
@@ -167,6 +167,14 @@ function reportComparison(label: string, { lhr, scores }: Audited): void {
   console.log(`  LCP ${(lcp / 1000).toFixed(2)} s, TBT ${Math.round(tbt)} ms`);
 }
 
+/** Long enough after the events show for the database client to have filed them on the device. */
+const SETTLE_MS = 4000;
+
+async function settledAgenda(page: Page): Promise<void> {
+  await page.getByTestId('day-markers').first().waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+}
+
 export default async function lighthouseBench(): Promise<void> {
   const app = await serveBuiltApp();
   let chrome: LaunchedChrome | null = null;
@@ -191,8 +199,11 @@ export default async function lighthouseBench(): Promise<void> {
     await page.goto(`${app.origin}/`);
     await waitForSignInScreen(page);
     await signInOnScreen(page, user.email, user.password);
-    await page.getByTestId('agenda-calendar').waitFor();
-    // The next visit is then served the way a returning phone sees it: service worker installed.
+    await settledAgenda(page);
+    // The next visit is then served the way a returning phone sees it: service worker
+    // installed, and the group's events kept on the device by an earlier visit.
+    await page.reload();
+    await settledAgenda(page);
     const install = await checkInstallability(page);
     await page.close();
 
