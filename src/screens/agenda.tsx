@@ -53,10 +53,11 @@ function AgendaView({ team }: { team: TeamModel }): JSX.Element {
   const [dayIndex] = useState(createDayIndexCache);
   const [bounds] = useState(() => ({ first: kFirstDay(), last: kLastDay() }));
 
-  // A new snapshot redraws the calendar and the day's list in the background, in
-  // slices between which taps and scrolling still get through; with a busy group
-  // that redraw is the heaviest of the screen. Both read the same index, so they agree.
-  const index = useDeferredValue(dayIndex(TeamProvider._events, teamProvider.version));
+  const index = dayIndex(TeamProvider._events, teamProvider.version);
+  // With a busy group the calendar's redraw after a snapshot is the heaviest of the
+  // screen, so it runs in the background, in slices between which taps still get
+  // through. The day's list is small and is where votes show: it follows at once.
+  const calendarIndex = useDeferredValue(index);
   const dayEvents = eventsOfDay(index, selectedDay);
 
   const onDayTapped = useCallback((day: Date) => {
@@ -99,7 +100,7 @@ function AgendaView({ team }: { team: TeamModel }): JSX.Element {
         <AgendaCalendar
           language={l10n.localeName}
           texts={l10n.agenda}
-          index={index}
+          index={calendarIndex}
           selectedDay={selectedDay}
           initialMonth={started}
           firstDay={bounds.first}
