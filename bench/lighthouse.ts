@@ -5,6 +5,7 @@
 // Lighthouse then audits on the same port without resetting storage, so the
 // session stays. Installability is checked separately (no PWA category in 12).
 // Targets: performance >= 90, accessibility >= 95, best practices >= 95.
+// BENCH_BUSY_EVENTS sets the busy group's number of events (1,000 by default).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
