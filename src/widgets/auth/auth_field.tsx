@@ -4,9 +4,9 @@
 // (Select, Menu, Popover, Modal), which would weigh on the first screen for nothing.
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
-import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useId, type JSX, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { FieldAdornment } from './field_adornment';
 
 export interface AuthFieldProps {
   hint: string;
@@ -72,7 +72,7 @@ export function AuthField(props: AuthFieldProps): JSX.Element {
           spellCheck: hushed ? false : undefined,
           onKeyDown,
         }}
-        startAdornment={<InputAdornment position="start">{props.icon}</InputAdornment>}
+        startAdornment={<FieldAdornment position="start">{props.icon}</FieldAdornment>}
         endAdornment={props.endAdornment}
       />
       {props.error ? <FormHelperText id={helperId}>{props.error}</FormHelperText> : null}

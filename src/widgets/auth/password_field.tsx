@@ -1,12 +1,12 @@
 // A password field with its own eye button; the mask state belongs to the screen.
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import KeyOutlined from '@mui/icons-material/KeyOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import type { JSX } from 'react';
 import { useL10n } from '../../l10n/app_localizations';
 import { AuthField, type AuthFieldProps } from './auth_field';
+import { FieldAdornment } from './field_adornment';
 
 export interface PasswordFieldProps extends Omit<AuthFieldProps, 'icon' | 'type' | 'endAdornment'> {
   hidden: boolean;
@@ -21,7 +21,7 @@ export function PasswordField({ hidden, onToggleHidden, ...rest }: PasswordField
       icon={<KeyOutlined />}
       type={hidden ? 'password' : 'text'}
       endAdornment={
-        <InputAdornment position="end">
+        <FieldAdornment position="end">
           <IconButton
             edge="end"
             aria-label={hidden ? l.auth.showPassword : l.auth.hidePassword}
@@ -30,7 +30,7 @@ export function PasswordField({ hidden, onToggleHidden, ...rest }: PasswordField
           >
             {hidden ? <Visibility /> : <VisibilityOff />}
           </IconButton>
-        </InputAdornment>
+        </FieldAdornment>
       }
     />
   );
