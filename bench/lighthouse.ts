@@ -135,9 +135,13 @@ function keep(name: string, lhr: Result): string {
   return path.relative(REPO_ROOT, file);
 }
 
-function report(name: string, label: string, { lhr, scores }: Audited): boolean {
+function timings(lhr: Result): string {
   const lcp = lhr.audits['largest-contentful-paint']?.numericValue ?? NaN;
   const tbt = lhr.audits['total-blocking-time']?.numericValue ?? NaN;
+  return `LCP ${(lcp / 1000).toFixed(2)} s, TBT ${Math.round(tbt)} ms`;
+}
+
+function report(name: string, label: string, { lhr, scores }: Audited): boolean {
   console.log(`\n${label} (${lhr.finalDisplayedUrl}), median of ${RUNS} runs:`);
   let met = true;
   for (const category of CATEGORIES) {
@@ -154,18 +158,16 @@ function report(name: string, label: string, { lhr, scores }: Audited): boolean 
     // On phones Firebase Auth preloads Google's sign-in library so the popup can open at once.
     console.log('  (the console error is apis.google.com, out of reach on this offline machine)');
   }
-  console.log(`  LCP ${(lcp / 1000).toFixed(2)} s, TBT ${Math.round(tbt)} ms`);
+  console.log(`  ${timings(lhr)}`);
   for (const warning of lhr.runWarnings) console.log(`  (Lighthouse: ${warning.split('\n')[0]})`);
   console.log(`  full report: ${keep(name, lhr)}`);
   return met;
 }
 
 function reportComparison(label: string, { lhr, scores }: Audited): void {
-  const lcp = lhr.audits['largest-contentful-paint']?.numericValue ?? NaN;
-  const tbt = lhr.audits['total-blocking-time']?.numericValue ?? NaN;
   console.log(`\n${label}, median of ${RUNS} runs, for comparison only:`);
   console.log(`  performance: ${performanceOf(lhr)} [runs: ${scores.join(', ')}]`);
-  console.log(`  LCP ${(lcp / 1000).toFixed(2)} s, TBT ${Math.round(tbt)} ms`);
+  console.log(`  ${timings(lhr)}`);
 }
 
 /** Long enough after the events show for the database client to have filed them on the device. */
