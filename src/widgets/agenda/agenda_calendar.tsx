@@ -66,6 +66,23 @@ const kChevronRight = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
 const monthNumber = (date: Date): number => date.getFullYear() * 12 + date.getMonth();
 const shiftMonth = (date: Date, by: number): Date => new Date(date.getFullYear(), date.getMonth() + by, 1);
 
+interface ArrowButtonProps {
+  onClick: () => void;
+  disabled: boolean;
+  label: string;
+  path: string;
+}
+
+function ArrowButton({ onClick, disabled, label, path }: ArrowButtonProps): JSX.Element {
+  return (
+    <button type="button" className="agenda-arrow" onClick={onClick} disabled={disabled} aria-label={label}>
+      <svg viewBox="0 0 24 24" aria-hidden focusable="false">
+        <path d={path} />
+      </svg>
+    </button>
+  );
+}
+
 function CalendarHeader({
   currentMonth,
   onMonthChange,
@@ -94,31 +111,11 @@ function CalendarHeader({
   // Plain elements styled by `calendarSx`: the header is drawn again on every page.
   return (
     <div className="agenda-header">
-      <button
-        type="button"
-        className="agenda-arrow"
-        onClick={previous}
-        disabled={!canGoBack}
-        aria-label={texts.previousMonth}
-      >
-        <svg viewBox="0 0 24 24" aria-hidden focusable="false">
-          <path d={kChevronLeft} />
-        </svg>
-      </button>
+      <ArrowButton onClick={previous} disabled={!canGoBack} label={texts.previousMonth} path={kChevronLeft} />
       <div id={labelId} aria-live="polite" className="agenda-title" data-testid="calendar-month-title">
         {formatMonthTitle(language, month)}
       </div>
-      <button
-        type="button"
-        className="agenda-arrow"
-        onClick={next}
-        disabled={!canGoOn}
-        aria-label={texts.nextMonth}
-      >
-        <svg viewBox="0 0 24 24" aria-hidden focusable="false">
-          <path d={kChevronRight} />
-        </svg>
-      </button>
+      <ArrowButton onClick={next} disabled={!canGoOn} label={texts.nextMonth} path={kChevronRight} />
     </div>
   );
 }
