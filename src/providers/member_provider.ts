@@ -16,6 +16,11 @@ export class MemberProvider extends ChangeNotifier {
     super();
   }
 
+  /** `_currentMember`, read through an instance so that the screens need not load this class. */
+  get currentMember(): MemberModel {
+    return MemberProvider._currentMember;
+  }
+
   /** Live listens this holder keeps open (one while signed in). */
   get liveListenCount(): number {
     return this.listens.size;

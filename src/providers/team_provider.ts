@@ -172,8 +172,9 @@ export class TeamProvider extends ChangeNotifier {
         (snapshot) => this.onMember(memberUid, snapshot),
         (error) => CrashReporter.recordFatal(error, { reason: 'member listen', extra: { uid: memberUid } }),
       );
-      this.notifyListeners();
     }
+    // Once, after the loop: a group without other members must still announce its emptied list.
+    this.notifyListeners();
     const known = new Map<string, EventModel>();
     this.groupListens.add<QuerySnapshot>(
       (next, error) => onSnapshot(collection(db, 'teams', teamId, 'events'), next, error),
@@ -232,6 +233,16 @@ export class TeamProvider extends ChangeNotifier {
     docs.forEach((document, at) => known.set(document.id, events[at]!));
     TeamProvider._events = events;
     this.notifyListeners();
+  }
+
+  /** `_members`, read through an instance so that the screens need not load this class. */
+  get members(): readonly TeamMemberModel[] {
+    return TeamProvider._members;
+  }
+
+  /** `_events`, read through an instance. */
+  get events(): readonly EventModel[] {
+    return TeamProvider._events;
   }
 
   /** The group "selectedTeam" names, when it is one of the user's groups. */

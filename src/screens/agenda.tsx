@@ -5,12 +5,11 @@ import { memo, useCallback, useDeferredValue, useRef, useState, type JSX } from 
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
+import { authInstance } from '../consts/firebase_consts';
 import { useL10n } from '../l10n/app_localizations';
 import type { EventModel } from '../models/event_model';
 import type { TeamModel } from '../models/team_model';
-import { useTeamProvider } from '../providers/scope';
-import { TeamProvider } from '../providers/team_provider';
-import { useSelectedTeam } from '../providers/use_selected_team';
+import { useHolderValues } from '../providers/use_holder_values';
 import { createEvent, type EventFields } from '../services/event_ops';
 import { isSameDay, kFirstDay, kLastDay, timeOfDayOf } from '../services/utils';
 import { AgendaCalendar } from '../widgets/agenda/agenda_calendar';
@@ -22,24 +21,48 @@ import { LazyEventDialog } from '../widgets/agenda/lazy_event_dialog';
 import { NoTeam } from './inner/team/no_team';
 
 export function AgendaScreen(): JSX.Element {
-  const team = useSelectedTeam();
-  if (team === null) return <NoTeam />;
-  return <AgendaView team={team} />;
+  const values = useHolderValues();
+  if (values.team === null) return <NoTeam />;
+  return (
+    <AgendaView
+      team={values.team}
+      events={values.events}
+      version={values.teamVersion}
+      groupSize={values.members.length + 1}
+    />
+  );
 }
 
-const DayList = memo(function DayList({ events }: { events: readonly EventModel[] }): JSX.Element {
+interface DayListProps {
+  events: readonly EventModel[];
+  teamId: string;
+  groupSize: number;
+  uid: string | null;
+}
+
+// The tiles get what they show as plain props, so a snapshot that leaves an event's
+// record alone leaves its tile alone too.
+const DayList = memo(function DayList({ events, teamId, groupSize, uid }: DayListProps): JSX.Element {
   return (
     <EventList testId="day-events">
       {events.map((event) => (
-        <EventsWidget key={event.uuid} event={event} />
+        <EventsWidget key={event.uuid} event={event} teamId={teamId} groupSize={groupSize} uid={uid} />
       ))}
     </EventList>
   );
 });
 
-function AgendaView({ team }: { team: TeamModel }): JSX.Element {
+interface AgendaViewProps {
+  team: TeamModel;
+  events: readonly EventModel[];
+  version: number;
+  /** Everyone in the group: the other members plus the user. */
+  groupSize: number;
+}
+
+function AgendaView({ team, events, version, groupSize }: AgendaViewProps): JSX.Element {
   const l10n = useL10n();
-  const teamProvider = useTeamProvider();
+  const uid = authInstance.currentUser?.uid ?? null;
   const [started] = useState(() => new Date());
   const [selectedDay, setSelectedDay] = useState(started);
   // Only the page the calendar shows; changing it needs no redraw.
@@ -53,7 +76,7 @@ function AgendaView({ team }: { team: TeamModel }): JSX.Element {
   const [dayIndex] = useState(createDayIndexCache);
   const [bounds] = useState(() => ({ first: kFirstDay(), last: kLastDay() }));
 
-  const index = dayIndex(TeamProvider._events, teamProvider.version);
+  const index = dayIndex(events, version);
   // With a busy group the calendar's redraw after a snapshot is the heaviest of the
   // screen, so it runs in the background, in slices between which taps still get
   // through. The day's list is small and is where votes show: it follows at once.
@@ -108,7 +131,7 @@ function AgendaView({ team }: { team: TeamModel }): JSX.Element {
           onDayTapped={onDayTapped}
           onPageChanged={onPageChanged}
         />
-        <DayList events={dayEvents} />
+        <DayList events={dayEvents} teamId={team.id} groupSize={groupSize} uid={uid} />
         <Fab
           variant="extended"
           color="primary"

@@ -11,9 +11,7 @@ import { LoadingManager } from '../consts/loading_manager';
 import { routes } from '../consts/routes';
 import { useL10n } from '../l10n/app_localizations';
 import type { TeamModel } from '../models/team_model';
-import { useTeamProvider } from '../providers/scope';
-import { TeamProvider } from '../providers/team_provider';
-import { useSelectedTeam } from '../providers/use_selected_team';
+import { useHolderValues } from '../providers/use_holder_values';
 import { DynamicLinkProvider } from '../services/dynamic_link';
 import { GlobalMethods } from '../services/global_methods';
 import { awaitWrite } from '../services/pending_write';
@@ -45,9 +43,7 @@ async function invite(teamId: string): Promise<void> {
 export function TeamScreen(): JSX.Element {
   const l10n = useL10n();
   const navigate = useNavigate();
-  useTeamProvider(true);
-  const team = useSelectedTeam();
-  const members = TeamProvider._members;
+  const { team, members } = useHolderValues();
   const columns = columnCount(members.length);
   const [isLoading, setLoading] = useState(false);
   const [renameText, setRenameText] = useState('');

@@ -13,8 +13,7 @@ import { authInstance } from '../consts/firebase_consts';
 import { LoadingManager } from '../consts/loading_manager';
 import { routes } from '../consts/routes';
 import { useL10n } from '../l10n/app_localizations';
-import { MemberProvider } from '../providers/member_provider';
-import { useMemberProvider, useTeamProvider } from '../providers/scope';
+import { useHolderValues } from '../providers/use_holder_values';
 import { CrashReporter } from '../services/crash_reporter';
 import { DynamicLinkProvider } from '../services/dynamic_link';
 import { GlobalMethods, ProfileListItem } from '../services/global_methods';
@@ -37,9 +36,7 @@ export function UserScreen(): JSX.Element {
   const l10n = useL10n();
   const t = l10n.user;
   const navigate = useNavigate();
-  const memberProvider = useMemberProvider();
-  const teamProvider = useTeamProvider(false);
-  const member = MemberProvider._currentMember;
+  const { currentMember: member, memberProvider, teamProvider } = useHolderValues();
 
   const [isLoading, setLoading] = useState(false);
   const [themeMenuOpen, setThemeMenuOpen] = useState(false);

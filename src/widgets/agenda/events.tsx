@@ -18,12 +18,9 @@ import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
-import { authInstance } from '../../consts/firebase_consts';
 import { routes } from '../../consts/routes';
 import { useL10n } from '../../l10n/app_localizations';
 import type { EventModel } from '../../models/event_model';
-import { TeamProvider } from '../../providers/team_provider';
-import { useSelectedTeam } from '../../providers/use_selected_team';
 import { voteEvent } from '../../services/event_ops';
 import { GlobalMethods } from '../../services/global_methods';
 import { awaitWrite } from '../../services/pending_write';
@@ -47,17 +44,21 @@ const kTileChrome = 64 + 52;
 const kPlusPath = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z';
 const kCheckPath = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
 
-/** Everyone in the selected group: the other members plus the user. */
-export function groupSize(): number {
-  return TeamProvider._members.length + 1;
-}
-
 const TitleWidth = createContext(kTitleBox);
 
-function EventsWidgetView({ event }: { event: EventModel }): JSX.Element {
+interface EventsWidgetProps {
+  event: EventModel;
+  /** The selected group, where the vote goes. */
+  teamId: string;
+  /** Everyone in the group: the other members plus the user. */
+  groupSize: number;
+  /** The signed-in user, or null. */
+  uid: string | null;
+}
+
+function EventsWidgetView({ event, teamId, groupSize: size, uid }: EventsWidgetProps): JSX.Element {
   const l10n = useL10n();
   const texts = l10n.agenda;
-  const team = useSelectedTeam();
   const theme = useTheme();
   const navigate = useNavigate();
   const titleWidth = useContext(TitleWidth);
@@ -65,17 +66,15 @@ function EventsWidgetView({ event }: { event: EventModel }): JSX.Element {
   // tap cannot add and then withdraw (or send the same vote twice).
   const voting = useRef(false);
 
-  const uid = authInstance.currentUser?.uid ?? null;
   const voted = uid !== null && event.votes.includes(uid);
-  const size = groupSize();
 
   const onVote = async (click: MouseEvent): Promise<void> => {
     click.stopPropagation();
-    if (team === null || voting.current) return;
+    if (voting.current) return;
     voting.current = true;
     try {
       // Offline the vote shows at once; the toggle is free again once it is queued.
-      await awaitWrite(voteEvent(team.id, event.uuid, !voted), fullErrorText);
+      await awaitWrite(voteEvent(teamId, event.uuid, !voted), fullErrorText);
     } catch (error) {
       GlobalMethods.dialogFailure(fullErrorText(error));
     } finally {

@@ -20,9 +20,8 @@ import { routes } from '../../../consts/routes';
 import { useL10n } from '../../../l10n/app_localizations';
 import type { EventModel } from '../../../models/event_model';
 import { TeamMemberModel } from '../../../models/team_member_model';
-import { MemberProvider } from '../../../providers/member_provider';
-import { TeamProvider } from '../../../providers/team_provider';
-import { useSelectedTeam } from '../../../providers/use_selected_team';
+import type { MemberModel } from '../../../models/member_model';
+import { useHolderValues } from '../../../providers/use_holder_values';
 import { deleteEvent, updateEvent, type EventFields } from '../../../services/event_ops';
 import { GlobalMethods } from '../../../services/global_methods';
 import { awaitWrite } from '../../../services/pending_write';
@@ -33,9 +32,12 @@ import { LazyEventDialog } from '../../../widgets/agenda/lazy_event_dialog';
 import { VotedMembers } from '../../../widgets/agenda/voted_members';
 
 /** The other members who voted, in member order, then the user when they voted too. */
-export function votersOf(event: EventModel): TeamMemberModel[] {
-  const voters = TeamProvider._members.filter((member) => event.votes.includes(member.id));
-  const me = MemberProvider._currentMember;
+export function votersOf(
+  event: EventModel,
+  members: readonly TeamMemberModel[],
+  me: MemberModel,
+): TeamMemberModel[] {
+  const voters = members.filter((member) => event.votes.includes(member.id));
   if (me.id !== '' && event.votes.includes(me.id)) {
     voters.push(new TeamMemberModel(me.id, me.username, me.profilePictureUrl));
   }
@@ -57,12 +59,12 @@ export function EventDetails(): JSX.Element {
   const l10n = useL10n();
   const texts = l10n.agenda;
   const theme = useTheme();
-  const team = useSelectedTeam();
+  const { team, members, events, currentMember } = useHolderValues();
   const close = useCloseScreen();
   const [draft, setDraft] = useState<EventDraft | null>(null);
   const [dialog, setDialog] = useState<{ serial: number; open: boolean } | null>(null);
 
-  const event = team === null ? undefined : TeamProvider._events.find((e) => e.uuid === eventId);
+  const event = team === null ? undefined : events.find((e) => e.uuid === eventId);
 
   const onDraftChange = useCallback(
     (patch: Partial<EventDraft>) =>
@@ -194,7 +196,7 @@ export function EventDetails(): JSX.Element {
                 <Typography sx={valueSx}>{texts.noVotes}</Typography>
               ) : (
                 <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-                  {votersOf(event).map((member, at) => (
+                  {votersOf(event, members, currentMember).map((member, at) => (
                     <Box component="li" key={member.id}>
                       {at > 0 && <Divider />}
                       <VotedMembers member={member} />

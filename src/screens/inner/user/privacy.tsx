@@ -6,7 +6,6 @@ import { useNavigate } from 'react-router';
 import { LoadingManager } from '../../../consts/loading_manager';
 import { authInstance } from '../../../consts/firebase_consts';
 import { useL10n } from '../../../l10n/app_localizations';
-import { MemberProvider } from '../../../providers/member_provider';
 import { useMemberProvider, useTeamProvider } from '../../../providers/scope';
 import { deleteAccount, isUploadedPicture } from '../../../services/account_deletion';
 import { GlobalMethods, ProfileListItem } from '../../../services/global_methods';
@@ -28,8 +27,8 @@ export function PrivacyScreen(): JSX.Element {
       return;
     }
     // The picture's deletion is not waited for, so its request must not first wait for the SDK to load.
-    if (isUploadedPicture(MemberProvider._currentMember.profilePictureUrl)) preloadStorage();
-  }, [navigate]);
+    if (isUploadedPicture(memberProvider.currentMember.profilePictureUrl)) preloadStorage();
+  }, [navigate, memberProvider]);
 
   const onDelete = (): void => {
     GlobalMethods.confirm(t.deleteQuestion, (close) =>

@@ -1,0 +1,42 @@
+import type { EventModel } from '../models/event_model';
+import type { MemberModel } from '../models/member_model';
+import type { TeamMemberModel } from '../models/team_member_model';
+import type { TeamModel } from '../models/team_model';
+import type { MemberProvider } from './member_provider';
+import { useMemberProvider, useTeamProvider } from './scope';
+import type { TeamProvider } from './team_provider';
+
+export interface HolderValues {
+  /** The group "selectedTeam" names, when it is one of the user's groups. */
+  team: TeamModel | null;
+  /** The selected group's other members. */
+  members: readonly TeamMemberModel[];
+  /** The selected group's events; a new list on every change. */
+  events: readonly EventModel[];
+  /** The signed-in user's profile. */
+  currentMember: MemberModel;
+  /** Changes on every notification of the group holder. */
+  teamVersion: number;
+  /** For the holders' own actions (search, stop); their values are read above. */
+  teamProvider: TeamProvider;
+  memberProvider: MemberProvider;
+}
+
+/**
+ * The one way a component reads the data holders: it subscribes the caller to
+ * both, so whatever it shows redraws with them. The values are the holders'
+ * class-wide fields, read during this draw.
+ */
+export function useHolderValues(): HolderValues {
+  const teamProvider = useTeamProvider(true);
+  const memberProvider = useMemberProvider(true);
+  return {
+    team: teamProvider.getSelectedTeam(),
+    members: teamProvider.members,
+    events: teamProvider.events,
+    currentMember: memberProvider.currentMember,
+    teamVersion: teamProvider.version,
+    teamProvider,
+    memberProvider,
+  };
+}
