@@ -1,4 +1,17 @@
-import { readOptionalText, readText, readTextList, readTimestamp, type DocumentData } from './field_reader';
+import { Timestamp } from 'firebase/firestore';
+import {
+  DocumentFieldError,
+  readOptionalText,
+  readText,
+  readTextList,
+  readTimestamp,
+  type DocumentData,
+} from './field_reader';
+
+/** At most this many characters (UTF-16 code units) in a note beside an answer. */
+export const kNoteMaxLength = 60;
+/** The largest minimum the editor and the access rules accept. */
+export const kMinVotesMax = 999;
 
 /** One event of the selected group's agenda. */
 export class EventModel {
@@ -10,6 +23,19 @@ export class EventModel {
     readonly uuid: string,
     readonly description: string,
     readonly eventTime: Date,
+    /** Uids of the members who can't come; never one that is also in `votes`. */
+    readonly declines: string[] = [],
+    /** A short note per uid, given with the answer. */
+    readonly notes: Readonly<Record<string, string>> = {},
+    /** How many must take part for the event to go ahead; 0 is no minimum. */
+    readonly minVotes: number = 0,
+    /** Answers close at this moment; null when they never close. */
+    readonly deadline: Date | null = null,
+    /**
+     * Whether the document holds any of the answer fields. An event stored
+     * without them keeps the plain voting of old: no "Can't come", no lists.
+     */
+    readonly hasAnswers: boolean = false,
   ) {}
 
   static fromMap(data: DocumentData): EventModel {
@@ -17,6 +43,57 @@ export class EventModel {
     const eventTime = readTimestamp(data, 'eventTime');
     const votes = readTextList(data, 'votes');
     const uuid = readText(data, 'uuid');
-    return new EventModel(votes, name, uuid, readOptionalText(data, 'description'), eventTime);
+    const description = readOptionalText(data, 'description');
+    const hasAnswers = 'declines' in data || 'notes' in data || 'minVotes' in data || 'deadline' in data;
+    if (!hasAnswers) return new EventModel(votes, name, uuid, description, eventTime);
+    return new EventModel(
+      votes,
+      name,
+      uuid,
+      description,
+      eventTime,
+      data.declines === undefined ? [] : readTextList(data, 'declines'),
+      readNotes(data),
+      readMinVotes(data),
+      data.deadline === undefined || data.deadline === null ? null : readTimestamp(data, 'deadline'),
+      true,
+    );
   }
+}
+
+function readNotes(data: DocumentData): Record<string, string> {
+  const value = data.notes;
+  if (value === undefined) return {};
+  if (value === null || typeof value !== 'object' || Array.isArray(value) || value instanceof Timestamp)
+    throw new DocumentFieldError('notes', 'is not a map of texts');
+  const notes: Record<string, string> = {};
+  for (const [uid, note] of Object.entries(value as Record<string, unknown>)) {
+    if (typeof note !== 'string') throw new DocumentFieldError(`notes.${uid}`, 'is not text');
+    notes[uid] = note;
+  }
+  return notes;
+}
+
+function readMinVotes(data: DocumentData): number {
+  const value = data.minVotes;
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0)
+    throw new DocumentFieldError('minVotes', 'is not a whole number of at least 0');
+  return value;
+}
+
+/** Whether the answers of `event` are closed at `now` (the device's view; the server decides). */
+export function answersClosed(event: EventModel, now: number = Date.now()): boolean {
+  return event.deadline !== null && now >= event.deadline.getTime();
+}
+
+export type GoAhead =
+  { kind: 'none' } | { kind: 'needed'; more: number } | { kind: 'on' } | { kind: 'calledOff' };
+
+/** Where the event stands against its minimum: more needed, on, or called off once answers closed short. */
+export function goAhead(event: EventModel, now: number = Date.now()): GoAhead {
+  if (event.minVotes <= 0) return { kind: 'none' };
+  if (event.votes.length >= event.minVotes) return { kind: 'on' };
+  if (answersClosed(event, now)) return { kind: 'calledOff' };
+  return { kind: 'needed', more: event.minVotes - event.votes.length };
 }
