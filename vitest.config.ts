@@ -5,6 +5,7 @@ export default defineConfig({
     environment: 'node',
     include: ['tests/**/*.test.ts'],
     globalSetup: ['tests/support/global_setup.ts'],
+    setupFiles: ['tests/support/local_connections.ts'],
     // Tests share one set of emulators; running files one after another keeps their data apart.
     fileParallelism: false,
     testTimeout: 30_000,

@@ -15,6 +15,7 @@ import {
   watchForShell,
 } from './support/profile';
 import { signIn } from './support/session';
+import { localFetch } from '../stack/local_fetch';
 
 async function openPrivacy(profile: UserPage): Promise<PrivacyPage> {
   await profile.privacy.click();
@@ -52,7 +53,7 @@ test('deleting an account that leads three groups and has an uploaded picture', 
   await pickPicture(profile, { name: 'me.jpg', mimeType: 'image/jpeg', buffer: await jpegBytes(page) });
   await expect.poll(async () => (await getDoc(`users/${owner.uid}`))?.profilePictureUrl).toMatch(/^http/);
   const pictureUrl = String((await getDoc(`users/${owner.uid}`))?.profilePictureUrl);
-  expect((await fetch(pictureUrl)).status).toBe(200);
+  expect((await localFetch(pictureUrl)).status).toBe(200);
 
   const privacy = await openPrivacy(profile);
   // "No" changes nothing.
@@ -75,7 +76,7 @@ test('deleting an account that leads three groups and has an uploaded picture', 
   for (const id of led) expect(await getDoc(`teams/${id}`)).toBeNull();
   expect(await getDoc(`users/${owner.uid}`)).toBeNull();
   expect(await authUserExists(owner.uid)).toBe(false);
-  await expect.poll(async () => (await fetch(pictureUrl)).status).toBe(404);
+  await expect.poll(async () => (await localFetch(pictureUrl)).status).toBe(404);
   // Groups led by others keep the deleted uid among their members.
   expect((await getDoc(`teams/${othersGroup}`))?.members).toEqual([other.uid, owner.uid]);
 

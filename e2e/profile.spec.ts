@@ -12,6 +12,7 @@ import {
   signInToProfile,
   watchForShell,
 } from './support/profile';
+import { localFetch } from '../stack/local_fetch';
 
 const TEN_MIB = 10 * 1024 * 1024;
 
@@ -32,7 +33,7 @@ test.describe('profile picture', () => {
     await expect
       .poll(() => profile.pictureImage.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(16);
-    const download = await fetch(shown ?? '');
+    const download = await localFetch(shown ?? '');
     expect(download.status).toBe(200);
     expect(download.headers.get('content-type')).toBe('image/jpeg');
     await expect(profile.overlay).toBeHidden();

@@ -4,6 +4,7 @@ import { appEnv } from './app_env.ts';
 import { LOCAL_HOST, type StackPorts } from './ports.ts';
 import { spawnManaged, stopTree, type Managed } from './proc.ts';
 import { REPO_ROOT } from './repo.ts';
+import { localFetch } from './local_fetch.ts';
 
 export type AppMode = 'dev' | 'preview' | 'none';
 
@@ -26,7 +27,7 @@ async function waitForHttp(origin: string, proc: Managed, timeoutMs: number): Pr
     if (exited !== null)
       throw new Error(`${proc.name} exited (${exited}). Last output (${proc.logFile}):\n${proc.tail()}`);
     try {
-      const res = await fetch(origin + '/', { signal: AbortSignal.timeout(5000) });
+      const res = await localFetch(origin + '/', { signal: AbortSignal.timeout(5000) });
       if (res.ok) return;
     } catch {
       // Not listening yet.

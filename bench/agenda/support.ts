@@ -19,6 +19,7 @@ import {
   uniqueEmail,
   type AuthUser,
 } from '../../e2e/support/backend.ts';
+import { localFetch } from '../../stack/local_fetch.ts';
 
 const ports = portsFor(portBaseFromEnv(DEFAULT_TEST_PORT_BASE));
 export const appOrigin = `http://${LOCAL_HOST}:${ports.preview}`;
@@ -28,7 +29,7 @@ let app: { handle: AppHandle | null; users: number } | null = null;
 
 async function reachable(url: string): Promise<boolean> {
   try {
-    return (await fetch(url)).ok;
+    return (await localFetch(url)).ok;
   } catch {
     return false;
   }
@@ -96,7 +97,7 @@ export async function seedEvents(teamId: string, events: BenchEvent[]): Promise<
         },
       },
     }));
-    const response = await fetch(`${documents}:commit`, {
+    const response = await localFetch(`${documents}:commit`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
       body: JSON.stringify({ writes }),

@@ -4,6 +4,7 @@
 import { startApp } from '../../stack/app.ts';
 import { DEFAULT_TEST_PORT_BASE, LOCAL_HOST, portBaseFromEnv, portsFor } from '../../stack/ports.ts';
 import { startStack, stackWorkDir } from '../../stack/stack.ts';
+import { localFetch } from '../../stack/local_fetch.ts';
 
 export interface ServedApp {
   origin: string;
@@ -12,7 +13,7 @@ export interface ServedApp {
 
 async function answers(url: string): Promise<boolean> {
   try {
-    await fetch(url, { signal: AbortSignal.timeout(3000) });
+    await localFetch(url, { signal: AbortSignal.timeout(3000) });
     return true;
   } catch {
     return false;

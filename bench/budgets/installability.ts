@@ -3,6 +3,7 @@
 // show), the manifest fields an install needs, and a service worker that
 // controls the page.
 import type { Page } from 'playwright-core';
+import { localFetch } from '../../stack/local_fetch.ts';
 
 export interface Installability {
   ok: boolean;
@@ -63,7 +64,7 @@ export async function checkInstallability(page: Page): Promise<Installability> {
   );
   checks.push([`manifest linked (${manifestUrl ?? 'none'})`, manifestUrl !== null]);
   if (manifestUrl !== null) {
-    const manifest = (await (await fetch(manifestUrl)).json()) as Manifest;
+    const manifest = (await (await localFetch(manifestUrl)).json()) as Manifest;
     const origin = new URL(page.url()).origin;
     const start = new URL(manifest.start_url ?? '', manifestUrl);
     checks.push([

@@ -7,6 +7,7 @@ import {
   portsFor,
   DEFAULT_TEST_PORT_BASE,
 } from '../../stack/ports';
+import { localFetch } from '../../stack/local_fetch';
 
 const ports = portsFor(portBaseFromEnv(DEFAULT_TEST_PORT_BASE));
 export const authOrigin = `http://${LOCAL_HOST}:${ports.auth}`;
@@ -35,17 +36,20 @@ async function json<T>(response: Response, what: string): Promise<T> {
 
 /** Creates an e-mail/password account in the Auth emulator. */
 export async function createAuthUser(email = uniqueEmail(), password = 'Secret1'): Promise<AuthUser> {
-  const response = await fetch(`${authOrigin}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
-  });
+  const response = await localFetch(
+    `${authOrigin}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
   const body = await json<{ localId: string; idToken: string }>(response, 'signUp');
   return { uid: body.localId, email, password, idToken: body.idToken };
 }
 
 export async function authUserExists(uid: string): Promise<boolean> {
-  const response = await fetch(
+  const response = await localFetch(
     `${authOrigin}/identitytoolkit.googleapis.com/v1/projects/${LOCAL_PROJECT_ID}/accounts:lookup`,
     {
       method: 'POST',
@@ -59,7 +63,7 @@ export async function authUserExists(uid: string): Promise<boolean> {
 
 /** The sign-in record of an account (its e-mail is the address used to sign in), or null when gone. */
 export async function authUserRecord(uid: string): Promise<{ localId: string; email?: string } | null> {
-  const response = await fetch(
+  const response = await localFetch(
     `${authOrigin}/identitytoolkit.googleapis.com/v1/projects/${LOCAL_PROJECT_ID}/accounts:lookup`,
     {
       method: 'POST',
@@ -72,7 +76,7 @@ export async function authUserRecord(uid: string): Promise<{ localId: string; em
 }
 
 export async function oobCodes(): Promise<{ email: string; requestType: string; oobCode: string }[]> {
-  const response = await fetch(`${authOrigin}/emulator/v1/projects/${LOCAL_PROJECT_ID}/oobCodes`);
+  const response = await localFetch(`${authOrigin}/emulator/v1/projects/${LOCAL_PROJECT_ID}/oobCodes`);
   return (
     await json<{ oobCodes: { email: string; requestType: string; oobCode: string }[] }>(response, 'oobCodes')
   ).oobCodes;
@@ -127,7 +131,7 @@ const ownerHeaders = { 'Content-Type': 'application/json', Authorization: 'Beare
 
 /** Writes a whole document, bypassing the rules. `path` is e.g. "users/abc". */
 export async function setDoc(path: string, data: { [key: string]: Plain }): Promise<void> {
-  const response = await fetch(`${documentsUrl}/${path}`, {
+  const response = await localFetch(`${documentsUrl}/${path}`, {
     method: 'PATCH',
     headers: ownerHeaders,
     body: JSON.stringify({ fields: toRestFields(data) }),
@@ -137,20 +141,22 @@ export async function setDoc(path: string, data: { [key: string]: Plain }): Prom
 
 /** Reads a document, or null when it does not exist. */
 export async function getDoc(path: string): Promise<{ [key: string]: Plain } | null> {
-  const response = await fetch(`${documentsUrl}/${path}`, { headers: ownerHeaders });
+  const response = await localFetch(`${documentsUrl}/${path}`, { headers: ownerHeaders });
   if (response.status === 404) return null;
   const body = await json<{ fields?: Record<string, RestValue> }>(response, `getDoc ${path}`);
   return Object.fromEntries(Object.entries(body.fields ?? {}).map(([k, v]) => [k, fromRest(v)]));
 }
 
 export async function deleteDoc(path: string): Promise<void> {
-  const response = await fetch(`${documentsUrl}/${path}`, { method: 'DELETE', headers: ownerHeaders });
+  const response = await localFetch(`${documentsUrl}/${path}`, { method: 'DELETE', headers: ownerHeaders });
   await json(response, `deleteDoc ${path}`);
 }
 
 /** Lists the ids of a collection's documents, e.g. "teams/x/events". */
 export async function listDocIds(collectionPath: string): Promise<string[]> {
-  const response = await fetch(`${documentsUrl}/${collectionPath}?pageSize=1000`, { headers: ownerHeaders });
+  const response = await localFetch(`${documentsUrl}/${collectionPath}?pageSize=1000`, {
+    headers: ownerHeaders,
+  });
   const body = await json<{ documents?: { name: string }[] }>(response, `list ${collectionPath}`);
   return (body.documents ?? []).map((d) => d.name.slice(d.name.lastIndexOf('/') + 1));
 }

@@ -4,6 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createAuthUser, seedProfile, seedTeam, storageOrigin, uniqueEmail } from './backend';
 import { signIn } from './session';
+import { localFetch } from '../../stack/local_fetch';
 
 export const installedVersion = (
   JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
@@ -38,7 +39,7 @@ export interface CrashEvent {
 }
 
 export async function crashes(): Promise<CrashEvent[]> {
-  const response = await fetch(`${storageOrigin}/__crashes`);
+  const response = await localFetch(`${storageOrigin}/__crashes`);
   if (!response.ok) throw new Error(`GET /__crashes failed: ${response.status}`);
   return (await response.json()) as CrashEvent[];
 }

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { localFetch } from '../local_fetch.ts';
 
 export type AuthResult =
   | { kind: 'anonymous' }
@@ -27,7 +28,7 @@ export async function authenticate(req: IncomingMessage, authEmulatorOrigin: str
   }
   let response: Response;
   try {
-    response = await fetch(
+    response = await localFetch(
       `${authEmulatorOrigin}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=any`,
       {
         method: 'POST',

@@ -8,6 +8,7 @@ import {
   portsFor,
   type StackPorts,
 } from '../../stack/ports.ts';
+import { localFetch } from '../../stack/local_fetch.ts';
 
 export const PROJECT_ID = LOCAL_PROJECT_ID;
 
@@ -35,7 +36,7 @@ async function emulatorDelete(url: string): Promise<void> {
   // The Firestore emulator answers 500 when a clear trips over a listen stream
   // that a client has already closed; the stale stream is gone on the next try.
   for (let attempt = 1; ; attempt++) {
-    const res = await fetch(url, { method: 'DELETE', headers: { Authorization: 'Bearer owner' } });
+    const res = await localFetch(url, { method: 'DELETE', headers: { Authorization: 'Bearer owner' } });
     if (res.ok) return;
     const body = await res.text();
     if (res.status < 500 || attempt >= 5) throw new Error(`DELETE ${url} failed: ${res.status} ${body}`);
