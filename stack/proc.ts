@@ -195,8 +195,18 @@ export function descendants(root: number): number[] {
   return out;
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
+/**
+ * Waits for `promise`, but `ms` at most. The timer is cleared as soon as the wait
+ * ends: a grace timer left pending would keep a host process that waits for its
+ * event loop to drain (Vitest after its global teardown) alive for the full grace.
+ */
+async function atMost(promise: Promise<unknown>, ms: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    await Promise.race([promise, new Promise((r) => (timer = setTimeout(r, ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
@@ -214,12 +224,12 @@ export async function stopTree(m: Managed, signal: NodeJS.Signals, graceMs: numb
     }
     // Children started while shutting down (an export, say) must be caught too.
     const poll = setInterval(() => snapshot(m.pid, tree), 250);
-    await Promise.race([m.exited, sleep(graceMs)]);
+    await atMost(m.exited, graceMs);
     clearInterval(poll);
   }
   signalGroup(m.pid, 'SIGKILL');
   killTree(tree);
-  await Promise.race([m.exited, sleep(2000)]);
+  await atMost(m.exited, 2000);
 }
 
 /** Last-resort cleanup from a synchronous 'exit' handler. */

@@ -11,6 +11,7 @@ import {
   portBaseFromEnv,
   portsFor,
 } from '../../stack/ports.ts';
+import { localFetch } from '../../stack/local_fetch.ts';
 
 export interface AuthEmulator {
   origin: string;
@@ -94,7 +95,7 @@ export async function useAuthEmulator(): Promise<AuthEmulator> {
 
 async function answers(origin: string, projectId: string): Promise<boolean> {
   try {
-    const res = await fetch(`${origin}/emulator/v1/projects/${projectId}/config`, {
+    const res = await localFetch(`${origin}/emulator/v1/projects/${projectId}/config`, {
       signal: AbortSignal.timeout(1000),
     });
     return res.ok;
@@ -144,13 +145,21 @@ async function stopGroup(child: ChildProcess): Promise<void> {
     }
   };
   signal('SIGINT');
-  const timedOut = await Promise.race([exited.then(() => false), sleep(10_000).then(() => true)]);
-  if (timedOut) {
+  if (!(await within(exited, 10_000))) {
     signal('SIGKILL');
-    await Promise.race([exited, sleep(2000)]);
+    await within(exited, 2000);
   }
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
+/** Whether `promise` settled within `ms`; the timer never outlives the wait, so it holds no process open. */
+async function within(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    return await Promise.race([
+      promise.then(() => true),
+      new Promise<boolean>((r) => (timer = setTimeout(() => r(false), ms))),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
