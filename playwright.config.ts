@@ -7,9 +7,13 @@ const onCi = Boolean(process.env.CI);
 export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/support/global-setup.ts',
-  reporter: 'list',
+  // The second reporter names every test that needed a retry: on CI a retry keeps
+  // one bad moment of a busy machine from failing the run, but never silently.
+  reporter: [['list'], ['./e2e/support/retry_reporter.ts']],
   workers: onCi ? 2 : 3,
   retries: onCi ? 1 : 0,
+  // A stray test.only would quietly skip everything else.
+  forbidOnly: onCi,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   use: {

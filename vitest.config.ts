@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
+    // A stray it.only would quietly skip everything else.
+    allowOnly: !process.env.CI,
     environment: 'node',
     include: ['tests/**/*.test.ts'],
     globalSetup: ['tests/support/global_setup.ts'],

@@ -1,10 +1,12 @@
 // `npm test`: static checks first (cheap, fail fast), then one local stack for
 // both the Vitest and the Playwright runs.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { describeRetry, type RetriedTest } from '../e2e/support/retry_reporter.ts';
 import { DEFAULT_TEST_PORT_BASE, portBaseFromEnv } from './ports.ts';
 import { REPO_ROOT } from './repo.ts';
-import { startStack, type Stack } from './stack.ts';
+import { startStack, stackWorkDir, type Stack } from './stack.ts';
 
 interface Step {
   name: string;
@@ -13,6 +15,7 @@ interface Step {
 }
 
 const steps: Step[] = [];
+let retriedFile: string | null = null;
 let current: ChildProcess | null = null;
 let interrupted = false;
 
@@ -56,11 +59,27 @@ function bin(name: string): string {
   return path.join(REPO_ROOT, 'node_modules', '.bin', name);
 }
 
+function retriedTests(): RetriedTest[] {
+  if (retriedFile === null || !existsSync(retriedFile)) return [];
+  return readFileSync(retriedFile, 'utf8')
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line) as RetriedTest);
+}
+
 function summary(): boolean {
   const ok = steps.every((s) => s.ok);
   console.log('\n── test summary ──');
   for (const s of steps)
     console.log(`  ${s.ok ? 'pass' : 'FAIL'}  ${s.name.padEnd(12)} ${s.seconds.toFixed(1)}s`);
+  // A test that passed only on its retry is a flaky test: say so where everyone looks.
+  const retried = retriedTests();
+  if (retried.length > 0) {
+    console.log(`  ${retried.length} test(s) needed a retry:`);
+    for (const r of retried) console.log(`    ${describeRetry(r)}`);
+  } else if (retriedFile !== null && existsSync(retriedFile)) {
+    console.log('  No test needed a retry.');
+  }
   console.log(ok ? 'All passed.' : 'Some steps failed.');
   return ok;
 }
@@ -81,7 +100,14 @@ async function main(): Promise<number> {
   }
   steps.push({ name: 'stack', ok: true, seconds: (Date.now() - started) / 1000 });
 
-  const env = { ...process.env, PLENORA_STACK: '1', PLENORA_PORT_BASE: String(portBase) };
+  retriedFile = path.join(stackWorkDir(portBase), 'retried-tests.jsonl');
+  rmSync(retriedFile, { force: true });
+  const env = {
+    ...process.env,
+    PLENORA_STACK: '1',
+    PLENORA_PORT_BASE: String(portBase),
+    PLENORA_RETRIED_FILE: retriedFile,
+  };
   try {
     await run('vitest', bin('vitest'), ['run'], env);
     await run('playwright', bin('playwright'), ['test'], env);
