@@ -42,9 +42,12 @@ describe('firestore launcher jar', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'plenora-launcher-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('is accepted by java and starts the packaged emulator', () => {
-    const found = findFirestoreJar();
-    if (!found) return; // This machine lets firebase-tools download its own emulator.
+  // Without a local jar firebase-tools downloads its own emulator, and there is no launcher to try.
+  const found = findFirestoreJar();
+  if (!found) console.log('skipping the launcher jar check: no Firestore emulator jar on this machine');
+
+  it.skipIf(!found)('is accepted by java and starts the packaged emulator', () => {
+    if (!found) throw new Error('unreachable: skipped without a jar');
     const launcher = path.join(dir, 'launcher.jar');
     writeManifestJar(launcher, FIRESTORE_MAIN_CLASS, [pathToFileURL(found.jar).href]);
     const res = spawnSync(findJava().javaBin, ['-jar', launcher, '--help'], {
