@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import { importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -18,4 +19,40 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The folders under src/ are layers; each may import only the ones beneath it:
+    // screens -> widgets -> providers -> services -> models -> consts and l10n.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+      // no-cycle reads the imported files too, and they are TypeScript.
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
+      // A lazy import back into a module that imports it statically is how a piece loads on first need.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
 );
+
+function layerZones() {
+  // The app's entry files (main, router, root) sit above every layer.
+  const order = ['consts', 'models', 'services', 'providers', 'widgets', 'screens'];
+  const entries = './src/*.{ts,tsx}';
+  const bottom = ['consts', 'l10n'];
+  const zones = [];
+  for (const [at, layer] of order.entries()) {
+    const above = order.slice(at + 1).map((name) => `./src/${name}/**`);
+    for (const target of layer === 'consts' ? bottom : [layer]) {
+      zones.push({
+        target: `./src/${target}`,
+        from: [...above, entries],
+        message: `src/${target} sits beneath these folders; move the shared piece down instead.`,
+      });
+    }
+  }
+  return zones;
+}

@@ -19,7 +19,7 @@ import { HolderRegistry } from './providers/holder_registry';
 import { HoldersContext, useThemeNotifier, type Holders } from './providers/scope';
 import { MessageHosts } from './services/messages/message_hosts_on_demand';
 import { UpdatePrompt } from './services/update_prompt';
-import { HomeGate } from './widgets/root/home_gate';
+import { HomeGate } from './home_gate';
 
 // The date pickers and the calendar get their language and date library from the
 // agenda's own provider (AgendaLocalization), so the sign-in screen ships neither.

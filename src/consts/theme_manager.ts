@@ -4,8 +4,8 @@
 import '@mui/x-date-pickers/themeAugmentation';
 import './theme_palette';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-import { ChangeNotifier } from '../providers/change_notifier';
-import { StorageManager } from '../services/storage_manager';
+import { ChangeNotifier } from './change_notifier';
+import { deviceStore } from './device_store';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -157,7 +157,7 @@ export class ThemeNotifier extends ChangeNotifier {
 
   constructor() {
     super();
-    void StorageManager.readData(THEME_MODE_KEY).then(async (stored) => {
+    void deviceStore.readData(THEME_MODE_KEY).then(async (stored) => {
       // The stored mode takes over only once the system theme's first frame is on screen (and the
       // root has switched its fade on), so a stored theme animates in instead of jumping.
       await afterFirstPaint();
@@ -187,7 +187,7 @@ export class ThemeNotifier extends ChangeNotifier {
 
   private setMode(mode: ThemeMode): void {
     this._themeMode = mode;
-    void StorageManager.saveData(THEME_MODE_KEY, mode);
+    void deviceStore.saveData(THEME_MODE_KEY, mode);
     this.notifyListeners();
   }
 }

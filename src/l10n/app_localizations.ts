@@ -3,8 +3,8 @@
 // device's languages. A change (Settings screen, another tab, the device) is
 // pushed to every subscribed screen, so no part of the app polls for it.
 import { useSyncExternalStore } from 'react';
-import { ChangeNotifier } from '../providers/change_notifier';
-import { StorageManager } from '../services/storage_manager';
+import { ChangeNotifier } from '../consts/change_notifier';
+import { deviceStore } from '../consts/device_store';
 import { isSupported, languageCode, resolveLocale, type LocaleName } from './l10n';
 import { agendaEn, agendaNl } from './texts/agenda';
 import { authEn, authNl } from './texts/auth';
@@ -65,12 +65,11 @@ export class LanguageNotifier extends ChangeNotifier {
   constructor() {
     super();
     this.active = this.resolve();
-    void StorageManager.readData(LANGUAGE_KEY).then((stored) => this.apply(stored));
+    void deviceStore.readData(LANGUAGE_KEY).then((stored) => this.apply(stored));
     if (typeof window !== 'undefined') {
       // Another tab stored a choice, or the device languages changed.
       window.addEventListener('storage', (event) => {
-        if (event.key === LANGUAGE_KEY || event.key === null)
-          this.apply(StorageManager.readNow(LANGUAGE_KEY));
+        if (event.key === LANGUAGE_KEY || event.key === null) this.apply(deviceStore.readNow(LANGUAGE_KEY));
       });
       window.addEventListener('languagechange', () => this.apply(this.forced));
     }
@@ -82,7 +81,7 @@ export class LanguageNotifier extends ChangeNotifier {
 
   /** The Settings screen's choice: stored, and in effect at once. */
   setLanguage(code: LocaleName): void {
-    void StorageManager.saveData(LANGUAGE_KEY, code);
+    void deviceStore.saveData(LANGUAGE_KEY, code);
     this.apply(code);
   }
 

@@ -3,7 +3,7 @@ import { doc, onSnapshot, type DocumentSnapshot } from 'firebase/firestore';
 import { MemberModel } from '../models/member_model';
 import { CrashReporter } from '../services/crash_reporter';
 import { appSession, currentUid, type DataSession } from '../services/data_session';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../consts/change_notifier';
 import { ListenSet } from './listen_set';
 
 export class MemberProvider extends ChangeNotifier {

@@ -2,7 +2,7 @@
 // and MemberProvider here, and chooses whether to redraw on their notifications.
 import { createContext, use, useContext, useSyncExternalStore } from 'react';
 import type { ThemeNotifier } from '../consts/theme_manager';
-import type { ChangeNotifier } from './change_notifier';
+import type { ChangeNotifier } from '../consts/change_notifier';
 import type { DataHolders } from './data_holders';
 import type { HolderRegistry } from './holder_registry';
 import type { MemberProvider } from './member_provider';

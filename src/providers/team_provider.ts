@@ -17,7 +17,7 @@ import { TeamMemberModel } from '../models/team_member_model';
 import { TeamModel } from '../models/team_model';
 import { CrashReporter } from '../services/crash_reporter';
 import { appSession, currentUid, type DataSession } from '../services/data_session';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../consts/change_notifier';
 import { ListenSet } from './listen_set';
 import { MemberProvider } from './member_provider';
 

@@ -22,7 +22,7 @@ import {
 import { useL10n } from '../l10n/app_localizations';
 import { authFixed } from '../l10n/texts/auth';
 import { BANNER_HEIGHT, BANNER_WIDTH, BannerAdRequests, adLoader } from '../services/ads';
-import { useInviteLinks } from '../services/use_invite_links';
+import { useInviteLinks } from '../providers/use_invite_links';
 import { AgendaScreen } from './agenda';
 
 // The group and profile tabs (with their sheets and menus) load on their first visit,

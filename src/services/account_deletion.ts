@@ -8,7 +8,6 @@ import { authInstance } from '../consts/firebase_consts';
 import { settings } from '../consts/settings';
 import { currentL10n } from '../l10n/app_localizations';
 import { userFixed } from '../l10n/texts/user';
-import { MemberProvider } from '../providers/member_provider';
 import { GlobalMethods } from './global_methods';
 import { deleteProfilePicture } from './profile_picture';
 import { deleteProfile } from './profile_ops';
@@ -22,7 +21,8 @@ export interface DeletionScreen {
 }
 
 export interface StoppableHolders {
-  memberProvider: { stop(): Promise<void> };
+  /** The profile holder: its mirrored profile tells whether there is an uploaded picture to delete. */
+  memberProvider: { stop(): Promise<void>; readonly currentMember: { profilePictureUrl: string } };
   teamProvider: { stop(): Promise<void> };
 }
 
@@ -48,7 +48,7 @@ export async function deleteAccount(screen: DeletionScreen, holders: StoppableHo
   // Set once the first piece of the user's data is gone: from then on a failure leaves the account half-deleted.
   let deletedSomething = false;
   try {
-    if (isUploadedPicture(MemberProvider._currentMember.profilePictureUrl)) {
+    if (isUploadedPicture(holders.memberProvider.currentMember.profilePictureUrl)) {
       // Deliberately not waited for, and its outcome (a failure included) is never shown.
       deleteProfilePicture(uid).catch(() => {});
     }

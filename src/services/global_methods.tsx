@@ -3,7 +3,7 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { JSX, ReactNode } from 'react';
 import { currentL10n } from '../l10n/app_localizations';
-import { RoundedRow } from '../widgets/other/rounded_row';
+import { RoundedRow } from '../consts/rounded_row';
 import { errorText } from './error_text';
 import { messageStore } from './messages/message_store';
 

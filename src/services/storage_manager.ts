@@ -1,35 +1,4 @@
-// The device preference store. Private mode, a full quota or disabled storage
-// make localStorage throw; a preference is never worth a crash, so a failed read
-// yields nothing and a failed write is dropped.
-function store(): Storage | null {
-  try {
-    return typeof window === 'undefined' ? null : window.localStorage;
-  } catch {
-    return null;
-  }
-}
+import { deviceStore } from '../consts/device_store';
 
-export const StorageManager = {
-  /** The text stored under `key`, or null when there is none or the store is unusable. */
-  async readData(key: string): Promise<string | null> {
-    return StorageManager.readNow(key);
-  },
-
-  /** Hands `value` to the store; never reports a result or an error. */
-  async saveData(key: string, value: string): Promise<void> {
-    try {
-      store()?.setItem(key, value);
-    } catch {
-      // Dropped on purpose: see above.
-    }
-  },
-
-  /** Synchronous read for code that must not wait a tick (the storage event handler). */
-  readNow(key: string): string | null {
-    try {
-      return store()?.getItem(key) ?? null;
-    } catch {
-      return null;
-    }
-  },
-};
+/** Part of the app's public names: the device preference store, as the services reach it. */
+export const StorageManager = deviceStore;

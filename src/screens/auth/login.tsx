@@ -10,7 +10,7 @@ import { authInstance } from '../../consts/firebase_consts';
 import { LoadingManager } from '../../consts/loading_manager';
 import { routes } from '../../consts/routes';
 import { useL10n } from '../../l10n/app_localizations';
-import { useInviteLinks } from '../../services/use_invite_links';
+import { useInviteLinks } from '../../providers/use_invite_links';
 import { Chains } from '../../services/validators';
 import { AuthField } from '../../widgets/auth/auth_field';
 import { PasswordField } from '../../widgets/auth/password_field';

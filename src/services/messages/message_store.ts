@@ -1,7 +1,7 @@
 // The app-wide message queue behind GlobalMethods: snack bars are shown one at
 // a time in order, and at most one confirmation dialog is open.
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../providers/change_notifier';
+import { ChangeNotifier } from '../../consts/change_notifier';
 
 export type MessageKind = 'failure' | 'success';
 

@@ -3,7 +3,7 @@
 // largest size tells the size that fits.
 import { Box } from '@mui/material';
 import { useCallback, type JSX } from 'react';
-import { useFitToBox } from '../other/use_fit_to_box';
+import { useFitToBox } from '../../consts/use_fit_to_box';
 
 interface FitTextProps {
   text: string;

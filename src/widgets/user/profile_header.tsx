@@ -5,7 +5,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import type { JSX } from 'react';
 import { useL10n } from '../../l10n/app_localizations';
 import { AnyImageView } from '../other/any_image';
-import { FitText } from '../other/fit_text';
+import { FitText } from '../../consts/fit_text';
 import { ThemeMenu } from './theme_menu';
 
 export const PLACEHOLDER_PICTURE = 'assets/auth/profile.jpg';

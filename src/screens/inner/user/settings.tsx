@@ -15,7 +15,7 @@ import { Fragment, useState, type JSX } from 'react';
 import { useNavigate } from 'react-router';
 import { languageNotifier, useL10n } from '../../../l10n/app_localizations';
 import { L10n } from '../../../l10n/l10n';
-import { RoundedRow } from '../../../widgets/other/rounded_row';
+import { RoundedRow } from '../../../consts/rounded_row';
 
 const ROW_HEIGHT = 55;
 

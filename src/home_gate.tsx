@@ -4,15 +4,15 @@
 import Box from '@mui/material/Box';
 import { lazy, Suspense, useEffect, useRef, useState, type JSX } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
-import { authInstance } from '../../consts/firebase_consts';
-import { Spinner } from '../../consts/loading_manager';
-import { routes } from '../../consts/routes';
-import { AppRoutes } from '../../router';
-import { homeTarget, isInvitePath } from '../../services/home_decision';
-import { isCrashProbe, RenderErrorProbe } from './crash_probe';
-import { ScreenErrorBoundary } from './error_boundary';
+import { authInstance } from './consts/firebase_consts';
+import { Spinner } from './consts/loading_manager';
+import { routes } from './consts/routes';
+import { AppRoutes } from './router';
+import { homeTarget, isInvitePath } from './services/home_decision';
+import { isCrashProbe, RenderErrorProbe } from './widgets/root/crash_probe';
+import { ScreenErrorBoundary } from './widgets/root/error_boundary';
 
-const LoginScreen = lazy(async () => ({ default: (await import('../../screens/auth/login')).LoginScreen }));
+const LoginScreen = lazy(async () => ({ default: (await import('./screens/auth/login')).LoginScreen }));
 
 export function PageSpinner(): JSX.Element {
   return (

@@ -1,8 +1,8 @@
 // Runs the invite-link handling for as long as the calling screen is shown.
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { useHolderRegistry } from '../providers/scope';
-import { DynamicLinkProvider } from './dynamic_link';
+import { useHolderRegistry } from './scope';
+import { DynamicLinkProvider } from '../services/dynamic_link';
 
 export function useInviteLinks(signedIn: boolean): void {
   const navigate = useNavigate();
