@@ -518,8 +518,8 @@ test.describe('names, keyboard and motion', () => {
   }
 });
 
-// Last in the file (and so in its worker): the table of every walk above.
-test('the count table', () => {
+// Once the walks above are done: the table of every scan they made, a report rather than a test.
+test.afterAll(() => {
   const text = countTable();
   console.log(text);
   recordTable(text);

@@ -93,11 +93,35 @@ function summary(text: string | undefined): string {
 const blocking = new Set(['serious', 'critical']);
 
 /**
+ * Resolves once no finite animation or transition has run for a few frames in a
+ * row (a spinner's endless one does not count), so that one which a state change
+ * starts a frame late is still waited for.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as unknown as { __stillFrames: number }).__stillFrames = 0));
+  await page.waitForFunction(
+    () => {
+      const moving = document
+        .getAnimations()
+        .some(
+          (a) =>
+            (a.pending || a.playState === 'running') && a.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      const w = window as unknown as { __stillFrames: number };
+      w.__stillFrames = moving ? 0 : w.__stillFrames + 1;
+      return w.__stillFrames >= 3;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+/**
  * Scans what the page shows now. Animations are let settle first, so a
  * half-faded dialog is never judged on its in-between colours.
  */
 export async function scan(page: Page, screen: string, variant: Variant): Promise<Finding[]> {
-  await page.waitForTimeout(350);
+  await animationsSettled(page);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     // The banner box is filled by the ad network, which is not ours to fix.
