@@ -18,6 +18,7 @@ import { TeamModel } from '../models/team_model';
 import { CrashReporter } from '../services/crash_reporter';
 import { appSession, currentUid, type DataSession } from '../services/data_session';
 import { ChangeNotifier } from '../consts/change_notifier';
+import { EventsWindow, windowMonths } from './events_window';
 import { ListenSet } from './listen_set';
 import { MemberProvider } from './member_provider';
 
@@ -26,7 +27,10 @@ export class TeamProvider extends ChangeNotifier {
   static readonly _teamMap = new Map<string, TeamModel>();
   /** The selected group's other members, in arrival order; never the user, never twice the same id. */
   static _members: TeamMemberModel[] = [];
-  /** The selected group's events, in delivery order. */
+  /**
+   * The selected group's events in the agenda's window (the months it can show
+   * now, see `showAgendaMonths`), month by month, in delivery order within a month.
+   */
   static _events: EventModel[] = [];
 
   private readonly teamsListen = new ListenSet();
@@ -41,15 +45,32 @@ export class TeamProvider extends ChangeNotifier {
   private pendingSelection: string | null = null;
   /** Bumped by every newer decision about the selection, so a resolution still waiting on writes is dropped. */
   private resolveTurn = 0;
+  /** The events of the resolved group's window; ended with `groupListens`. */
+  private eventsWindow: EventsWindow | null = null;
+  private lastWindow: EventsWindow | null = null;
+  /** The month the agenda shows and its selected day; the current month until the agenda says otherwise. */
+  private agendaMonths = { shown: new Date(), selected: new Date() };
 
   constructor(private readonly session: DataSession = appSession) {
     super();
   }
 
-  /** Groups query + profile listen + events listen + one per other member, once a group is resolved. */
+  /** Groups query + profile listen + one per other member + one per month of the events window, once a group is resolved. */
   get liveListenCount(): number {
-    return this.teamsListen.size + this.profileListen.size + this.groupListens.size;
+    const window = this.eventsWindow;
+    // The window sits in `groupListens` as one entry, and listens once per month.
+    const windowListens = window === null ? 0 : window.size - 1;
+    return this.teamsListen.size + this.profileListen.size + this.groupListens.size + windowListens;
   }
+
+  /**
+   * The agenda tells which month it shows and which day is selected; the events
+   * listened to follow (see `windowMonths`). Cheap when nothing changes.
+   */
+  readonly showAgendaMonths = (shown: Date, selected: Date): void => {
+    this.agendaMonths = { shown, selected };
+    this.eventsWindow?.show(windowMonths(shown, selected, new Date()));
+  };
 
   /** Needs a signed-in user. A repeated call replaces the earlier query. */
   listenToYourTeams(): void {
@@ -175,11 +196,29 @@ export class TeamProvider extends ChangeNotifier {
     }
     // Once, after the loop: a group without other members must still announce its emptied list.
     this.notifyListeners();
-    const known = new Map<string, EventModel>();
-    this.groupListens.add<QuerySnapshot>(
-      (next, error) => onSnapshot(collection(db, 'teams', teamId, 'events'), next, error),
-      (snapshot) => this.onEvents(teamId, snapshot, known),
-      (error) => CrashReporter.recordFatal(error, { reason: 'events listen', extra: { teamId } }),
+    // The same group listened again (a profile change re-resolves it) starts from what the last window held.
+    const earlier = this.lastWindow?.teamId === teamId ? this.lastWindow : null;
+    this.groupListens.add<EventsWindow>(
+      () => {
+        const window = new EventsWindow(db, teamId, earlier, {
+          onChange: () => {
+            if (this.eventsWindow !== window) return;
+            TeamProvider._events = window.events;
+            this.notifyListeners();
+          },
+          onError: (error, reason) => CrashReporter.recordFatal(error, { reason, extra: { teamId } }),
+        });
+        this.eventsWindow = window;
+        this.lastWindow = window;
+        const { shown, selected } = this.agendaMonths;
+        window.show(windowMonths(shown, selected, new Date()));
+        return () => {
+          window.end();
+          if (this.eventsWindow === window) this.eventsWindow = null;
+        };
+      },
+      () => {},
+      () => {},
     );
   }
 
@@ -199,39 +238,6 @@ export class TeamProvider extends ChangeNotifier {
       return;
     }
     // Told at once: the events snapshot may well have arrived before this profile did.
-    this.notifyListeners();
-  }
-
-  /**
-   * `known` holds this listen's records of the last applied snapshot: an event
-   * the new snapshot does not list as added or modified is the same document,
-   * so its record is reused instead of decoding the document again. A vote in a
-   * busy agenda thus costs one event, not all of them.
-   */
-  private onEvents(teamId: string, snapshot: QuerySnapshot, known: Map<string, EventModel>): void {
-    const changed = new Set<string>();
-    // With nothing known yet every document is decoded anyway; listing the changes would only cost.
-    if (known.size > 0) {
-      for (const change of snapshot.docChanges()) if (change.type !== 'removed') changed.add(change.doc.id);
-    }
-    const docs = snapshot.docs;
-    let events: EventModel[];
-    try {
-      events = docs.map(
-        (document) =>
-          (changed.has(document.id) ? undefined : known.get(document.id)) ??
-          EventModel.fromMap(document.data()),
-      );
-    } catch (error) {
-      // One bad event keeps the whole previous list. The next snapshot's changes are
-      // counted from this dropped one, so nothing known can be trusted any more.
-      known.clear();
-      CrashReporter.recordFatal(error, { reason: 'events snapshot', extra: { teamId } });
-      return;
-    }
-    known.clear();
-    docs.forEach((document, at) => known.set(document.id, events[at]!));
-    TeamProvider._events = events;
     this.notifyListeners();
   }
 
@@ -280,6 +286,7 @@ export class TeamProvider extends ChangeNotifier {
     this.pendingSelection = null;
     this.resolveTurn += 1;
     TeamProvider._teamMap.clear();
+    this.lastWindow = null;
     return this.session.terminate();
   }
 }

@@ -1,7 +1,7 @@
 // The agenda tab: the selected group's month calendar, the selected day's events
 // and the "Add event" button. It owns no shared data; it redraws whenever the
 // group holder or the profile holder notifies.
-import { memo, useCallback, useDeferredValue, useRef, useState, type JSX } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type JSX } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
@@ -29,6 +29,7 @@ export function AgendaScreen(): JSX.Element {
       events={values.events}
       version={values.teamVersion}
       groupSize={values.members.length + 1}
+      showMonths={values.teamProvider.showAgendaMonths}
     />
   );
 }
@@ -58,9 +59,11 @@ interface AgendaViewProps {
   version: number;
   /** Everyone in the group: the other members plus the user. */
   groupSize: number;
+  /** Tells the group holder the month shown and the selected day, whose months it then listens to. */
+  showMonths(shown: Date, selected: Date): void;
 }
 
-function AgendaView({ team, events, version, groupSize }: AgendaViewProps): JSX.Element {
+function AgendaView({ team, events, version, groupSize, showMonths }: AgendaViewProps): JSX.Element {
   const l10n = useL10n();
   const uid = authInstance.currentUser?.uid ?? null;
   const [started] = useState(() => new Date());
@@ -88,9 +91,19 @@ function AgendaView({ team, events, version, groupSize }: AgendaViewProps): JSX.
     setSelectedDay((current) => (isSameDay(day, current) ? current : day));
     focusedDay.current = day;
   }, []);
-  const onPageChanged = useCallback((month: Date) => {
-    focusedDay.current = month;
-  }, []);
+  // The group holder listens to the months around the one shown and the selected day's.
+  const shownDay = useRef(selectedDay);
+  useEffect(() => {
+    shownDay.current = selectedDay;
+    showMonths(focusedDay.current, selectedDay);
+  }, [showMonths, selectedDay]);
+  const onPageChanged = useCallback(
+    (month: Date) => {
+      focusedDay.current = month;
+      showMonths(month, shownDay.current);
+    },
+    [showMonths],
+  );
 
   const createEventDialog = (): void => setDialog((d) => ({ serial: (d?.serial ?? 0) + 1, open: true }));
   const closeDialog = useCallback(() => setDialog((d) => (d === null ? d : { ...d, open: false })), []);

@@ -41,11 +41,17 @@ const { browserBuild } = vi.hoisted(() => ({
 }));
 vi.mock('firebase/firestore', () => import(/* @vite-ignore */ browserBuild));
 
-const at = (day: number): { name: string; description: string; eventTime: Date } => ({
-  name: `Event ${day}`,
-  description: '',
-  eventTime: new Date(2027, 2, day, 19, 30),
-});
+/** A day of the current month, which the events window holds from the start. */
+const at = (day: number, monthsOn = 0): { name: string; description: string; eventTime: Date } => {
+  const now = new Date();
+  return {
+    name: `Event ${day}`,
+    description: '',
+    eventTime: new Date(now.getFullYear(), now.getMonth() + monthsOn, day, 19, 30),
+  };
+};
+/** The events window's month listens while the agenda shows the current month: the one before and two after. */
+const kWindowListens = 4;
 
 let memberProvider: MemberProvider;
 let teamProvider: TeamProvider;
@@ -145,7 +151,7 @@ describe('a user in no group', () => {
 });
 
 describe('the selected group', () => {
-  it('alone in it: no other members, three listens, events arrive live', async () => {
+  it('alone in it: no other members, a listen per window month, events arrive live', async () => {
     const nora = await enter('Nora');
     const teamId = await createTeam('Solo');
     await until('the new group is selected', () => teamProvider.getSelectedTeam()?.id === teamId);
@@ -154,7 +160,7 @@ describe('the selected group', () => {
     await until('the event arrives', () => TeamProvider._events.length === 1);
     expect(TeamProvider._events[0]).toMatchObject({ name: 'Event 4', description: '', votes: [nora.uid] });
     expect(TeamProvider._members).toEqual([]);
-    expect(teamProvider.liveListenCount).toBe(3);
+    expect(teamProvider.liveListenCount).toBe(2 + kWindowListens);
   });
 
   it('switching groups refills the members and events, ending the previous group’s listens', async () => {
@@ -171,9 +177,9 @@ describe('the selected group', () => {
     // Carol in the group she leads sees Bob once he joins; she can read his profile only while both select it.
     for (let round = 0; round < 3; round += 1) {
       await select(family, ['Bob'], ['Event 1', 'Event 2']);
-      expect(teamProvider.liveListenCount).toBe(1 + 3);
+      expect(teamProvider.liveListenCount).toBe(1 + 2 + kWindowListens);
       await select(work, ['Carol'], ['Event 3']);
-      expect(teamProvider.liveListenCount).toBe(1 + 3);
+      expect(teamProvider.liveListenCount).toBe(1 + 2 + kWindowListens);
     }
     // A late event in the group left behind must not leak into the selected one.
     await createEvent(family, at(9), bob.session);
@@ -270,6 +276,40 @@ describe('the selected group', () => {
   });
 });
 
+describe('the events window', () => {
+  it('holds the months around the one shown, the selected day’s and the next two, and follows paging', async () => {
+    await enter('Nora');
+    const teamId = await createTeam('Solo');
+    const now = new Date();
+    const month = (on: number): Date => new Date(now.getFullYear(), now.getMonth() + on, 15);
+    for (const on of [-3, -1, 0, 2, 3, 5]) await createEvent(teamId, { ...at(10, on), name: `Month ${on}` });
+    const cases: [string, number, number, string[], number][] = [
+      ['at start', 0, 0, ['Month -1', 'Month 0', 'Month 2'], kWindowListens],
+      ['paged five on', 5, 0, ['Month 0', 'Month 2', 'Month 5'], 6],
+      ['paged back three, the day selected there', -3, -3, ['Month -3', 'Month 0', 'Month 2'], 6],
+      ['one on from the start', 1, 0, ['Month 0', 'Month 2'], 3],
+      ['two on: a neighbour of the shown month', 2, 0, ['Month 0', 'Month 2', 'Month 3'], kWindowListens],
+    ];
+    for (const [label, shown, selected, names, listens] of cases) {
+      teamProvider.showAgendaMonths(month(shown), month(selected));
+      await until(label, () => eventNames().join() === [...names].sort().join());
+      expect(teamProvider.liveListenCount, label).toBe(2 + listens);
+    }
+  });
+
+  it('an event moved out of the window leaves it, and comes back with the move back', async () => {
+    await enter('Nora');
+    const teamId = await createTeam('Solo');
+    const eventId = await createEvent(teamId, at(4));
+    await until('the event arrives', () => eventNames().join() === 'Event 4');
+    await updateEvent(teamId, eventId, at(4, 7));
+    await until('the event left the window', () => TeamProvider._events.length === 0);
+    await updateEvent(teamId, eventId, at(6, 1));
+    await until('the event is back', () => eventNames().join() === 'Event 6');
+    expect(TeamProvider._events).toHaveLength(1);
+  });
+});
+
 describe('a group gone elsewhere', () => {
   it.each([
     ['deleted by its leader', (team: string, leader: TestUser) => deleteTeam(team, leader.session)],
@@ -298,11 +338,16 @@ describe('malformed documents drop only their own snapshot', () => {
     const eventId = await createEvent(teamId, at(1));
     await createEvent(teamId, at(2));
     await until('both events arrived', () => TeamProvider._events.length === 2);
-    await adminUpdate(`teams/${teamId}/events/${eventId}`, { eventTime: 'tomorrow' });
-    await until('the bad event was reported', () => crashFields().some((m) => m.includes('"eventTime"')));
+    // A text "eventTime" would simply leave the month's query; a missing name stays in it.
+    await adminUpdate(`teams/${teamId}/events/${eventId}`, { name: null });
+    await until('the bad event was reported', () => crashFields().some((m) => m.includes('"name"')));
     expect(eventNames()).toEqual(['Event 1', 'Event 2']);
     // The next good snapshot is applied again.
-    await adminUpdate(`teams/${teamId}/events/${eventId}`, { eventTime: at(3).eventTime, description: null });
+    await adminUpdate(`teams/${teamId}/events/${eventId}`, {
+      name: 'Event 1',
+      eventTime: at(3).eventTime,
+      description: null,
+    });
     await until('the repaired event arrives', () =>
       TeamProvider._events.some((e) => e.eventTime.getDate() === 3),
     );
@@ -356,7 +401,7 @@ describe('malformed documents drop only their own snapshot', () => {
       crashFields().some((m) => m.includes('"selectedTeam"')),
     );
     expect(eventNames()).toEqual(['Event 1']);
-    expect(teamProvider.liveListenCount).toBe(3);
+    expect(teamProvider.liveListenCount).toBe(2 + kWindowListens);
   });
 });
 
@@ -415,7 +460,7 @@ describe('passes through the gate and signing out', () => {
     for (let pass = 0; pass < 3; pass += 1) passGate();
     await setSelectedTeam('');
     await select(teamId, ['Bob'], []);
-    expect(teamProvider.liveListenCount).toBe(1 + 3);
+    expect(teamProvider.liveListenCount).toBe(1 + 2 + kWindowListens);
     expect(memberProvider.liveListenCount).toBe(1);
     expect(TeamProvider._members).toHaveLength(1);
   });

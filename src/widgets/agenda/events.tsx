@@ -10,6 +10,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type JSX,
   type MouseEvent,
   type ReactNode,
@@ -21,12 +22,9 @@ import type { SystemStyleObject } from '@mui/system';
 import { routes } from '../../consts/routes';
 import { useL10n } from '../../l10n/app_localizations';
 import type { EventModel } from '../../models/event_model';
-import { voteEvent } from '../../services/event_ops';
-import { GlobalMethods } from '../../services/global_methods';
-import { awaitWrite } from '../../services/pending_write';
+import { pendingVote, requestVote, voteWrites } from '../../services/vote_service';
 import { timeOfDayOf } from '../../services/utils';
 import { formatTimeOfDay } from './formats';
-import { fullErrorText } from './full_error_text';
 import { ProgressBar, progressBarSx } from './progress_bar';
 import { fitScale } from './text_fit';
 import { touchExtension } from '../../consts/theme_manager';
@@ -62,24 +60,17 @@ function EventsWidgetView({ event, teamId, groupSize: size, uid }: EventsWidgetP
   const theme = useTheme();
   const navigate = useNavigate();
   const titleWidth = useContext(TitleWidth);
-  // A second tap while the first vote is on its way is dropped, so a quick double
-  // tap cannot add and then withdraw (or send the same vote twice).
-  const voting = useRef(false);
+  // While taps are still being written, the toggle shows the last one.
+  useSyncExternalStore(voteWrites.subscribe, voteWrites.version);
 
-  const voted = uid !== null && event.votes.includes(uid);
+  const stored = uid !== null && event.votes.includes(uid);
+  const voted = pendingVote(teamId, event.uuid) ?? stored;
+  // A tap not written yet counts already, as the database's own local write would.
+  const votes = event.votes.length + (voted === stored ? 0 : voted ? 1 : -1);
 
-  const onVote = async (click: MouseEvent): Promise<void> => {
+  const onVote = (click: MouseEvent): void => {
     click.stopPropagation();
-    if (voting.current) return;
-    voting.current = true;
-    try {
-      // Offline the vote shows at once; the toggle is free again once it is queued.
-      await awaitWrite(voteEvent(teamId, event.uuid, !voted), fullErrorText);
-    } catch (error) {
-      GlobalMethods.dialogFailure(fullErrorText(error));
-    } finally {
-      voting.current = false;
-    }
+    requestVote(teamId, event.uuid, !voted, stored);
   };
 
   const title = `${event.name} - ${formatTimeOfDay(l10n.localeName, timeOfDayOf(event.eventTime))}`;
@@ -108,7 +99,7 @@ function EventsWidgetView({ event, teamId, groupSize: size, uid }: EventsWidgetP
           <button
             type="button"
             className="agenda-tile-vote"
-            onClick={(click) => void onVote(click)}
+            onClick={onVote}
             aria-label={voted ? texts.removeVote : texts.addVote}
             aria-pressed={voted}
             data-testid="vote-button"
@@ -120,10 +111,10 @@ function EventsWidgetView({ event, teamId, groupSize: size, uid }: EventsWidgetP
         </div>
         <ProgressBar
           max={size}
-          value={event.votes.length}
+          value={votes}
           fillColor={theme.palette.primary.main}
           trackColor={theme.palette.canvas}
-          label={texts.votesOf(event.votes.length, size)}
+          label={texts.votesOf(votes, size)}
         />
       </div>
     </div>

@@ -1,6 +1,6 @@
 // One event in full: name, description, date and time, and who takes part. Any
-// member may edit or delete it. The event is looked up in the live list on every
-// redraw, so a change by anyone shows at once; when it is gone (deleted
+// member may edit or delete it. The event is looked up live on every redraw (in
+// the agenda's months, or by its own listen), so a change by anyone shows at once; when it is gone (deleted
 // elsewhere, or another group selected) the screen says so instead of failing.
 import { useCallback, useState, type JSX } from 'react';
 import { useNavigate, useParams } from 'react-router';
@@ -21,6 +21,7 @@ import { useL10n } from '../../../l10n/app_localizations';
 import type { EventModel } from '../../../models/event_model';
 import { TeamMemberModel } from '../../../models/team_member_model';
 import type { MemberModel } from '../../../models/member_model';
+import { useEvent } from '../../../providers/use_event';
 import { useHolderValues } from '../../../providers/use_holder_values';
 import { deleteEvent, updateEvent, type EventFields } from '../../../services/event_ops';
 import { GlobalMethods } from '../../../services/global_methods';
@@ -59,12 +60,13 @@ export function EventDetails(): JSX.Element {
   const l10n = useL10n();
   const texts = l10n.agenda;
   const theme = useTheme();
-  const { team, members, events, currentMember } = useHolderValues();
+  const { team, members, currentMember } = useHolderValues();
   const close = useCloseScreen();
   const [draft, setDraft] = useState<EventDraft | null>(null);
   const [dialog, setDialog] = useState<{ serial: number; open: boolean } | null>(null);
 
-  const event = team === null ? undefined : events.find((e) => e.uuid === eventId);
+  const found = useEvent(eventId);
+  const event = found ?? undefined;
 
   const onDraftChange = useCallback(
     (patch: Partial<EventDraft>) =>
@@ -163,7 +165,7 @@ export function EventDetails(): JSX.Element {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
-        {event === undefined ? (
+        {found === undefined ? null : event === undefined ? (
           <Paper elevation={0} sx={{ ...cardSx, textAlign: 'center' }} data-testid="event-gone">
             <Typography sx={{ mb: 2 }}>{texts.eventGone}</Typography>
             <Button variant="contained" onClick={close} sx={{ color: '#000' }}>
