@@ -113,17 +113,33 @@ test('two members voting at the same moment are both kept, and each sees the oth
   }
 });
 
-test('tapping the plus twice quickly leaves a single vote', async ({ browser }) => {
-  const me = await person('double');
-  const other = await person('other');
-  const teamId = await agendaGroup('Double', me, [other]);
-  const eventId = await seedEvent(teamId, { name: 'Quiz', eventTime: tonight(), votes: [other.uid] });
-  const { agenda, page } = await open(browser, me);
-  const plus = agenda.tile('Quiz').getByRole('button', { name: 'Take part' });
-  await plus.dblclick();
-  await expect.poll(() => storedVotes(teamId, eventId)).toEqual([other.uid, me.uid]);
-  // Nothing else follows the first write.
-  await page.waitForTimeout(1000);
-  expect(await storedVotes(teamId, eventId)).toEqual([other.uid, me.uid]);
-  await expect(agenda.tile('Quiz').getByRole('button', { name: 'Withdraw' })).toBeVisible();
+// A phone on a slow connection: each vote write takes a while to reach the
+// server, so the taps come while the first write is still on its way.
+test.describe('rapid taps on the vote toggle end in the state of the last tap', () => {
+  for (const taps of [2, 3, 4]) {
+    test(`${taps} taps`, async ({ browser }) => {
+      const me = await person(`taps${taps}`);
+      const other = await person('other');
+      const teamId = await agendaGroup('Taps', me, [other]);
+      const eventId = await seedEvent(teamId, { name: 'Quiz', eventTime: tonight(), votes: [other.uid] });
+      const { agenda, page } = await open(browser, me);
+      const tile = agenda.tile('Quiz');
+      const toggle = tile.getByTestId('vote-button');
+      await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+      // Writes to the database are held back for a while; the listen is left as it is.
+      await page.route(/google\.firestore\.v1\.Firestore\/Write\/channel/, async (route) => {
+        if (route.request().method() === 'POST') await new Promise((resolve) => setTimeout(resolve, 600));
+        await route.fallback();
+      });
+      for (let tap = 0; tap < taps; tap += 1) await toggle.click();
+      const voted = taps % 2 === 1;
+      // The toggle and the bar show the last tap at once.
+      await expect(toggle).toHaveAttribute('aria-pressed', String(voted));
+      await expect(tile.getByRole('progressbar')).toHaveAttribute('aria-valuenow', voted ? '2' : '1');
+      const expected = voted ? [other.uid, me.uid] : [other.uid];
+      await expect.poll(() => storedVotes(teamId, eventId), { timeout: 20_000 }).toEqual(expected);
+      await expect(toggle).toHaveAttribute('aria-pressed', String(voted));
+      await expect(tile.getByRole('progressbar')).toHaveAttribute('aria-valuenow', voted ? '2' : '1');
+    });
+  }
 });

@@ -28,7 +28,6 @@ import {
 } from './support/offline';
 import { openProfile } from './support/profile';
 import { signIn } from './support/session';
-import { kOfflineWaitMs } from '../src/services/write_wait';
 
 const today = kathmanduToday();
 const at = (hour: number): Date => kathmandu(today.year, today.month, today.day, hour, 0);
@@ -65,12 +64,10 @@ test('an event and a vote made offline show at once, survive an offline reload a
   await standupTile.getByTestId('vote-button').click();
   await expectVoted(standupTile, true);
   await expect(standupTile.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '2');
-  // A repeated tap is dropped while a vote waits for the server; offline that wait is short.
+  // Taps follow each other at once; each shows, and the last one wins.
   const vote = standupTile.getByTestId('vote-button');
-  await a.page.waitForTimeout(kOfflineWaitMs + 300);
   await vote.click();
   await expectVoted(standupTile, false);
-  await a.page.waitForTimeout(kOfflineWaitMs + 300);
   await vote.click();
   await expectVoted(standupTile, true);
 

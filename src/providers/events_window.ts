@@ -149,8 +149,11 @@ export class EventsWindow {
       for (const change of snapshot.docChanges()) if (change.type !== 'removed') changed.add(change.doc.id);
     }
     const next = new Map<string, EventModel>();
+    // A range query delivers by time; the day's list keeps the order by id that
+    // the whole collection was delivered in.
+    const docs = [...snapshot.docs].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     try {
-      for (const document of snapshot.docs) {
+      for (const document of docs) {
         const kept = changed.has(document.id) ? undefined : known?.get(document.id);
         next.set(document.id, kept ?? EventModel.fromMap(document.data()));
       }
