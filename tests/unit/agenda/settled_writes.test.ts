@@ -45,11 +45,9 @@ describe('SettledWrites', () => {
     const votes = new SettledWrites<boolean>(() => {
       throw new Error('no failure expected');
     });
-    let shown = false;
     for (const tap of taps) {
       votes.request('e1', tap, false, writes.write);
-      shown = votes.pending('e1') ?? false;
-      expect(shown).toBe(tap);
+      expect(votes.pending('e1')).toBe(tap);
     }
     while (writes.inFlight() > 0) await writes.settle();
     expect(writes.sent).toEqual(expected);
