@@ -25,7 +25,6 @@ import { clearAuth } from '../support/stack_env.ts';
 import {
   clearFirestoreSettled,
   closeOtherUsers,
-  settle,
   signUpAppUser,
   signUpOtherUser,
   until,
@@ -181,10 +180,12 @@ describe('the selected group', () => {
       await select(work, ['Carol'], ['Event 3']);
       expect(teamProvider.liveListenCount).toBe(1 + 2 + kWindowListens);
     }
-    // A late event in the group left behind must not leak into the selected one.
+    // A late event in the group left behind must not leak into the selected one. An event
+    // written after it in the selected group arrives later than a leaked one would have.
     await createEvent(family, at(9), bob.session);
-    await settle();
-    expect(eventNames()).toEqual(['Event 3']);
+    await createEvent(work, at(10), carol.session);
+    await until('the later event arrives', () => eventNames().includes('Event 10'));
+    expect(eventNames()).toEqual(['Event 10', 'Event 3']);
     expect(TeamProvider._members.every((member) => member.id !== nora.uid)).toBe(true);
   });
 
@@ -196,20 +197,28 @@ describe('the selected group', () => {
     await until('the group arrived', () => TeamProvider._teamMap.has(family));
     await select(family, ['Bob'], []);
     await updateUsername('Robert', bob.session);
-    await settle();
+    // Bob's event, written after his new name, arrives later than a listened name would have.
+    await createEvent(family, at(6), bob.session);
+    await until('the later event arrives', () => eventNames().join() === 'Event 6');
     expect(memberNames()).toEqual(['Bob']);
     await setSelectedTeam('');
-    await select(family, ['Robert'], []);
+    await select(family, ['Robert'], ['Event 6']);
   });
 
   it('resolves a selection whose group arrives only after the profile did', async () => {
     await enter('Nora');
-    const bob = await signUpOtherUser('Bob');
+    const [bob, carol] = await Promise.all([signUpOtherUser('Bob'), signUpOtherUser('Carol')]);
     const family = await createTeam('Family', bob.session);
     await createEvent(family, at(5), bob.session);
+    const side = await createTeam('Side', carol.session);
+    await joinTeam(side);
+    await until('the side group arrived', () => TeamProvider._teamMap.has(side));
     // The profile names the group before the groups query can deliver it.
     await setSelectedTeam(family);
-    await settle();
+    // A rename written after the selection arrives later than the server's answer to anything
+    // the selection started.
+    await renameTeam(side, 'Side 2', carol.session);
+    await until('the later rename arrives', () => TeamProvider._teamMap.get(side)?.name === 'Side 2');
     expect(teamProvider.getSelectedTeam()).toBeNull();
     expect(TeamProvider._events).toEqual([]);
     await joinTeam(family);

@@ -91,11 +91,6 @@ export async function until(what: string, condition: () => boolean, timeoutMs = 
   }
 }
 
-/** Gives in-flight snapshots time to arrive, for checks that something did NOT happen. */
-export function settle(ms = 400): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /**
  * Empties the database. The emulator keeps a listen whose rules read other
  * documents registered for a moment after its client has gone, and a clear in
