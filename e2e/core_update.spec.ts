@@ -10,8 +10,13 @@ interface Served {
   releaseNotes?: string;
 }
 
+interface Server {
+  set(next: Served): void;
+  lookups(): number;
+}
+
 /** Serves `file` as version.json and counts the look-ups; `set` changes what is served next. */
-async function serveVersion(page: Page, file: Served) {
+async function serveVersion(page: Page, file: Served): Promise<Server> {
   let current = file;
   let lookups = 0;
   await page.route('**/version.json', async (route) => {
@@ -20,7 +25,9 @@ async function serveVersion(page: Page, file: Served) {
     await route.fulfill({ contentType: 'application/json', body: JSON.stringify(current) });
   });
   return {
-    set: (next: Served) => (current = next),
+    set: (next: Served) => {
+      current = next;
+    },
     lookups: () => lookups,
   };
 }
@@ -34,11 +41,35 @@ const bump = (v: string) => {
 };
 const newer = bump(installedVersion);
 
-async function settle(page: Page, served: { lookups: () => number }, count = 1): Promise<void> {
+async function lookedUp(served: { lookups: () => number }, count = 1): Promise<void> {
   await expect.poll(served.lookups).toBeGreaterThanOrEqual(count);
-  await expect(page.getByTestId('app-root')).toBeVisible();
-  // The decision follows the look-up within a tick; give it a moment before asserting absence.
-  await page.waitForTimeout(500);
+}
+
+/**
+ * Comes back to the foreground until the prompt shows `version`. A check that
+ * starts while the one before is still deciding is dropped, so one return may
+ * not be enough.
+ */
+async function returnUntilOffered(page: Page, version: string): Promise<void> {
+  await expect(async () => {
+    await comeBackToForeground(page);
+    await expect(prompt(page)).toContainText(`Version ${version} is now available`, { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/**
+ * Proves that the check which made the `count`th look-up decided on no prompt:
+ * a later check runs only once it has finished, and its prompt (for a version
+ * below whose minimum this build is, so it must show) can only appear when
+ * nothing was open already.
+ */
+async function decidedOnNoPrompt(page: Page, served: Server, count = 1): Promise<void> {
+  await lookedUp(served, count);
+  await expect(prompt(page)).toBeHidden();
+  const probe = bump(newer);
+  served.set({ version: probe, minimumVersion: probe });
+  await returnUntilOffered(page, probe);
+  expect(await readPreference(page, 'lastVersionAlerted')).toBe(probe);
 }
 
 async function comeBackToForeground(page: Page): Promise<void> {
@@ -59,9 +90,8 @@ test.describe('update prompt', () => {
   test('no prompt when the published version is not newer', async ({ page }) => {
     const served = await serveVersion(page, { version: installedVersion, releaseNotes: 'x' });
     await page.goto('/login');
-    await settle(page, served);
-    await expect(prompt(page)).toBeHidden();
-    expect(await readPreference(page, 'lastTimeAlerted')).toBeNull();
+    // Nothing recorded either: the only record is the later prompt's.
+    await decidedOnNoPrompt(page, served);
   });
 
   test('a newer version: the English prompt with its texts, notes and records; LATER closes it', async ({
@@ -94,8 +124,7 @@ test.describe('update prompt', () => {
 
     // Within three days it stays away, also after coming back to the foreground.
     await comeBackToForeground(page);
-    await settle(page, served, 2);
-    await expect(prompt(page)).toBeHidden();
+    await decidedOnNoPrompt(page, served, 2);
   });
 
   test('the notes section is left out when the notes are empty, and a long text scrolls within 400 px', async ({
@@ -143,23 +172,21 @@ test.describe('update prompt', () => {
     // Even with the interval over, the ignored version is not offered again.
     await page.evaluate(() => localStorage.removeItem('lastTimeAlerted'));
     await page.reload();
-    await settle(page, served, 2);
+    await lookedUp(served, 2);
     await expect(prompt(page)).toBeHidden();
 
+    // Had the reload offered the ignored version, that prompt would still be open in place of this one.
     served.set({ version: `${newer}.1` });
-    await comeBackToForeground(page);
-    await expect(prompt(page)).toBeVisible();
-    await expect(prompt(page)).toContainText(`Version ${newer}.1 is now available`);
+    await returnUntilOffered(page, `${newer}.1`);
   });
 
   test('a release appearing while the app is in the background is offered on return', async ({ page }) => {
     const served = await serveVersion(page, { version: installedVersion });
     await page.goto('/login');
-    await settle(page, served);
+    await lookedUp(served);
     await expect(prompt(page)).toBeHidden();
     served.set({ version: newer });
-    await comeBackToForeground(page);
-    await expect(prompt(page)).toBeVisible();
+    await returnUntilOffered(page, newer);
   });
 
   test('below the minimum version: the blocking form stays, even after UPDATE NOW', async ({ page }) => {
