@@ -8,6 +8,9 @@ import { LoginPage } from './support/pages/login';
 import { ShellPage } from './support/pages/shell';
 import { signedInUid } from './support/session';
 
+/** Past the SDK's longest wait for a closed popup: its poll (2 s, backing off to 10 s) and 8 s more. */
+const kGiveUpMs = 25_000;
+
 async function openGooglePopup(page: Page): Promise<Page> {
   const login = new LoginPage(page);
   await login.goto();
@@ -70,6 +73,9 @@ test('closing the Google page leaves the sign-in screen as it was, without a mes
   context,
 }) => {
   await serveGoogleIframesOffline(context);
+  // The SDK looks for a closed popup every 2 s, and then lets 8 s more pass before it
+  // gives up on the sign-in; the page's clock is moved on past both instead.
+  await page.clock.install();
   const reported: string[] = [];
   page.on('console', (message) => {
     if (message.text().includes('[fatal]')) reported.push(message.text());
@@ -78,8 +84,9 @@ test('closing the Google page leaves the sign-in screen as it was, without a mes
   await popup.close();
   const login = new LoginPage(page);
   await expect(login.submit).toBeVisible();
-  // The SDK notices a closed popup after a short poll; give it the time before looking.
-  await page.waitForTimeout(2500);
+  await page.clock.runFor(kGiveUpMs);
+  // The sign-in has ended by now; whatever it shows is drawn within two frames.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await expect(page.getByTestId('message-card-failure')).toHaveCount(0);
   await expect(page).toHaveURL(/\/login$/);
   // A cancelled sign-in is no failure: nothing reaches crash reporting either.
