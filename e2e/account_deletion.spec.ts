@@ -5,15 +5,7 @@ import { NoTeamPage } from './support/pages/groups';
 import { LoginPage } from './support/pages/login';
 import { ShellPage } from './support/pages/shell';
 import { ConfirmDialogPage, PrivacyPage, type UserPage } from './support/pages/user';
-import {
-  jpegBytes,
-  openProfile,
-  pickPicture,
-  seededUser,
-  shellWasShown,
-  signInToProfile,
-  watchForShell,
-} from './support/profile';
+import { jpegBytes, openProfile, pickPicture, seededUser, signInToProfile } from './support/profile';
 import { signIn } from './support/session';
 import { localFetch } from '../stack/local_fetch';
 
@@ -64,7 +56,6 @@ test('deleting an account that leads three groups and has an uploaded picture', 
   await expect(privacy.overlay).toBeHidden();
   expect(await getDoc(`users/${owner.uid}`)).not.toBeNull();
 
-  await watchForShell(page);
   await confirmDeletion(page, privacy);
 
   const login = new LoginPage(page);
@@ -84,10 +75,10 @@ test('deleting an account that leads three groups and has an uploaded picture', 
   await expect(new NoTeamPage(otherPage).heading).toBeVisible();
   await otherContext.close();
 
-  // Back never shows the deleted user's shell.
+  // Back never shows the deleted user's shell: deletion replaced the shell's entry, so back
+  // leaves the app instead of returning to it.
   await page.goBack();
-  await page.waitForTimeout(1000);
-  expect(await shellWasShown(page)).toBe(false);
+  await expect(page).toHaveURL('about:blank');
 
   // The account is gone for good.
   await login.goto();

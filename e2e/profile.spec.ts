@@ -2,16 +2,8 @@
 import { expect, test } from '@playwright/test';
 import { authUserRecord, getDoc, storageOrigin } from './support/backend';
 import { LoginPage } from './support/pages/login';
-import { ShellPage } from './support/pages/shell';
 import { ConfirmDialogPage, EditInputDialogPage } from './support/pages/user';
-import {
-  jpegBytes,
-  pickPicture,
-  seededUser,
-  shellWasShown,
-  signInToProfile,
-  watchForShell,
-} from './support/profile';
+import { jpegBytes, pickPicture, seededUser, signInToProfile } from './support/profile';
 import { localFetch } from '../stack/local_fetch';
 
 const TEN_MIB = 10 * 1024 * 1024;
@@ -188,11 +180,9 @@ test('logout asks first, lands on the sign-in screen, and back does not return t
   await expect(login.email).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 
-  await watchForShell(page);
+  // Logout replaced the shell's entry, so back leaves the app instead of returning to the shell.
   await page.goBack();
-  await page.waitForTimeout(1000);
-  expect(await shellWasShown(page)).toBe(false);
-  await expect(new ShellPage(page).nav).toBeHidden();
+  await expect(page).toHaveURL('about:blank');
 });
 
 test('"Invite a friend" shares a general invitation to the app', async ({ page, baseURL }) => {

@@ -63,22 +63,3 @@ export async function pickPicture(
   await profile.photoLibrary.click();
   await (await chooser).setFiles(file);
 }
-
-/**
- * From now on, records in the page whether the navigation shell is ever drawn,
- * even for a single frame; read it with `shellWasShown`.
- */
-export async function watchForShell(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __shellShown?: boolean };
-    w.__shellShown = false;
-    const seen = (): boolean => document.querySelector('nav[aria-label="Main"]') !== null;
-    new MutationObserver(() => {
-      if (seen()) w.__shellShown = true;
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-}
-
-export async function shellWasShown(page: Page): Promise<boolean> {
-  return page.evaluate(() => (window as unknown as { __shellShown?: boolean }).__shellShown === true);
-}
