@@ -38,6 +38,22 @@ async function inviterWithLink(
   return { page, uid, teamId: String(profile?.selectedTeam), link };
 }
 
+/**
+ * Resolves once the page's database client has answered a change made after this
+ * call: a new name written to the signed-in profile, shown on the profile tab. What
+ * the client asked the server before (an invite link's document, say) has been
+ * answered by then, so whatever that answer leads to has happened.
+ */
+async function afterRoundTrip(page: Page): Promise<void> {
+  const uid = await signedInUid(page);
+  const profile = await getDoc(`users/${uid}`);
+  if (profile === null) throw new Error(`users/${uid} does not exist`);
+  const name = `later ${Date.now().toString(36)}`;
+  await setDoc(`users/${uid}`, { ...profile, username: name });
+  await new ShellPage(page).userTab.click();
+  await expect(page.getByTestId('profile-name')).toContainText(name);
+}
+
 test("B opens A's link signed out, signs in, joins once, and is told so when opening it again", async ({
   browser,
 }) => {
@@ -72,7 +88,7 @@ test("B opens A's link signed out, signs in, joins once, and is told so when ope
   expect((await getDoc(`users/${bAccount.uid}`))?.selectedTeam).toBe('');
 
   // The new shell asks for the page's initial link again; having led to the join page, it leads nowhere now.
-  await b.page.waitForTimeout(1500);
+  await afterRoundTrip(b.page);
   await expect(join.title).toBeHidden();
   await expect(b.page).toHaveURL(/\/home$/);
 
@@ -156,7 +172,7 @@ test('links to a deleted group, the general invitation, and unknown codes', asyn
     await shell.waitForShell();
     if (message === null) {
       // The general invitation simply opens the app.
-      await page.waitForTimeout(1000);
+      await afterRoundTrip(page);
       await expect(failure).toHaveCount(0);
     } else {
       await expect(failure).toContainText(message);
