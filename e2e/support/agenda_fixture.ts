@@ -29,6 +29,8 @@ export interface SeedEvent {
   eventTime: Date;
   description?: string;
   votes?: string[];
+  /** The answer fields of events made since answers came; absent for an event from before. */
+  answers?: { declines?: string[]; notes?: { [uid: string]: string }; minVotes?: number; deadline?: Date };
 }
 
 let serial = 0;
@@ -42,6 +44,12 @@ export async function seedEvent(teamId: string, event: SeedEvent): Promise<strin
     votes: event.votes ?? [],
     eventTime: event.eventTime,
   };
+  if (event.answers !== undefined) {
+    const { declines = [], notes = {}, minVotes, deadline } = event.answers;
+    Object.assign(data, { declines, notes });
+    if (minVotes !== undefined) data.minVotes = minVotes;
+    if (deadline !== undefined) data.deadline = deadline;
+  }
   await setDoc(`teams/${teamId}/events/${id}`, data);
   return id;
 }

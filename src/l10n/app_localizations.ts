@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../consts/change_notifier';
 import { deviceStore } from '../consts/device_store';
 import { isSupported, languageCode, resolveLocale, type LocaleName } from './l10n';
 import { agendaEn, agendaNl } from './texts/agenda';
+import { answersEn, answersNl } from './texts/answers';
 import { authEn, authNl } from './texts/auth';
 import { coreEn, coreNl } from './texts/core';
 import { teamEn, teamNl } from './texts/team';
@@ -18,6 +19,7 @@ export interface AppLocalizations {
   auth: typeof authEn;
   team: typeof teamEn;
   agenda: typeof agendaEn;
+  answers: typeof answersEn;
   user: typeof userEn;
 }
 
@@ -27,6 +29,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   auth: authEn,
   team: teamEn,
   agenda: agendaEn,
+  answers: answersEn,
   user: userEn,
 };
 
@@ -36,6 +39,7 @@ export const AppLocalizationsNl: AppLocalizations = {
   auth: authNl,
   team: teamNl,
   agenda: agendaNl,
+  answers: answersNl,
   user: userNl,
 };
 

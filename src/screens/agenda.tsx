@@ -117,7 +117,10 @@ function AgendaView({ team, events, version, groupSize, showMonths }: AgendaView
     (fields: EventFields) => createEvent(team.id, fields).then(() => undefined),
     [team.id],
   );
-  const onSaved = useCallback(() => setDraft((current) => ({ ...current, name: '', description: '' })), []);
+  const onSaved = useCallback(
+    () => setDraft((current) => ({ ...current, name: '', description: '', minVotes: '', deadline: null })),
+    [],
+  );
 
   return (
     <AgendaLocalization language={l10n.localeName}>

@@ -1,16 +1,29 @@
-// The vote toggle's writes: taps coalesced per event, so a quick series of taps
-// ends in the state of the last one and is never silently dropped.
+// The vote toggle's writes and the answers of the details screen: taps coalesced
+// per event, so a quick series of taps ends in the state of the last one and is
+// never silently dropped.
 import { appSession, type DataSession } from './data_session';
-import { voteEvent } from './event_ops';
+import { answerEvent, voteEvent, type Answer, type AnswerNow } from './event_ops';
 import { fullErrorText } from './full_error_text';
 import { GlobalMethods } from './global_methods';
 import { awaitWrite } from './pending_write';
 import { SettledWrites } from './settled_writes';
 
+/** A refusal already put in the screen's own words (a late answer, say). */
+class WordedFailure extends Error {}
+
+function showFailure(error: unknown): void {
+  GlobalMethods.dialogFailure(error instanceof WordedFailure ? error.message : fullErrorText(error));
+}
+
+/** `write`, its refusals worded by `failureText`, the same way whether it fails at once or later. */
+function worded(write: Promise<unknown>, failureText: (error: unknown) => string): Promise<unknown> {
+  return awaitWrite(write, failureText).catch((error: unknown) => {
+    throw new WordedFailure(failureText(error));
+  });
+}
+
 /** Vote taps, by group and event; the one place rapid taps on an event's answer are coalesced. */
-export const voteWrites = new SettledWrites<boolean>((error) =>
-  GlobalMethods.dialogFailure(fullErrorText(error)),
-);
+export const voteWrites = new SettledWrites<boolean>(showFailure);
 
 /**
  * The user tapped the vote toggle, which showed `current`: the event ends in
@@ -23,13 +36,47 @@ export function requestVote(
   vote: boolean,
   current: boolean,
   session: DataSession = appSession,
+  failureText: (error: unknown) => string = fullErrorText,
 ): void {
   voteWrites.request(`${teamId}/${eventId}`, vote, current, (state) =>
-    awaitWrite(voteEvent(teamId, eventId, state, session), fullErrorText),
+    worded(voteEvent(teamId, eventId, state, session), failureText),
   );
 }
 
 /** The last tapped vote while its writes are on their way; undefined when none is. */
 export function pendingVote(teamId: string, eventId: string): boolean | undefined {
   return voteWrites.pending(`${teamId}/${eventId}`);
+}
+
+// An answer and its note as one comparable value, so equal answers are one state.
+function encode(answer: AnswerNow): string {
+  return `${answer.answer}\n${answer.note}`;
+}
+
+function decode(state: string): AnswerNow {
+  const at = state.indexOf('\n');
+  return { answer: state.slice(0, at) as Answer, note: state.slice(at + 1) };
+}
+
+/** Answer taps (going, can't come, none, with the note), by group and event, coalesced as votes are. */
+export const answerWrites = new SettledWrites<string>(showFailure);
+
+/** The user gave `next` where the screen showed `current`; the last answer given wins. */
+export function requestAnswer(
+  teamId: string,
+  eventId: string,
+  next: AnswerNow,
+  current: AnswerNow,
+  failureText: (error: unknown) => string = fullErrorText,
+  session: DataSession = appSession,
+): void {
+  answerWrites.request(`${teamId}/${eventId}`, encode(next), encode(current), (state) =>
+    worded(answerEvent(teamId, eventId, decode(state), session), failureText),
+  );
+}
+
+/** The last answer given while its writes are on their way; undefined when none is. */
+export function pendingAnswer(teamId: string, eventId: string): AnswerNow | undefined {
+  const state = answerWrites.pending(`${teamId}/${eventId}`);
+  return state === undefined ? undefined : decode(state);
 }

@@ -8,9 +8,13 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
 import { useTheme } from '@mui/material/styles';
 import { useL10n } from '../../l10n/app_localizations';
+import { kMinVotesMax } from '../../models/event_model';
 import type { EventFields } from '../../services/event_ops';
 import { GlobalMethods } from '../../services/global_methods';
 import { awaitWrite } from '../../services/pending_write';
@@ -32,6 +36,15 @@ export interface EventDialogProps {
   onSaved(): void;
 }
 
+/** The typed minimum: "" is none (0); else a whole number up to the largest the rules take, or null. */
+export function parseMinimum(typed: string): number | null {
+  const text = typed.trim();
+  if (text === '') return 0;
+  if (!/^[0-9]{1,3}$/.test(text)) return null;
+  const value = Number(text);
+  return value <= kMinVotesMax ? value : null;
+}
+
 export function EventDialog({
   mode,
   open,
@@ -44,21 +57,33 @@ export function EventDialog({
   const l10n = useL10n();
   const texts = l10n.agenda;
   const theme = useTheme();
+  const answers = l10n.answers;
   const [nameError, setNameError] = useState<string | null>(null);
+  const [minimumError, setMinimumError] = useState<string | null>(null);
+  const [deadlineError, setDeadlineError] = useState<string | null>(null);
   const title = mode === 'new' ? texts.addEvent : texts.editEvent;
+  const deadline = draft.deadline ?? null;
 
   const confirm = async (): Promise<void> => {
     const message = Chains.eventName(l10n.localeName).validate(draft.name);
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     setNameError(message);
-    if (message !== null) return;
+    const eventTime = atTimeOfDay(draft.date, draft.time);
+    const minVotes = parseMinimum(draft.minVotes ?? '');
+    setMinimumError(minVotes === null ? answers.minimumInvalid(kMinVotesMax) : null);
+    const answerBy = deadline === null ? null : atTimeOfDay(deadline.date, deadline.time);
+    const late = answerBy !== null && answerBy.getTime() > eventTime.getTime();
+    setDeadlineError(late ? answers.answerByAfterEvent : null);
+    if (message !== null || minVotes === null || late) return;
     onClose();
     try {
       await awaitWrite(
         save({
           name: draft.name,
           description: draft.description,
-          eventTime: atTimeOfDay(draft.date, draft.time),
+          eventTime,
+          minVotes,
+          deadline: answerBy,
         }),
       );
       onSaved();
@@ -114,6 +139,56 @@ export function EventDialog({
                 onTime={(time) => onDraftChange({ time })}
               />
             </AgendaLocalization>
+          </Box>
+          <TextField
+            value={draft.minVotes ?? ''}
+            onChange={(change) => onDraftChange({ minVotes: change.target.value })}
+            label={answers.minimumHint}
+            error={minimumError !== null}
+            helperText={minimumError ?? undefined}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            sx={fieldSx}
+          />
+          <Box data-testid="answer-by">
+            <Typography sx={{ fontWeight: 600, mb: 1 }}>{answers.answerBy}</Typography>
+            {deadline === null ? (
+              <Button
+                onClick={() => onDraftChange({ deadline: { date: draft.date, time: draft.time } })}
+                sx={{ color: theme.palette.primaryText }}
+              >
+                {answers.addAnswerBy}
+              </Button>
+            ) : (
+              <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 2 }}>
+                <AgendaLocalization language={l10n.localeName}>
+                  <PickerChips
+                    date={deadline.date}
+                    time={deadline.time}
+                    firstDay={kFirstDay()}
+                    lastDay={kLastDay()}
+                    onDate={(date) => onDraftChange({ deadline: { ...deadline, date } })}
+                    onTime={(time) => onDraftChange({ deadline: { ...deadline, time } })}
+                    dateLabel={answers.pickAnswerByDate}
+                    timeLabel={answers.pickAnswerByTime}
+                    testIdPrefix="answer-by-"
+                  />
+                </AgendaLocalization>
+                <IconButton
+                  aria-label={answers.removeAnswerBy}
+                  onClick={() => {
+                    setDeadlineError(null);
+                    onDraftChange({ deadline: null });
+                  }}
+                >
+                  <CloseIcon />
+                </IconButton>
+              </Box>
+            )}
+            {deadlineError !== null && (
+              <Typography role="alert" sx={{ color: theme.palette.error.main, fontSize: 14, mt: 1 }}>
+                {deadlineError}
+              </Typography>
+            )}
           </Box>
         </Box>
       </DialogContent>

@@ -6,4 +6,8 @@ export interface EventDraft {
   description: string;
   date: Date;
   time: TimeOfDay;
+  /** The minimum to go ahead as typed; absent or "" is none. */
+  minVotes?: string;
+  /** The time to answer by; absent or null is none. */
+  deadline?: { date: Date; time: TimeOfDay } | null;
 }

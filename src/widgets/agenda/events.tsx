@@ -22,9 +22,10 @@ import type { SystemStyleObject } from '@mui/system';
 import { routes } from '../../consts/routes';
 import { useL10n } from '../../l10n/app_localizations';
 import type { EventModel } from '../../models/event_model';
-import { pendingVote, requestVote, voteWrites } from '../../services/vote_service';
+import { pendingVote, voteWrites } from '../../services/vote_service';
 import { timeOfDayOf } from '../../services/utils';
 import { formatTimeOfDay } from './formats';
+import { StatusLine, tapVote, useAnswerClock } from './answers';
 import { ProgressBar, progressBarSx } from './progress_bar';
 import { fitScale } from './text_fit';
 import { touchExtension } from '../../consts/theme_manager';
@@ -67,10 +68,11 @@ function EventsWidgetView({ event, teamId, groupSize: size, uid }: EventsWidgetP
   const voted = pendingVote(teamId, event.uuid) ?? stored;
   // A tap not written yet counts already, as the database's own local write would.
   const votes = event.votes.length + (voted === stored ? 0 : voted ? 1 : -1);
+  const clock = useAnswerClock(event);
 
   const onVote = (click: MouseEvent): void => {
     click.stopPropagation();
-    requestVote(teamId, event.uuid, !voted, stored);
+    tapVote(l10n, teamId, event, uid, !voted, stored);
   };
 
   const title = `${event.name} - ${formatTimeOfDay(l10n.localeName, timeOfDayOf(event.eventTime))}`;
@@ -115,7 +117,10 @@ function EventsWidgetView({ event, teamId, groupSize: size, uid }: EventsWidgetP
           fillColor={theme.palette.primary.main}
           trackColor={theme.palette.canvas}
           label={texts.votesOf(votes, size)}
+          mark={event.minVotes > 0 ? event.minVotes / size : undefined}
+          markColor={theme.palette.text.primary}
         />
+        <StatusLine event={event} now={clock} l10n={l10n} className="agenda-tile-status" />
       </div>
     </div>
   );
@@ -188,6 +193,7 @@ function tileSx(theme: Theme): SystemStyleObject<Theme> {
       transition: 'background-color 150ms',
     },
     '& .agenda-tile-vote svg': { fill: 'currentColor' },
+    '& .agenda-tile-status': { marginTop: '8px', fontSize: 16, fontWeight: 600, lineHeight: 1.3 },
     // A fingertip-sized tap area around the 44 px button, as the toolkit's own buttons have.
     '& .agenda-tile-vote::after': touchExtension,
     '& .agenda-tile-vote:hover': { backgroundColor: alpha(theme.palette.text.primary, 0.08) },

@@ -58,24 +58,38 @@ function useChipTheme(): ChipColours {
   return useContext(ChipColoursContext);
 }
 
+/** Which pair of chips this is: the event's own time, or another (answer-by) time. */
+interface ChipNames {
+  dateLabel?: string;
+  timeLabel?: string;
+  testIdPrefix: string;
+}
+const ChipNamesContext = createContext<ChipNames>({ testIdPrefix: '' });
+
 function DateChipField(): JSX.Element {
   const picker = usePickerContext<Date | null>();
   const l10n = useL10n();
+  const names = useContext(ChipNamesContext);
   const value = picker.value ?? new Date();
   return (
-    <Chip label={formatDate(l10n.localeName, value)} ariaLabel={l10n.agenda.pickDate} testId="date-chip" />
+    <Chip
+      label={formatDate(l10n.localeName, value)}
+      ariaLabel={names.dateLabel ?? l10n.agenda.pickDate}
+      testId={`${names.testIdPrefix}date-chip`}
+    />
   );
 }
 
 function TimeChipField(): JSX.Element {
   const picker = usePickerContext<Date | null>();
   const l10n = useL10n();
+  const names = useContext(ChipNamesContext);
   const value = picker.value ?? new Date();
   return (
     <Chip
       label={formatTimeOfDay(l10n.localeName, timeOfDayOf(value))}
-      ariaLabel={l10n.agenda.pickTime}
-      testId="time-chip"
+      ariaLabel={names.timeLabel ?? l10n.agenda.pickTime}
+      testId={`${names.testIdPrefix}time-chip`}
     />
   );
 }
@@ -87,6 +101,11 @@ export interface PickerChipsProps {
   lastDay: Date;
   onDate(date: Date): void;
   onTime(time: TimeOfDay): void;
+  /** Names of the chips for assistive technology, when they are not the event's own time. */
+  dateLabel?: string;
+  timeLabel?: string;
+  /** Put before the chips' test ids ("date-chip", "time-chip"). */
+  testIdPrefix?: string;
 }
 
 export function PickerChips({
@@ -96,6 +115,9 @@ export function PickerChips({
   lastDay,
   onDate,
   onTime,
+  dateLabel,
+  timeLabel,
+  testIdPrefix = '',
 }: PickerChipsProps): JSX.Element {
   const theme = useTheme();
   const colours = useMemo(
@@ -143,33 +165,36 @@ export function PickerChips({
       }),
     [theme],
   );
+  const names = useMemo(() => ({ dateLabel, timeLabel, testIdPrefix }), [dateLabel, timeLabel, testIdPrefix]);
   const timeValue = useMemo(() => new Date(2000, 0, 1, time.hour, time.minute), [time.hour, time.minute]);
 
   return (
     <ChipColoursContext.Provider value={colours}>
-      <ThemeProvider theme={dateTheme}>
-        {/* Uncontrolled: the picker keeps its draft until OK, and a dismissal drops it. */}
-        <MobileDatePicker
-          key={date.getTime()}
-          defaultValue={date}
-          minDate={firstDay}
-          maxDate={lastDay}
-          onAccept={(picked) => {
-            if (picked instanceof Date && !Number.isNaN(picked.getTime())) onDate(startOfLocalDay(picked));
-          }}
-          slots={{ field: DateChipField }}
-        />
-      </ThemeProvider>
-      <ThemeProvider theme={timeTheme}>
-        <MobileTimePicker
-          key={timeValue.getTime()}
-          defaultValue={timeValue}
-          onAccept={(picked) => {
-            if (picked instanceof Date && !Number.isNaN(picked.getTime())) onTime(timeOfDayOf(picked));
-          }}
-          slots={{ field: TimeChipField }}
-        />
-      </ThemeProvider>
+      <ChipNamesContext.Provider value={names}>
+        <ThemeProvider theme={dateTheme}>
+          {/* Uncontrolled: the picker keeps its draft until OK, and a dismissal drops it. */}
+          <MobileDatePicker
+            key={date.getTime()}
+            defaultValue={date}
+            minDate={firstDay}
+            maxDate={lastDay}
+            onAccept={(picked) => {
+              if (picked instanceof Date && !Number.isNaN(picked.getTime())) onDate(startOfLocalDay(picked));
+            }}
+            slots={{ field: DateChipField }}
+          />
+        </ThemeProvider>
+        <ThemeProvider theme={timeTheme}>
+          <MobileTimePicker
+            key={timeValue.getTime()}
+            defaultValue={timeValue}
+            onAccept={(picked) => {
+              if (picked instanceof Date && !Number.isNaN(picked.getTime())) onTime(timeOfDayOf(picked));
+            }}
+            slots={{ field: TimeChipField }}
+          />
+        </ThemeProvider>
+      </ChipNamesContext.Provider>
     </ChipColoursContext.Provider>
   );
 }

@@ -11,6 +11,9 @@ export interface ProgressBarProps {
   fillColor: string;
   trackColor: string;
   label?: string;
+  /** Where the minimum to go ahead lies, as a share of the track (0 to 1); none when absent. */
+  mark?: number;
+  markColor?: string;
 }
 
 /** The filled share of the track, 0 to 1. */
@@ -38,9 +41,24 @@ export const progressBarSx = {
     // A user who asked for less motion sees the new share at once.
     '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
   },
+  '& .agenda-bar-mark': {
+    position: 'absolute',
+    top: 0,
+    width: '3px',
+    height: '100%',
+    transform: 'translateX(-50%)',
+  },
 } as const;
 
-export function ProgressBar({ max, value, fillColor, trackColor, label }: ProgressBarProps): JSX.Element {
+export function ProgressBar({
+  max,
+  value,
+  fillColor,
+  trackColor,
+  label,
+  mark,
+  markColor,
+}: ProgressBarProps): JSX.Element {
   const fraction = fillFraction(max, value);
   return (
     <div
@@ -57,6 +75,17 @@ export function ProgressBar({ max, value, fillColor, trackColor, label }: Progre
         data-testid="progress-fill"
         style={{ width: `${fraction * 100}%`, backgroundColor: fillColor }}
       />
+      {mark !== undefined && (
+        <div
+          className="agenda-bar-mark"
+          data-testid="progress-mark"
+          style={{
+            // Kept inside the rounded ends, where it can still be seen.
+            left: `clamp(6px, ${Math.min(Math.max(mark, 0), 1) * 100}%, calc(100% - 6px))`,
+            backgroundColor: markColor,
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -30,6 +30,7 @@ import { startOfLocalDay, timeOfDayOf } from '../../../services/utils';
 import type { EventDraft } from '../../../widgets/agenda/event_draft';
 import { formatDate, formatTimeOfDay } from '../../../widgets/agenda/formats';
 import { LazyEventDialog } from '../../../widgets/agenda/lazy_event_dialog';
+import { AnswersCard } from '../../../widgets/agenda/answers_card';
 import { VotedMembers } from '../../../widgets/agenda/voted_members';
 
 /** The other members who voted, in member order, then the user when they voted too. */
@@ -93,6 +94,11 @@ export function EventDetails(): JSX.Element {
       description: shown.description,
       date: startOfLocalDay(shown.eventTime),
       time: timeOfDayOf(shown.eventTime),
+      minVotes: shown.minVotes > 0 ? String(shown.minVotes) : '',
+      deadline:
+        shown.deadline === null
+          ? null
+          : { date: startOfLocalDay(shown.deadline), time: timeOfDayOf(shown.deadline) },
     });
     setDialog((d) => ({ serial: (d?.serial ?? 0) + 1, open: true }));
   };
@@ -192,21 +198,25 @@ export function EventDetails(): JSX.Element {
                 {formatTimeOfDay(l10n.localeName, timeOfDayOf(event.eventTime))}
               </Typography>
             </Paper>
-            <Paper elevation={0} sx={cardSx} data-testid="votes-card">
-              <Typography sx={headingSx}>{texts.votesHeading}</Typography>
-              {event.votes.length === 0 ? (
-                <Typography sx={valueSx}>{texts.noVotes}</Typography>
-              ) : (
-                <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-                  {votersOf(event, members, currentMember).map((member, at) => (
-                    <Box component="li" key={member.id}>
-                      {at > 0 && <Divider />}
-                      <VotedMembers member={member} />
-                    </Box>
-                  ))}
-                </Box>
-              )}
-            </Paper>
+            {event.hasAnswers && teamId !== null ? (
+              <AnswersCard event={event} teamId={teamId} members={members} me={currentMember} l10n={l10n} />
+            ) : (
+              <Paper elevation={0} sx={cardSx} data-testid="votes-card">
+                <Typography sx={headingSx}>{texts.votesHeading}</Typography>
+                {event.votes.length === 0 ? (
+                  <Typography sx={valueSx}>{texts.noVotes}</Typography>
+                ) : (
+                  <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+                    {votersOf(event, members, currentMember).map((member, at) => (
+                      <Box component="li" key={member.id}>
+                        {at > 0 && <Divider />}
+                        <VotedMembers member={member} />
+                      </Box>
+                    ))}
+                  </Box>
+                )}
+              </Paper>
+            )}
           </>
         )}
       </Box>

@@ -1,0 +1,230 @@
+// Answers that organise an event, across three phones: can't come with a note,
+// who has not answered yet, the minimum to go ahead, the time to answer by, and
+// an event from before answers that votes as it always did.
+import { expect, test } from '@playwright/test';
+import { getDoc, listDocIds, setDoc } from './support/backend';
+import {
+  agendaGroup,
+  agendasClosedAfterEach,
+  kathmandu,
+  kathmanduToday,
+  kTimeZone,
+  person,
+  seedEvent,
+  type Phone,
+} from './support/agenda_fixture';
+import { failureCard } from './support/offline';
+import { EventDetailsPage, EventDialogPage, PickerPage } from './support/pages/agenda';
+import { AnswersPage, tileMark, tileStatus } from './support/pages/answers';
+
+test.use({ timezoneId: kTimeZone });
+
+const open = agendasClosedAfterEach();
+
+/** 23:30 today in Kathmandu: still ahead whenever the test runs, and listed on the agenda's first day. */
+function lateTonight(): Date {
+  const { year, month, day } = kathmanduToday();
+  return kathmandu(year, month, day, 23, 30);
+}
+
+async function openDetails(phone: Phone, name: string): Promise<AnswersPage> {
+  await phone.agenda
+    .tile(name)
+    .getByRole('button', { name: new RegExp(`^${name} - `) })
+    .click();
+  await expect(new EventDetailsPage(phone.page).title).toBeVisible();
+  return new AnswersPage(phone.page);
+}
+
+async function stored(teamId: string, eventId: string): Promise<Record<string, unknown>> {
+  return (await getDoc(`teams/${teamId}/events/${eventId}`)) ?? {};
+}
+
+test('B can’t come and leaves a note; A sees it live, with C not answered yet', async ({ browser }) => {
+  const a = await person('ans-a', { username: 'Anna' });
+  const b = await person('ans-b', { username: 'Bart' });
+  const c = await person('ans-c', { username: 'Cleo' });
+  const teamId = await agendaGroup('Answers', a, [b, c]);
+  const eventId = await seedEvent(teamId, {
+    name: 'Picnic',
+    eventTime: lateTonight(),
+    votes: [a.uid],
+    answers: {},
+  });
+  const [pa, pb] = await Promise.all([open(browser, a), open(browser, b)]);
+  const [seenByA, answerOfB] = await Promise.all([openDetails(pa, 'Picnic'), openDetails(pb, 'Picnic')]);
+  await expect(seenByA.row(seenByA.notAnswered, 'Bart')).toBeVisible();
+
+  await answerOfB.note.fill('Away that weekend');
+  await answerOfB.cantCome.click();
+  await expect(answerOfB.cantCome).toHaveAttribute('aria-pressed', 'true');
+
+  const bart = seenByA.row(seenByA.declined, 'Bart');
+  await expect(bart).toBeVisible();
+  await expect(bart.getByTestId('answer-note')).toHaveText('Away that weekend');
+  await expect(seenByA.row(seenByA.notAnswered, 'Bart')).toHaveCount(0);
+  await expect(seenByA.rows(seenByA.notAnswered)).toHaveCount(1);
+  await expect(seenByA.row(seenByA.notAnswered, 'Cleo')).toBeVisible();
+  await expect(seenByA.rows(seenByA.going)).toHaveCount(1);
+  await expect(seenByA.row(seenByA.going, 'Anna')).toBeVisible();
+  expect(await stored(teamId, eventId)).toMatchObject({
+    votes: [a.uid],
+    declines: [b.uid],
+    notes: { [b.uid]: 'Away that weekend' },
+  });
+
+  // Changing one's mind moves the uid across in one write; the note stays with it.
+  await answerOfB.imIn.click();
+  await expect(seenByA.row(seenByA.going, 'Bart')).toBeVisible();
+  await expect(seenByA.rows(seenByA.declined)).toHaveCount(0);
+  await expect.poll(async () => (await stored(teamId, eventId)).declines).toEqual([]);
+  expect(await stored(teamId, eventId)).toMatchObject({ votes: [a.uid, b.uid] });
+});
+
+test('reaching the minimum turns every screen to "It’s on!"', async ({ browser }) => {
+  const a = await person('min-a', { username: 'Anna' });
+  const b = await person('min-b', { username: 'Bart' });
+  const c = await person('min-c', { username: 'Cleo' });
+  const teamId = await agendaGroup('Minimum', a, [b, c]);
+  await seedEvent(teamId, {
+    name: 'Football',
+    eventTime: lateTonight(),
+    votes: [a.uid],
+    answers: { minVotes: 2 },
+  });
+  const [pa, pb, pc] = await Promise.all([open(browser, a), open(browser, b), open(browser, c, 'nl-NL')]);
+  const details = await openDetails(pb, 'Football');
+  const tileOfA = pa.agenda.tile('Football');
+  const tileOfC = pc.agenda.tile('Football');
+  await expect(tileStatus(tileOfA)).toHaveText('1 more needed');
+  await expect(tileStatus(tileOfC)).toHaveText('Nog 1 nodig');
+  await expect(details.status).toHaveText('1 more needed');
+  await expect(details.minimum).toHaveText('Minimum to go ahead: 2');
+  // The minimum is marked at two thirds of the bar.
+  const [bar, mark] = await Promise.all([
+    tileOfA.getByRole('progressbar').boundingBox(),
+    tileMark(tileOfA).boundingBox(),
+  ]);
+  expect(Math.abs(mark!.x + mark!.width / 2 - (bar!.x + (bar!.width * 2) / 3))).toBeLessThan(3);
+
+  await details.imIn.click();
+  await expect(details.status).toHaveText("It's on!");
+  await expect(tileStatus(tileOfA)).toHaveText("It's on!");
+  await expect(tileStatus(tileOfC)).toHaveText('Het gaat door!');
+});
+
+test('after a near deadline the event is called off and a late answer is refused', async ({ browser }) => {
+  const a = await person('late-a', { username: 'Anna' });
+  const b = await person('late-b', { username: 'Bart' });
+  const c = await person('late-c', { username: 'Cleo' });
+  const teamId = await agendaGroup('Deadline', a, [b, c]);
+  const event = { name: 'Quiz', eventTime: lateTonight(), votes: [a.uid] };
+  const eventId = await seedEvent(teamId, { ...event, answers: { minVotes: 3 } });
+  const [pa, pb] = await Promise.all([open(browser, a), open(browser, b)]);
+  const details = await openDetails(pb, 'Quiz');
+  const tile = pa.agenda.tile('Quiz');
+  await expect(tileStatus(tile)).toHaveText('2 more needed');
+
+  // Answers close a few seconds from now, while both phones look on.
+  const deadline = new Date(Date.now() + 4000);
+  await setDoc(`teams/${teamId}/events/${eventId}`, {
+    ...event,
+    uuid: eventId,
+    description: '',
+    declines: [],
+    notes: {},
+    minVotes: 3,
+    deadline,
+  });
+  await expect(details.deadline).toContainText('Answer by');
+  await expect(tileStatus(tile)).toHaveText('Called off', { timeout: 20_000 });
+  await expect(details.status).toHaveText('Called off');
+  await expect(details.closed).toHaveText('Answers are closed.');
+
+  await details.imIn.click();
+  await expect(failureCard(pb.page)).toContainText('Answers to this event closed at');
+  await expect(failureCard(pb.page)).toContainText('Your answer was not saved.');
+  await tile
+    .getByRole('button', { name: 'Take part' })
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
+  await tile.getByRole('button', { name: 'Withdraw' }).click();
+  await expect(failureCard(pa.page)).toContainText('Your answer was not saved.');
+  expect(await stored(teamId, eventId)).toMatchObject({ votes: [a.uid], declines: [] });
+});
+
+test('an event from before answers votes and shows exactly as before', async ({ browser }) => {
+  const a = await person('old-a', { username: 'Anna' });
+  const b = await person('old-b', { username: 'Bart' });
+  const c = await person('old-c', { username: 'Cleo' });
+  const teamId = await agendaGroup('Old', a, [b, c]);
+  const eventId = await seedEvent(teamId, { name: 'Drinks', eventTime: lateTonight(), votes: [a.uid] });
+  const [pa, pb] = await Promise.all([open(browser, a), open(browser, b)]);
+  const tileOfB = pb.agenda.tile('Drinks');
+  await expect(tileOfB.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '1');
+  await expect(tileStatus(tileOfB)).toHaveCount(0);
+  await expect(tileMark(tileOfB)).toHaveCount(0);
+
+  await tileOfB.getByRole('button', { name: 'Take part' }).click();
+  await expect(pa.agenda.tile('Drinks').getByRole('progressbar')).toHaveAttribute('aria-valuenow', '2');
+  await expect.poll(async () => (await stored(teamId, eventId)).votes).toEqual([a.uid, b.uid]);
+  // No answer field crept into the document.
+  expect(Object.keys(await stored(teamId, eventId)).sort()).toEqual([
+    'description',
+    'eventTime',
+    'name',
+    'uuid',
+    'votes',
+  ]);
+
+  await openDetails(pa, 'Drinks');
+  const details = new EventDetailsPage(pa.page);
+  await expect(details.votesCard).toContainText('Votes');
+  await expect(details.voters).toHaveCount(2);
+  await expect(details.voters.nth(0)).toContainText('Bart');
+  await expect(details.voters.nth(1)).toContainText('Anna');
+  await expect(new AnswersPage(pa.page).card).toHaveCount(0);
+});
+
+test('the editor sets a minimum and an answer-by time, and refuses one after the event (Dutch)', async ({
+  browser,
+}) => {
+  const a = await person('edit-a', { username: 'Anna' });
+  const teamId = await agendaGroup('Editor', a);
+  const { agenda, page } = await open(browser, a, 'nl-NL');
+  const dialog = new EventDialogPage(page, /^Voeg evenement toe$/);
+  const picker = new PickerPage(page);
+
+  await agenda.addEvent.click();
+  await dialog.name.fill('Etentje');
+  // Next month's 3rd, so that an answer-by at the event's own time is still ahead.
+  await dialog.dateChip.click();
+  await picker.nextMonth();
+  await picker.pickDay(3);
+  await picker.ok.click();
+  await dialog.dialog.getByRole('textbox', { name: 'Minimum om door te gaan (optioneel)' }).fill('2');
+  await dialog.dialog.getByRole('button', { name: 'Stel een uiterste reactietijd in' }).click();
+  // An answer-by date a month later lies after the event.
+  await dialog.dialog.getByTestId('answer-by-date-chip').click();
+  await picker.nextMonth();
+  await picker.pickDay(3);
+  await picker.ok.click();
+  await dialog.confirm.click();
+  await expect(dialog.dialog.getByRole('alert')).toHaveText(
+    'De uiterste reactietijd mag niet later zijn dan het evenement zelf.',
+  );
+  await expect(dialog.dialog).toBeVisible();
+  expect(await listDocIds(`teams/${teamId}/events`)).toEqual([]);
+
+  // Taken off and set again, it starts at the event's own time, which is allowed.
+  await dialog.dialog.getByRole('button', { name: 'Geen uiterste reactietijd' }).click();
+  await dialog.dialog.getByRole('button', { name: 'Stel een uiterste reactietijd in' }).click();
+  await dialog.confirm.click();
+  await expect(dialog.dialog).toBeHidden();
+  await expect.poll(async () => (await listDocIds(`teams/${teamId}/events`)).length).toBe(1);
+  const [id] = await listDocIds(`teams/${teamId}/events`);
+  const event = await stored(teamId, id!);
+  expect(event).toMatchObject({ minVotes: 2, declines: [], notes: {}, votes: [a.uid] });
+  expect((event.deadline as Date).getTime()).toBe((event.eventTime as Date).getTime());
+  await expect(tileStatus(agenda.tile('Etentje'))).toHaveText('Nog 1 nodig');
+});

@@ -1,0 +1,50 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The answers card of the event details page. */
+export class AnswersPage {
+  readonly card: Locator;
+  readonly status: Locator;
+  readonly minimum: Locator;
+  readonly deadline: Locator;
+  readonly closed: Locator;
+  readonly imIn: Locator;
+  readonly cantCome: Locator;
+  readonly note: Locator;
+  readonly saveNote: Locator;
+  readonly going: Locator;
+  readonly declined: Locator;
+  readonly notAnswered: Locator;
+
+  constructor(readonly page: Page) {
+    this.card = page.getByTestId('answers-card');
+    this.status = this.card.getByTestId('go-ahead');
+    this.minimum = this.card.getByTestId('answers-minimum');
+    this.deadline = this.card.getByTestId('answers-deadline');
+    this.closed = this.card.getByTestId('answers-closed');
+    this.imIn = this.card.getByRole('button', { name: /^(I'm in|Ik doe mee)$/ });
+    this.cantCome = this.card.getByRole('button', { name: /^(Can't come|Kan niet)$/ });
+    this.note = this.card.getByRole('textbox', { name: /^(Note \(optional\)|Opmerking \(optioneel\))$/ });
+    this.saveNote = this.card.getByRole('button', { name: /^(Save note|Opmerking opslaan)$/ });
+    this.going = this.card.getByTestId('answers-going');
+    this.declined = this.card.getByTestId('answers-declined');
+    this.notAnswered = this.card.getByTestId('answers-none');
+  }
+
+  /** The member rows of one of the three lists (those going are the voters' rows). */
+  rows(list: Locator): Locator {
+    return list.locator('[data-testid="voted-member"], [data-testid="answer-member"]');
+  }
+
+  row(list: Locator, name: string): Locator {
+    return this.rows(list).filter({ hasText: name });
+  }
+}
+
+/** The status line and the minimum's mark on an agenda tile. */
+export function tileStatus(tile: Locator): Locator {
+  return tile.getByTestId('go-ahead');
+}
+
+export function tileMark(tile: Locator): Locator {
+  return tile.getByTestId('progress-mark');
+}

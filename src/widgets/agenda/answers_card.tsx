@@ -1,0 +1,182 @@
+// The answers of an event on its details screen: where it stands against its
+// minimum, the user's own "I'm in" / "Can't come" and note, and who is going,
+// who can't come and which current members have not answered yet.
+import { useState, useSyncExternalStore, type JSX } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { answersClosed, kNoteMaxLength, type EventModel } from '../../models/event_model';
+import type { MemberModel } from '../../models/member_model';
+import { TeamMemberModel } from '../../models/team_member_model';
+import type { Answer } from '../../services/event_ops';
+import { answerWrites, pendingAnswer } from '../../services/vote_service';
+import { answerOf, formatMoment, giveAnswer, StatusLine, useAnswerClock } from './answers';
+import { VotedMembers } from './voted_members';
+
+interface AnswerLists {
+  going: TeamMemberModel[];
+  declined: TeamMemberModel[];
+  none: TeamMemberModel[];
+}
+
+/**
+ * The group's current members by answer, in member order with the user last.
+ * Answers of former members are not listed (their votes still count on the bar).
+ */
+export function answerLists(
+  event: EventModel,
+  members: readonly TeamMemberModel[],
+  me: MemberModel,
+): AnswerLists {
+  const everyone = [...members];
+  if (me.id !== '') everyone.push(new TeamMemberModel(me.id, me.username, me.profilePictureUrl));
+  const lists: AnswerLists = { going: [], declined: [], none: [] };
+  for (const member of everyone) {
+    const key = event.votes.includes(member.id)
+      ? 'going'
+      : event.declines.includes(member.id)
+        ? 'declined'
+        : 'none';
+    lists[key].push(member);
+  }
+  return lists;
+}
+
+export interface AnswersCardProps {
+  event: EventModel;
+  teamId: string;
+  members: readonly TeamMemberModel[];
+  me: MemberModel;
+  l10n: AppLocalizations;
+}
+
+export function AnswersCard({ event, teamId, members, me, l10n }: AnswersCardProps): JSX.Element {
+  const texts = l10n.answers;
+  const theme = useTheme();
+  const clock = useAnswerClock(event);
+  const uid = me.id === '' ? null : me.id;
+  // While answers are still being written, the buttons show the last one given.
+  useSyncExternalStore(answerWrites.subscribe, answerWrites.version);
+  const stored = answerOf(event, uid);
+  const mine = pendingAnswer(teamId, event.uuid) ?? stored;
+  // What the user typed, kept until the stored note is what was typed (or a refusal
+  // leaves it for another try); until then the field shows the stored note, live.
+  const [typed, setTyped] = useState<string | null>(null);
+  const note = typed !== null && typed.trim() !== stored.note ? typed : stored.note;
+  const noteTooLong = note.trim().length > kNoteMaxLength;
+  const closed = answersClosed(event, clock);
+  const lists = answerLists(event, members, me);
+
+  const send = (answer: Answer): void => {
+    if (noteTooLong) return;
+    giveAnswer(l10n, teamId, event, mine, { answer, note: note.trim() });
+  };
+
+  const headingSx = { fontWeight: 700, fontSize: 18 };
+  const lineSx = { color: theme.palette.text.primary, fontSize: 16, mb: 1 };
+  // Those going are the event's voters, as on an event without answers.
+  const list = (
+    heading: string,
+    testId: string,
+    people: TeamMemberModel[],
+    rowTestId: string,
+  ): JSX.Element => (
+    <Box data-testid={testId} sx={{ mt: 2 }}>
+      <Typography component="h2" sx={headingSx}>
+        {heading} ({people.length})
+      </Typography>
+      {people.length === 0 ? (
+        <Typography sx={{ ...lineSx, color: theme.palette.text.secondary }}>{texts.nobody}</Typography>
+      ) : (
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {people.map((member, at) => (
+            <Box component="li" key={member.id}>
+              {at > 0 && <Divider />}
+              <VotedMembers member={member} note={event.notes[member.id]} testId={rowTestId} />
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+
+  return (
+    <Paper
+      elevation={0}
+      sx={{
+        bgcolor: theme.palette.canvas,
+        borderRadius: '10px',
+        p: 2,
+        mb: 2,
+        '& .answers-status': { fontWeight: 700, fontSize: 20, my: 1 },
+      }}
+      data-testid="answers-card"
+    >
+      <Typography component="h2" sx={headingSx}>
+        {texts.answersHeading}
+      </Typography>
+      <StatusLine event={event} now={clock} l10n={l10n} className="answers-status" />
+      {event.minVotes > 0 && (
+        <Typography sx={lineSx} data-testid="answers-minimum">
+          {texts.minimumLine(event.minVotes)}
+        </Typography>
+      )}
+      {event.deadline !== null && (
+        <Typography sx={lineSx} data-testid="answers-deadline">
+          {texts.deadlineLine(formatMoment(l10n, event.deadline))}
+        </Typography>
+      )}
+      {closed && (
+        <Typography sx={{ ...lineSx, fontWeight: 600 }} data-testid="answers-closed">
+          {texts.answersClosed}
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', gap: 1, my: 1 }}>
+        <Button
+          variant={mine.answer === 'going' ? 'contained' : 'outlined'}
+          aria-pressed={mine.answer === 'going'}
+          onClick={() => send(mine.answer === 'going' ? 'none' : 'going')}
+          sx={{ flex: 1, color: mine.answer === 'going' ? '#000' : theme.palette.primaryText }}
+        >
+          {texts.imIn}
+        </Button>
+        <Button
+          variant={mine.answer === 'declined' ? 'contained' : 'outlined'}
+          aria-pressed={mine.answer === 'declined'}
+          onClick={() => send(mine.answer === 'declined' ? 'none' : 'declined')}
+          sx={{ flex: 1, color: mine.answer === 'declined' ? '#000' : theme.palette.primaryText }}
+        >
+          {texts.cantComeButton}
+        </Button>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+        <TextField
+          value={note}
+          onChange={(change) => setTyped(change.target.value)}
+          label={texts.noteLabel}
+          error={noteTooLong}
+          helperText={
+            noteTooLong ? texts.noteTooLong(kNoteMaxLength) : `${note.trim().length}/${kNoteMaxLength}`
+          }
+          size="small"
+          sx={{ flex: 1 }}
+        />
+        <Button
+          onClick={() => send(mine.answer)}
+          disabled={note.trim() === mine.note || noteTooLong}
+          sx={{ color: theme.palette.primaryText, mt: 0.5 }}
+        >
+          {texts.saveNote}
+        </Button>
+      </Box>
+      {list(texts.going, 'answers-going', lists.going, 'voted-member')}
+      {list(texts.cantCome, 'answers-declined', lists.declined, 'answer-member')}
+      {list(texts.notAnswered, 'answers-none', lists.none, 'answer-member')}
+    </Paper>
+  );
+}
