@@ -72,6 +72,9 @@ const cases: Case[] = [
   { actor: 'bob', operation: 'replacing the declines with oneself', path: declined, payload: { declines: ['bob'] }, expected: 'refused' },
   { actor: 'bob', operation: 'declining for oneself and another at once', path: open, payload: { declines: arrayUnion('bob', 'alice') }, expected: 'refused' },
 
+  { actor: 'bob', operation: 'going, taking oneself off an absent declines list', path: dinner, payload: { votes: arrayUnion('bob'), declines: arrayRemove('bob') }, expected: 'allowed' },
+  { actor: 'bob', operation: 'going, with another member put on an absent declines list', path: dinner, payload: { votes: arrayUnion('bob'), declines: arrayUnion('alice') }, expected: 'refused' },
+
   // Being in both lists at once.
   { actor: 'alice', operation: 'moving from going to can’t come in one write', path: open, payload: { votes: arrayRemove('alice'), declines: arrayUnion('alice') }, expected: 'allowed' },
   { actor: 'alice', operation: 'declining while still going', path: open, payload: { declines: arrayUnion('alice') }, expected: 'refused' },
