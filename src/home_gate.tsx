@@ -14,7 +14,7 @@ import { ScreenErrorBoundary } from './widgets/root/error_boundary';
 
 const LoginScreen = lazy(async () => ({ default: (await import('./screens/auth/login')).LoginScreen }));
 
-export function PageSpinner(): JSX.Element {
+function PageSpinner(): JSX.Element {
   return (
     <Box
       sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}

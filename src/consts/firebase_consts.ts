@@ -31,28 +31,10 @@ export interface FirestoreStart {
 
 let firestoreStart: FirestoreStart | null = null;
 let firestoreHandle: Firestore | null = null;
-let firestoreLoading: Promise<void> | null = null;
 
 /** Called by ./firestore_start as it loads; nothing else calls it. */
 export function installFirestoreStart(start: FirestoreStart): void {
   firestoreStart = start;
-}
-
-/**
- * Downloads the Firestore SDK. The modules that use the database import it
- * themselves, so awaiting this is only needed before calling `firestore()` from
- * code that does not (the gate does it while its spinner shows).
- */
-export function loadFirestore(): Promise<void> {
-  firestoreLoading ??= import('./firestore_start').then(
-    () => undefined,
-    (error: unknown) => {
-      // A failed download (offline before the app was cached) may succeed on the next try.
-      firestoreLoading = null;
-      throw error;
-    },
-  );
-  return firestoreLoading;
 }
 
 /**

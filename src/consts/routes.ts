@@ -17,3 +17,15 @@ export const routes = {
   /** Short invite links: {invite-link prefix}/{code}. */
   inviteLinkPattern: '/links/:code',
 } as const;
+
+/** The router's number for the current history entry: 0 for the first page of this visit. */
+export function historyIndex(): number {
+  const state: unknown = window.history.state;
+  const idx = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
+  return typeof idx === 'number' ? idx : 0;
+}
+
+/** True when the browser history holds a page of this app beneath the current one. */
+export function hasPageBeneath(): boolean {
+  return historyIndex() > 0;
+}

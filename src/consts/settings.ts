@@ -2,9 +2,9 @@
 // malformed value stops start-up with a message naming the variable, so a bad
 // deployment fails loudly instead of half-working.
 
-export type Backend = 'local' | 'cloud';
+type Backend = 'local' | 'cloud';
 
-export interface FirebaseOptions {
+interface FirebaseOptions {
   apiKey: string;
   appId: string;
   messagingSenderId: string;
@@ -13,7 +13,7 @@ export interface FirebaseOptions {
   authDomain: string;
 }
 
-export interface LocalStack {
+interface LocalStack {
   host: string;
   authPort: number;
   firestorePort: number;

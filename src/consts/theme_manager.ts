@@ -9,22 +9,24 @@ import { deviceStore } from './device_store';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
-export const THEME_MODE_KEY = 'themeMode';
-export const THEME_ANIMATION_MS = 200;
+const THEME_MODE_KEY = 'themeMode';
+const THEME_ANIMATION_MS = 200;
 
 const AMBER = '#FFC107';
-const BLUE = '#2196F3';
+export const BLUE = '#2196F3';
 // Amber and blue as text on the light theme's pale surfaces: deeper shades that
 // read at a contrast of at least 4.5:1 on white and on the page background.
-const AMBER_TEXT_ON_LIGHT = '#805B00';
+export const AMBER_TEXT_ON_LIGHT = '#805B00';
+/** The light theme's canvas, behind cards and chips. */
+export const LIGHT_CANVAS = '#F5F5F5';
 const BLUE_TEXT_ON_LIGHT = '#1565C0';
 const fade = `${THEME_ANIMATION_MS}ms ease-in-out`;
 
 /** Media query of a user who asked the system for less motion. */
-export const reducedMotion = '@media (prefers-reduced-motion: reduce)';
+const reducedMotion = '@media (prefers-reduced-motion: reduce)';
 
 /** The page background and text fade between themes; see `ThemeTransition`. */
-export const themeTransition = `background-color ${fade}, color ${fade}`;
+const themeTransition = `background-color ${fade}, color ${fade}`;
 
 /** The fade as styles, switched off for a user who asked for less motion. */
 export const themeTransitionStyles = {
@@ -33,7 +35,7 @@ export const themeTransitionStyles = {
 } as const;
 
 /** Smallest side of the area that takes a tap on a control. */
-export const kTouchTarget = 48;
+const kTouchTarget = 48;
 
 /** An invisible 48 x 48 px tap area centred on a smaller control (set on its ::after). */
 export const touchExtension = {
@@ -85,7 +87,7 @@ function themeOptions(dark: boolean): ThemeOptions {
       secondary: { main: AMBER, contrastText: '#000000' },
       background: dark ? { default: '#212121' } : { default: '#E7E7E7' },
       schemePrimary: dark ? '#FFFFFF' : '#000000',
-      canvas: dark ? '#303030' : '#F5F5F5',
+      canvas: dark ? '#303030' : LIGHT_CANVAS,
       card: dark ? '#424242' : '#FFFFFF',
       primaryText: dark ? AMBER : AMBER_TEXT_ON_LIGHT,
       linkBlue: dark ? BLUE : BLUE_TEXT_ON_LIGHT,

@@ -54,7 +54,7 @@ export function loadAppLocalizations(tag: string): AppLocalizations {
   return languageCode(tag) === 'nl' ? AppLocalizationsNl : AppLocalizationsEn;
 }
 
-export const LANGUAGE_KEY = 'language';
+const LANGUAGE_KEY = 'language';
 
 function deviceLanguages(): readonly string[] {
   if (typeof navigator === 'undefined') return [];
@@ -62,7 +62,7 @@ function deviceLanguages(): readonly string[] {
 }
 
 /** Which language is active, and the stored choice that forces it. */
-export class LanguageNotifier extends ChangeNotifier {
+class LanguageNotifier extends ChangeNotifier {
   private forced: string | null = null;
   private active: AppLocalizations;
 

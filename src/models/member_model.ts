@@ -28,4 +28,5 @@ export class MemberModel {
   }
 }
 
+// Part of the app's public names: the member records live with the profile model.
 export { TeamMemberModel } from './team_member_model';

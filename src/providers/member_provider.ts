@@ -1,8 +1,8 @@
 // The signed-in user's own profile, mirrored live from users/{uid}.
-import { doc, onSnapshot, type DocumentSnapshot } from 'firebase/firestore';
+import { onSnapshot, type DocumentSnapshot } from 'firebase/firestore';
 import { MemberModel } from '../models/member_model';
 import { CrashReporter } from '../services/crash_reporter';
-import { appSession, currentUid, type DataSession } from '../services/data_session';
+import { appSession, currentUid, profileRef, type DataSession } from '../services/data_session';
 import { ChangeNotifier } from '../consts/change_notifier';
 import { ListenSet } from './listen_set';
 
@@ -31,7 +31,7 @@ export class MemberProvider extends ChangeNotifier {
     const uid = currentUid(this.session);
     this.listens.endAll();
     this.listens.add<DocumentSnapshot>(
-      (next, error) => onSnapshot(doc(this.session.db(), 'users', uid), next, error),
+      (next, error) => onSnapshot(profileRef(this.session, uid), next, error),
       (snapshot) => this.onProfile(snapshot),
       (error) => CrashReporter.recordFatal(error, { reason: 'profile listen' }),
     );

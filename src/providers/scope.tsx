@@ -40,7 +40,7 @@ const noSubscription = (): (() => void) => () => {};
 const noVersion = (): number => 0;
 
 /** Subscribes the calling component to `notifier` when `listen` is true. */
-export function useNotifier<T extends ChangeNotifier>(notifier: T, listen: boolean): T {
+function useNotifier<T extends ChangeNotifier>(notifier: T, listen: boolean): T {
   useSyncExternalStore(
     listen ? notifier.subscribe : noSubscription,
     listen ? notifier.getVersion : noVersion,

@@ -2,7 +2,6 @@
 // other members and its events.
 import {
   collection,
-  doc,
   getDoc,
   onSnapshot,
   query,
@@ -16,7 +15,7 @@ import { readText } from '../models/field_reader';
 import { TeamMemberModel } from '../models/team_member_model';
 import { TeamModel } from '../models/team_model';
 import { CrashReporter } from '../services/crash_reporter';
-import { appSession, currentUid, type DataSession } from '../services/data_session';
+import { appSession, currentUid, profileRef, teamRef, type DataSession } from '../services/data_session';
 import { ChangeNotifier } from '../consts/change_notifier';
 import { EventsWindow, windowMonths } from './events_window';
 import { ListenSet } from './listen_set';
@@ -127,7 +126,7 @@ export class TeamProvider extends ChangeNotifier {
     this.pendingSelection = null;
     this.resolveTurn += 1;
     this.profileListen.add<DocumentSnapshot>(
-      (next, error) => onSnapshot(doc(this.session.db(), 'users', uid), next, error),
+      (next, error) => onSnapshot(profileRef(this.session, uid), next, error),
       (snapshot) => this.onProfile(snapshot),
       (error) => CrashReporter.recordFatal(error, { reason: 'selected group listen' }),
     );
@@ -189,7 +188,7 @@ export class TeamProvider extends ChangeNotifier {
     const db = this.session.db();
     for (const memberUid of team.members) {
       this.groupListens.add<DocumentSnapshot>(
-        (next, error) => onSnapshot(doc(db, 'users', memberUid), next, error),
+        (next, error) => onSnapshot(profileRef(this.session, memberUid), next, error),
         (snapshot) => this.onMember(memberUid, snapshot),
         (error) => CrashReporter.recordFatal(error, { reason: 'member listen', extra: { uid: memberUid } }),
       );
@@ -268,7 +267,7 @@ export class TeamProvider extends ChangeNotifier {
 
   /** One read of teams/{id}; none when it does not exist. Leaves `_teamMap` alone. */
   async findGroupByID(id: string): Promise<TeamModel | null> {
-    const snapshot = await getDoc(doc(this.session.db(), 'teams', id));
+    const snapshot = await getDoc(teamRef(this.session, id));
     if (!snapshot.exists()) return null;
     return TeamModel.fromMap(snapshot.id, snapshot.data());
   }

@@ -13,9 +13,11 @@ import { useL10n } from '../l10n/app_localizations';
 import type { TeamModel } from '../models/team_model';
 import { useHolderValues } from '../providers/use_holder_values';
 import { DynamicLinkProvider } from '../services/dynamic_link';
+import { isFirebaseError } from '../services/error_text';
 import { GlobalMethods } from '../services/global_methods';
 import { awaitWrite } from '../services/pending_write';
 import { shareLink } from '../services/share';
+import { runUserAction } from '../services/user_action';
 import { deleteTeam, leaveTeam, renameTeam, setTeamEmoji } from '../services/team_ops';
 import { useEmojiPicker } from '../widgets/team/emoji_picker';
 import { FitText } from '../widgets/team/fit_text';
@@ -26,13 +28,6 @@ import { NoTeam } from './inner/team/no_team';
 const TeamEditDialog = lazyDialog(
   async () => (await import('../widgets/team/team_edit_dialog')).TeamEditDialog,
 );
-
-/** Errors reported by a Firebase service; only these are shown after an emoji change. */
-function isServiceError(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'FirebaseError'
-  );
-}
 
 /** A failed link is neither shared nor shown; it reaches the app-wide error reporting. */
 async function invite(teamId: string): Promise<void> {
@@ -75,7 +70,8 @@ export function TeamScreen(): JSX.Element {
     try {
       await awaitWrite(setTeamEmoji(group.id, emoji));
     } catch (error) {
-      if (!isServiceError(error)) throw error;
+      // Only a Firebase service's refusal is shown after an emoji change.
+      if (!isFirebaseError(error)) throw error;
       GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
     }
   };
@@ -88,20 +84,13 @@ export function TeamScreen(): JSX.Element {
   };
 
   const askDelete = (group: TeamModel): void => {
-    GlobalMethods.confirm(l10n.team.deleteQuestion(group.name), async (close) => {
-      close();
-      setLoading(true);
-      try {
-        // Offline the group is gone at once on this device; the note that it will sync replaces the success.
-        if ((await awaitWrite(deleteTeam(group.id))) === 'saved') {
-          GlobalMethods.dialog(l10n.team.deleted(group.name), l10n.team.succes);
-        }
-      } catch (error) {
-        GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
-      } finally {
-        setLoading(false);
-        setEditOpen(false);
-      }
+    runUserAction({
+      question: l10n.team.deleteQuestion(group.name),
+      setBusy: setLoading,
+      // Offline the group is gone at once on this device; the note that it will sync replaces the success.
+      write: () => deleteTeam(group.id),
+      success: { message: l10n.team.deleted(group.name), title: l10n.team.succes },
+      onSettled: () => setEditOpen(false),
     });
   };
 

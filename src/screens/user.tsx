@@ -16,10 +16,11 @@ import { useL10n } from '../l10n/app_localizations';
 import { useHolderValues } from '../providers/use_holder_values';
 import { CrashReporter } from '../services/crash_reporter';
 import { DynamicLinkProvider } from '../services/dynamic_link';
-import { GlobalMethods, ProfileListItem } from '../services/global_methods';
-import { awaitWrite, hasUnsyncedWrites } from '../services/pending_write';
+import { ProfileListItem } from '../services/global_methods';
+import { hasUnsyncedWrites } from '../services/pending_write';
 import { updateProfileEmail, updateUsername } from '../services/profile_ops';
 import { shareLink } from '../services/share';
+import { runUserAction } from '../services/user_action';
 import { Chains } from '../services/validators';
 import { lazyDialog } from '../widgets/other/lazy_dialog';
 import { useImagePicker } from '../widgets/user/image_picker';
@@ -70,12 +71,10 @@ export function UserScreen(): JSX.Element {
     if (message !== null) return;
     (document.activeElement as HTMLElement | null)?.blur();
     setEditOpen(false);
-    try {
-      await awaitWrite(editingEmail ? updateProfileEmail(text) : updateUsername(text));
-      setText('');
-    } catch (error) {
-      GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
-    }
+    runUserAction({
+      write: () => (editingEmail ? updateProfileEmail(text) : updateUsername(text)),
+      onDone: () => setText(''),
+    });
   };
 
   const invite = (): void => {
@@ -90,20 +89,17 @@ export function UserScreen(): JSX.Element {
     // Logging out wipes the device's cache, and with it what could not be sent; offline, say so first.
     const unsynced = !navigator.onLine && (await hasUnsyncedWrites());
     const question = unsynced ? `${t.logoutQuestion} ${l10n.core.unsyncedLost}` : t.logoutQuestion;
-    GlobalMethods.confirm(question, async (close) => {
-      setLoading(true);
-      try {
+    runUserAction({
+      question,
+      closeOnSuccess: true,
+      setBusy: setLoading,
+      work: async () => {
         // Waited for: the cache is wiped only once the client is gone, and a next
         // sign-in on this tab must not open a new client before that.
         await Promise.all([memberProvider.stop(), teamProvider.stop()]);
         await signOut(authInstance);
-        close();
-        replaceBySignIn(navigate);
-      } catch (error) {
-        GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
-      } finally {
-        setLoading(false);
-      }
+      },
+      onDone: () => replaceBySignIn(navigate),
     });
   };
 

@@ -2,12 +2,12 @@
 // user leads, the profile, then the sign-in account itself, in that order.
 // Nothing is rolled back; when a failure leaves some of it deleted, the user is
 // told so and what to do to finish.
-import { FirebaseError } from 'firebase/app';
 import { deleteUser, signOut } from 'firebase/auth';
 import { authInstance } from '../consts/firebase_consts';
 import { settings } from '../consts/settings';
 import { currentL10n } from '../l10n/app_localizations';
 import { userFixed } from '../l10n/texts/user';
+import { isFirebaseError } from './error_text';
 import { GlobalMethods } from './global_methods';
 import { deleteProfilePicture } from './profile_picture';
 import { deleteProfile } from './profile_ops';
@@ -24,10 +24,6 @@ export interface StoppableHolders {
   /** The profile holder: its mirrored profile tells whether there is an uploaded picture to delete. */
   memberProvider: { stop(): Promise<void>; readonly currentMember: { profilePictureUrl: string } };
   teamProvider: { stop(): Promise<void> };
-}
-
-function isRecentLoginError(error: unknown): boolean {
-  return error instanceof FirebaseError && error.code === 'auth/requires-recent-login';
 }
 
 /** Only pictures this app uploaded live in Storage; avatars and Google photos are somebody else's. */
@@ -73,7 +69,7 @@ export async function deleteAccount(screen: DeletionScreen, holders: StoppableHo
   } catch (error) {
     const texts = currentL10n().user;
     const message = GlobalMethods.errorText(error);
-    if (isRecentLoginError(error)) {
+    if (isFirebaseError(error, 'auth/requires-recent-login')) {
       // Only a fresh sign-in lets the account go: take the user there, saying what is left to do.
       await signOut(authInstance).catch(() => {});
       screen.showSignIn();

@@ -65,7 +65,7 @@ function gpt(): Gpt {
   return host.googletag as Gpt;
 }
 
-export class GptAdLoader implements AdLoader {
+class GptAdLoader implements AdLoader {
   private readonly slots = new Map<HTMLElement, GptSlot>();
 
   constructor(private readonly adUnit: string) {}
@@ -97,16 +97,8 @@ export class GptAdLoader implements AdLoader {
   }
 }
 
-let injected: AdLoader | null | undefined;
-
-/** Tests and previews replace the loader; null turns advertising off. */
-export function injectAdLoader(loader: AdLoader | null | undefined): void {
-  injected = loader;
-}
-
 /** The loader of this deployment: the Publisher Tag only when an ad unit is configured. */
 export function adLoader(): AdLoader | null {
-  if (injected !== undefined) return injected;
   const unit = settings().bannerAdUnit;
   return unit === null ? null : new GptAdLoader(unit);
 }

@@ -3,7 +3,7 @@
 // (another signed-in user in the same process) exists only in tests and
 // benchmarks, which need several users at once.
 import type { Auth } from 'firebase/auth';
-import type { Firestore } from 'firebase/firestore';
+import { doc, type DocumentReference, type Firestore } from 'firebase/firestore';
 import { authInstance, firestore, terminateFirestore } from '../consts/firebase_consts';
 // Loads the Firestore SDK with this module, so `firestore()` is ready before any call to it.
 import '../consts/firestore_start';
@@ -21,6 +21,16 @@ export const appSession: DataSession = {
   auth: authInstance,
   terminate: terminateFirestore,
 };
+
+/** A user's profile document, users/{uid}. */
+export function profileRef(session: DataSession, uid: string): DocumentReference {
+  return doc(session.db(), 'users', uid);
+}
+
+/** A group document, teams/{id}. */
+export function teamRef(session: DataSession, teamId: string): DocumentReference {
+  return doc(session.db(), 'teams', teamId);
+}
 
 /** The signed-in user's uid; throws when nobody is signed in. */
 export function currentUid(session: DataSession = appSession): string {

@@ -30,15 +30,16 @@ const byCode: Record<string, keyof ErrorTexts> = {
   'storage/retry-limit-exceeded': 'network',
 };
 
-function isFirebaseError(error: unknown): error is FirebaseError {
-  if (error instanceof FirebaseError) return true;
+/** An error a Firebase service reported, with `code` when given. */
+export function isFirebaseError(error: unknown, code?: string): error is FirebaseError {
   // A second copy of the SDK (or a plain object from a worker) fails instanceof; its shape does not.
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { name?: unknown }).name === 'FirebaseError' &&
-    typeof (error as { code?: unknown }).code === 'string'
-  );
+  const firebase =
+    error instanceof FirebaseError ||
+    (typeof error === 'object' &&
+      error !== null &&
+      (error as { name?: unknown }).name === 'FirebaseError' &&
+      typeof (error as { code?: unknown }).code === 'string');
+  return firebase && (code === undefined || (error as FirebaseError).code === code);
 }
 
 /** A sentence for `error` in the language of `l10n`. */

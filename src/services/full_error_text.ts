@@ -1,9 +1,9 @@
 // A failed vote shows the whole error, code included, because the short sentence
 // alone does not say which of the database's refusals it was.
-import { FirebaseError } from 'firebase/app';
+import { isFirebaseError } from './error_text';
 
 export function fullErrorText(error: unknown): string {
-  if (error instanceof FirebaseError) {
+  if (isFirebaseError(error)) {
     const code = error.code.includes('/') ? error.code : `firestore/${error.code}`;
     return `[${code}] ${error.message}`;
   }

@@ -3,7 +3,7 @@
 const CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 export const CODE_LENGTH = 12;
 const CODE_PATTERN = /^[A-Za-z0-9_-]{8,64}$/;
-export const GROUP_MARKER = '?group=';
+const GROUP_MARKER = '?group=';
 
 /** A random URL-safe code; 64 symbols per character, so 72 bits for 12 characters. */
 export function newLinkCode(): string {

@@ -1,20 +1,15 @@
 // The short-link documents behind invite links: links/{code}. Written once by the
 // member who shares, read by whoever opens the link; never changed afterwards.
 import { doc, getDoc, serverTimestamp, setDoc } from 'firebase/firestore';
-import { authInstance, firestore } from '../consts/firebase_consts';
+import { firestore } from '../consts/firebase_consts';
 // Loads the Firestore SDK with this module, so `firestore()` is ready before any call to it.
 import '../consts/firestore_start';
+import { currentUid } from './data_session';
 
 export interface ShortLinkDoc {
   deepLink: string;
   socialTitle: string;
   socialDescription: string;
-}
-
-function currentUid(): string {
-  const user = authInstance.currentUser;
-  if (user === null) throw new Error('Not signed in');
-  return user.uid;
 }
 
 export async function writeShortLink(code: string, data: ShortLinkDoc): Promise<void> {

@@ -1,22 +1,10 @@
 // Every write to the user's own profile document, users/{uid}.
-import {
-  deleteDoc,
-  doc,
-  getDoc,
-  setDoc,
-  Timestamp,
-  updateDoc,
-  type DocumentReference,
-} from 'firebase/firestore';
+import { deleteDoc, getDoc, setDoc, Timestamp, updateDoc } from 'firebase/firestore';
 import { settings } from '../consts/settings';
-import { appSession, currentUid, type DataSession } from './data_session';
-
-function profileRef(session: DataSession, uid: string): DocumentReference {
-  return doc(session.db(), 'users', uid);
-}
+import { appSession, currentUid, profileRef, type DataSession } from './data_session';
 
 /** The generated robot avatar every new account starts with; the same uid always gives the same picture. */
-export function avatarUrlFor(uid: string): string {
+function avatarUrlFor(uid: string): string {
   return `${settings().dicebearBaseUrl}5.x/bottts-neutral/svg?seed=${encodeURIComponent(uid)}`;
 }
 

@@ -3,7 +3,7 @@
 import type { StorageReference } from 'firebase/storage';
 import { storageInstance } from '../consts/firebase_consts';
 
-export function profilePicturePath(uid: string): string {
+function profilePicturePath(uid: string): string {
   return 'ProfilePics/' + uid + '.jpg';
 }
 

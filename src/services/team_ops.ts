@@ -4,24 +4,14 @@ import {
   arrayUnion,
   collection,
   deleteDoc,
-  doc,
   getDocs,
   query,
   updateDoc,
   where,
   writeBatch,
-  type DocumentReference,
 } from 'firebase/firestore';
 import { CrashReporter } from './crash_reporter';
-import { appSession, currentUid, type DataSession } from './data_session';
-
-function teamRef(session: DataSession, teamId: string): DocumentReference {
-  return doc(session.db(), 'teams', teamId);
-}
-
-function profileRef(session: DataSession, uid: string): DocumentReference {
-  return doc(session.db(), 'users', uid);
-}
+import { appSession, currentUid, profileRef, teamRef, type DataSession } from './data_session';
 
 /**
  * Some group writes are not waited for by their screens: the live groups query
@@ -95,9 +85,4 @@ export function leaveTeam(teamId: string, session: DataSession = appSession): Pr
 export async function teamsLedBy(uid: string, session: DataSession = appSession): Promise<string[]> {
   const snapshot = await getDocs(query(collection(session.db(), 'teams'), where('leader', '==', uid)));
   return snapshot.docs.map((document) => document.id);
-}
-
-/** Account deletion: every group the user leads, one after the other. */
-export async function deleteTeamsLedBy(uid: string, session: DataSession = appSession): Promise<void> {
-  for (const teamId of await teamsLedBy(uid, session)) await deleteTeamDocument(teamId, session);
 }

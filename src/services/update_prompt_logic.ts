@@ -18,7 +18,7 @@ export interface PromptRecords {
 export type PromptDecision = 'none' | 'prompt' | 'blocking';
 
 /** The numeric parts of a dotted version ("1.10.2" -> [1, 10, 2]); null when it is not one. */
-export function parseVersion(text: string): number[] | null {
+function parseVersion(text: string): number[] | null {
   // Build metadata and pre-release tags do not take part in the comparison.
   const core = text.trim().replace(/^v/i, '').split(/[+-]/)[0] ?? '';
   if (!/^\d+(\.\d+)*$/.test(core)) return null;

@@ -25,7 +25,7 @@ const messages = {
 } satisfies Record<LocaleName, unknown>;
 
 /** Whole-text match, case-sensitive, no trimming: one label after the at sign is enough. */
-export const EMAIL_PATTERN = /^[a-zA-Z0-9.!#$%&'*+,\-/=?^_`{|}~]+@[a-zA-Z0-9\-_]+(\.[a-zA-Z]+)*$/;
+const EMAIL_PATTERN = /^[a-zA-Z0-9.!#$%&'*+,\-/=?^_`{|}~]+@[a-zA-Z0-9\-_]+(\.[a-zA-Z]+)*$/;
 
 export class ValidatorChain {
   private readonly rules: Rule[] = [];

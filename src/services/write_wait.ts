@@ -14,7 +14,7 @@ export const kOfflineWaitMs = 1500;
  * A connection that claims to be up but gets no answer through (a weak signal,
  * a captive portal) is given longer before the write is treated as queued.
  */
-export const kStalledWaitMs = 10_000;
+const kStalledWaitMs = 10_000;
 
 /** What the wait needs from the browser; tests pass their own. */
 export interface NetworkWatch {
@@ -23,7 +23,7 @@ export interface NetworkWatch {
   onOffline(listener: () => void): () => void;
 }
 
-export const browserNetwork: NetworkWatch = {
+const browserNetwork: NetworkWatch = {
   isOnline: () => navigator.onLine,
   onOffline(listener) {
     window.addEventListener('offline', listener);

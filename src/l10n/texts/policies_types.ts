@@ -1,7 +1,7 @@
 // The shape of the two legal pages. Their texts are long and only read on the
 // help pages, so each language lives in its own module that loads on demand.
 
-export interface PolicySection {
+interface PolicySection {
   heading: string;
   /** Starts and ends with a line break; points are "•" bullets separated by blank lines. */
   body: string;

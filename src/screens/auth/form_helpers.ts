@@ -10,10 +10,3 @@ export function dropFocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
 }
-
-/** True when the browser history holds a page of this app beneath the current one. */
-export function hasPageBeneath(): boolean {
-  // The router numbers its history entries; the first page of a visit has number 0.
-  const state = window.history.state as { idx?: unknown } | null;
-  return typeof state?.idx === 'number' && state.idx > 0;
-}

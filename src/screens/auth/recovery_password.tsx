@@ -10,6 +10,7 @@ import { useState, type JSX } from 'react';
 import { useNavigate } from 'react-router';
 import { authInstance } from '../../consts/firebase_consts';
 import { LoadingManager } from '../../consts/loading_manager';
+import { hasPageBeneath } from '../../consts/routes';
 import { useL10n } from '../../l10n/app_localizations';
 import { authFixed } from '../../l10n/texts/auth';
 import { GlobalMethods } from '../../services/global_methods';
@@ -18,7 +19,6 @@ import { AuthField } from '../../widgets/auth/auth_field';
 import { AuthLayout } from './auth_layout';
 import { useSignedOutOnly } from './signed_out_only';
 import { AuthForm, SubmitButton } from './auth_parts';
-import { hasPageBeneath } from './form_helpers';
 import { submitChecked } from './form_submit';
 
 export function PassRecScreen(): JSX.Element | null {

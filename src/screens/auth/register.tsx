@@ -8,7 +8,7 @@ import { useRef, useState, type JSX } from 'react';
 import { useNavigate } from 'react-router';
 import { authInstance } from '../../consts/firebase_consts';
 import { LoadingManager } from '../../consts/loading_manager';
-import { routes } from '../../consts/routes';
+import { hasPageBeneath, routes } from '../../consts/routes';
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
 import { Chains } from '../../services/validators';
 import { AuthField } from '../../widgets/auth/auth_field';
@@ -23,7 +23,6 @@ import {
   SubmitButton,
   SwitchScreenRow,
 } from './auth_parts';
-import { hasPageBeneath } from './form_helpers';
 import { submitChecked } from './form_submit';
 
 interface Fields {

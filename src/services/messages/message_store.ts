@@ -5,14 +5,14 @@ import { ChangeNotifier } from '../../consts/change_notifier';
 
 export type MessageKind = 'failure' | 'success';
 
-export interface SnackMessage {
+interface SnackMessage {
   id: number;
   kind: MessageKind;
   title: string;
   message: string;
 }
 
-export interface ConfirmRequest {
+interface ConfirmRequest {
   id: number;
   message: ReactNode;
   action: (close: () => void) => void | Promise<void>;

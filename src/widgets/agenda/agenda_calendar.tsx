@@ -28,7 +28,7 @@ import type { DayIndex } from './events_by_day';
 import { touchExtension } from '../../consts/theme_manager';
 import { formatLongDate, formatMonthTitle, formatWeekday, type AppLanguage } from './formats';
 
-export const kMaxMarkers = 4;
+const kMaxMarkers = 4;
 /** The day circle, and the square around it that takes taps. */
 const kDayCircle = 36;
 const kDayTarget = 48;

@@ -8,12 +8,10 @@ import useForkRef from '@mui/utils/useForkRef';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
+import { AMBER_TEXT_ON_LIGHT, LIGHT_CANVAS } from '../../consts/theme_manager';
 import { useL10n } from '../../l10n/app_localizations';
 import { startOfLocalDay, timeOfDayOf, type TimeOfDay } from '../../services/utils';
 import { formatDate, formatTimeOfDay } from './formats';
-
-/** The primary amber, darkened until white text on it reads well. */
-const kDeepAmber = '#805B00';
 
 function Chip({
   label,
@@ -53,7 +51,7 @@ interface ChipColours {
   canvas: string;
   text: string;
 }
-const ChipColoursContext = createContext<ChipColours>({ canvas: '#F5F5F5', text: '#000' });
+const ChipColoursContext = createContext<ChipColours>({ canvas: LIGHT_CANVAS, text: '#000' });
 function useChipTheme(): ChipColours {
   return useContext(ChipColoursContext);
 }
@@ -159,7 +157,7 @@ export function PickerChips({
             styleOverrides: { root: { '&&.Mui-selected': { color: theme.palette.primary.contrastText } } },
           },
           ...(theme.palette.mode === 'dark'
-            ? { MuiClockPointer: { styleOverrides: { root: { backgroundColor: kDeepAmber } } } }
+            ? { MuiClockPointer: { styleOverrides: { root: { backgroundColor: AMBER_TEXT_ON_LIGHT } } } }
             : {}),
         },
       }),

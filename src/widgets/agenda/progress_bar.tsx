@@ -3,7 +3,7 @@
 // set once on the list around the bars.
 import type { JSX } from 'react';
 
-export const kBarAnimationMs = 500;
+const kBarAnimationMs = 500;
 
 export interface ProgressBarProps {
   max: number;
@@ -17,7 +17,7 @@ export interface ProgressBarProps {
 }
 
 /** The filled share of the track, 0 to 1. */
-export function fillFraction(max: number, value: number): number {
+function fillFraction(max: number, value: number): number {
   if (!(value > 0)) return 0;
   if (!(max > 0)) return 1;
   return Math.min(value / max, 1);

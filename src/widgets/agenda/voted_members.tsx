@@ -6,7 +6,7 @@ import type { TeamMemberModel } from '../../models/team_member_model';
 import { AnyImageView } from '../other/any_image';
 import { FitLine } from './fit_line';
 
-export const kDefaultProfilePicture = 'assets/auth/profile.jpg';
+const kDefaultProfilePicture = 'assets/auth/profile.jpg';
 
 export function VotedMembers({
   member,

@@ -22,7 +22,7 @@ function isCancel(error: unknown): boolean {
   return typeof code === 'string' && CANCELLED.has(code);
 }
 
-export async function googleFlow(navigate: NavigateFunction): Promise<void> {
+async function googleFlow(navigate: NavigateFunction): Promise<void> {
   let credential: UserCredential;
   try {
     credential = await signInWithPopup(authInstance, new GoogleAuthProvider());

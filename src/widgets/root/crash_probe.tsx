@@ -5,7 +5,7 @@ import type { JSX } from 'react';
 import { useLocation } from 'react-router';
 import { settings } from '../../consts/settings';
 
-export const CRASH_PROBE_PATH = '/__probe/render-error';
+const CRASH_PROBE_PATH = '/__probe/render-error';
 
 export function isCrashProbe(pathname: string): boolean {
   return pathname === CRASH_PROBE_PATH && settings().backend === 'local';

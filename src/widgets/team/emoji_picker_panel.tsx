@@ -21,7 +21,7 @@ import { readRecents, rememberRecent } from './emoji_recents';
 
 const perRow = 8;
 const maxEmojiSize = 24;
-export const pickerHeight = 300;
+const pickerHeight = 300;
 
 const loadEnglish = () => import('emoji-picker-react/data/emojis-en');
 const loadDutch = () => import('emoji-picker-react/data/emojis-nl');

@@ -13,7 +13,7 @@ import type { TeamMemberModel } from '../../models/team_member_model';
 import { AnyImageView } from '../other/any_image';
 import { FitText } from './fit_text';
 
-export const placeholderPicture = 'assets/auth/profile.jpg';
+const placeholderPicture = 'assets/auth/profile.jpg';
 
 const MemberContext = createContext<TeamMemberModel | null>(null);
 
@@ -29,7 +29,7 @@ export function MemberScope({
 }
 
 /** Height of the name strip under the picture; the grid's tiles are w + this high. */
-export function nameStripHeight(columns: number): number {
+function nameStripHeight(columns: number): number {
   return columns === 2 ? 31 : 24;
 }
 

@@ -16,7 +16,8 @@ import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import { routes } from '../../../consts/routes';
+import { hasPageBeneath, routes } from '../../../consts/routes';
+import { BLUE } from '../../../consts/theme_manager';
 import { useL10n } from '../../../l10n/app_localizations';
 import type { EventModel } from '../../../models/event_model';
 import { TeamMemberModel } from '../../../models/team_member_model';
@@ -24,8 +25,7 @@ import type { MemberModel } from '../../../models/member_model';
 import { useEvent } from '../../../providers/use_event';
 import { useHolderValues } from '../../../providers/use_holder_values';
 import { deleteEvent, updateEvent, type EventFields } from '../../../services/event_ops';
-import { GlobalMethods } from '../../../services/global_methods';
-import { awaitWrite } from '../../../services/pending_write';
+import { runUserAction } from '../../../services/user_action';
 import { startOfLocalDay, timeOfDayOf } from '../../../services/utils';
 import type { EventDraft } from '../../../widgets/agenda/event_draft';
 import { formatDate, formatTimeOfDay } from '../../../widgets/agenda/formats';
@@ -50,8 +50,7 @@ export function votersOf(
 function useCloseScreen(): () => void {
   const navigate = useNavigate();
   return useCallback(() => {
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (index > 0) void navigate(-1);
+    if (hasPageBeneath()) void navigate(-1);
     else void navigate(routes.shell, { replace: true });
   }, [navigate]);
 }
@@ -105,18 +104,15 @@ export function EventDetails(): JSX.Element {
 
   const askDelete = (shown: EventModel): void => {
     const name = shown.name;
-    GlobalMethods.confirm(texts.deleteQuestion(name), async (closeConfirm) => {
-      closeConfirm();
-      try {
+    runUserAction({
+      question: texts.deleteQuestion(name),
+      // Offline the event is gone at once; the note that it will sync replaces the success.
+      write: async () => {
         if (teamId === null) throw new Error('No group is selected');
-        // Offline the event is gone at once; the note that it will sync replaces the success.
-        if ((await awaitWrite(deleteEvent(teamId, shown.uuid))) === 'saved') {
-          GlobalMethods.dialog(texts.deleted(name), 'Succes!');
-        }
-      } catch (error) {
-        GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
-      }
-      close();
+        await deleteEvent(teamId, shown.uuid);
+      },
+      success: { message: texts.deleted(name), title: 'Succes!' },
+      onSettled: close,
     });
   };
 
@@ -155,7 +151,7 @@ export function EventDetails(): JSX.Element {
               <IconButton
                 onClick={() => editEvent(event)}
                 aria-label={texts.edit}
-                sx={{ color: '#2196F3', mr: 1 }}
+                sx={{ color: BLUE, mr: 1 }}
               >
                 <EditOutlinedIcon />
               </IconButton>

@@ -13,22 +13,15 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState, type JSX } from 'react';
 import { useNavigate } from 'react-router';
 import { LoadingManager } from '../../../consts/loading_manager';
-import { routes } from '../../../consts/routes';
+import { hasPageBeneath, routes } from '../../../consts/routes';
 import { useL10n } from '../../../l10n/app_localizations';
 import type { TeamModel } from '../../../models/team_model';
 import { useTeamProvider } from '../../../providers/scope';
-import { GlobalMethods } from '../../../services/global_methods';
-import { awaitWrite } from '../../../services/pending_write';
+import { runUserAction } from '../../../services/user_action';
 import { setSelectedTeam } from '../../../services/profile_ops';
 import { SelectTeamWidget } from '../../../widgets/team/select_team';
 import { CreateTeamDialog } from './create_team_dialog';
 import { createTeamDialogProps, useCreateTeam } from './use_create_team';
-
-/** True when the browser history holds a page of this app beneath the current one. */
-function hasPageBeneath(): boolean {
-  const state = window.history.state as { idx?: unknown } | null;
-  return typeof state?.idx === 'number' && state.idx > 0;
-}
 
 function Centred({ text }: { text: string }): JSX.Element {
   return (
@@ -54,14 +47,8 @@ export function SelectTeamScreen(): JSX.Element {
     else void navigate(routes.shell, { replace: true });
   };
 
-  const choose = async (team: TeamModel): Promise<void> => {
-    try {
-      await awaitWrite(setSelectedTeam(team.id));
-      close();
-    } catch (error) {
-      GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
-    }
-  };
+  const choose = (team: TeamModel): void =>
+    runUserAction({ write: () => setSelectedTeam(team.id), onDone: close });
 
   const onSearch = (text: string): void => {
     setSearch(text);
@@ -86,7 +73,7 @@ export function SelectTeamScreen(): JSX.Element {
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto', flex: 1 }}>
           {shown.map((team) => (
             <li key={team.id}>
-              <SelectTeamWidget team={team} onChoose={(picked) => void choose(picked)} />
+              <SelectTeamWidget team={team} onChoose={choose} />
             </li>
           ))}
         </Box>

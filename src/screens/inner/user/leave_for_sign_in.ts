@@ -1,14 +1,7 @@
 // After logout or account deletion the user's shell must not be reachable by
 // going back: its tabs would read a user who is gone.
 import type { NavigateFunction } from 'react-router';
-import { routes } from '../../../consts/routes';
-
-/** The router's index of the current history entry (0 for the first page of this visit). */
-function historyIndex(): number {
-  const state: unknown = window.history.state;
-  const idx = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
-  return typeof idx === 'number' ? idx : 0;
-}
+import { historyIndex, routes } from '../../../consts/routes';
 
 /** Replaces the current page by the sign-in screen. */
 export function replaceBySignIn(navigate: NavigateFunction): void {

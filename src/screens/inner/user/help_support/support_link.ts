@@ -4,7 +4,7 @@
  * Encodes query pairs as URI components: a space becomes %20 (never "+", which
  * mail apps show literally) and "|" becomes %7C.
  */
-export function encodeQuery(pairs: Readonly<Record<string, string>>): string {
+function encodeQuery(pairs: Readonly<Record<string, string>>): string {
   return Object.entries(pairs)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
     .join('&');
