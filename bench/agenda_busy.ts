@@ -23,6 +23,7 @@ import {
   serveApp,
   verdict,
 } from './agenda/support.ts';
+import { target } from './targets.ts';
 
 const SAMPLES = 15;
 const WARM_UP = 3;
@@ -138,6 +139,21 @@ export default async function bench(): Promise<void> {
     console.log(
       ` month paging: ${ms(median(busy.page))} (${verdict(median(busy.page) <= BUDGET_MS)}), busy/quiet ${pageRatio.toFixed(2)}x (${verdict(pageRatio <= MAX_RATIO)}); net ${ms(busyPage)} vs ${ms(quietPage)}`,
     );
+    for (const [name, value, ratio] of [
+      ['day switch', median(busy.day), dayRatio],
+      ['month paging', median(busy.page), pageRatio],
+    ] as const) {
+      target(
+        `${name} script time, 5,000 events`,
+        value <= BUDGET_MS,
+        `${ms(value)} (target <= ${BUDGET_MS} ms)`,
+      );
+      target(
+        `${name}, 5,000 / 10 events`,
+        ratio <= MAX_RATIO,
+        `${ratio.toFixed(2)}x (target <= ${MAX_RATIO}x)`,
+      );
+    }
   } finally {
     await browser.close();
     await release();

@@ -2,10 +2,6 @@
 // fuller bar, in two phone browsers against the emulator. Beside it, in the same
 // run and the same browser, the bare SDK's round trip from a write in one page to
 // the snapshot in another. The target is a median within 1.25x of the bare one.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import {
   LOCAL_HOST,
@@ -32,6 +28,8 @@ import {
   type BenchUser,
 } from './agenda/support.ts';
 import type { BareConfig } from './agenda/bare_client.ts';
+import { bareBundle, bareServer } from './agenda/bare_page.ts';
+import { target } from './targets.ts';
 
 const VOTES = 20;
 const WARM_UP = 2;
@@ -49,50 +47,6 @@ interface BarePair {
   writer: Page;
   listener: Page;
   eventId: string;
-}
-
-async function bareBundle(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: {
-      write: false,
-      minify: true,
-      lib: {
-        entry: path.join(import.meta.dirname, 'agenda', 'bare_client.ts'),
-        formats: ['iife'],
-        name: 'bareBench',
-      },
-    },
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  for (const output of outputs) {
-    if ('output' in output) {
-      const chunk = output.output.find((o) => o.type === 'chunk');
-      if (chunk !== undefined && 'code' in chunk) return chunk.code;
-    }
-  }
-  throw new Error('the bare SDK bundle was not built');
-}
-
-/** A blank page of its own origin that loads only the bare SDK. */
-async function bareServer(code: string): Promise<{ origin: string; close(): Promise<void> }> {
-  const server: Server = createServer((request, response) => {
-    if (request.url === '/bare.js') {
-      response.writeHead(200, { 'Content-Type': 'text/javascript' });
-      response.end(code);
-      return;
-    }
-    response.writeHead(200, { 'Content-Type': 'text/html' });
-    response.end('<!doctype html><meta charset="utf-8"><title>bare</title><script src="/bare.js"></script>');
-  });
-  await new Promise<void>((resolve) => server.listen(0, LOCAL_HOST, resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://${LOCAL_HOST}:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
 }
 
 async function until<T>(what: string, probe: () => Promise<T | null>): Promise<T> {
@@ -150,6 +104,7 @@ export default async function bench(): Promise<void> {
     const appEvent = `app-${Date.now().toString(36)}`;
     const bareEvent = `bare-${Date.now().toString(36)}`;
     const cachedEvent = `cached-${Date.now().toString(36)}`;
+    const singleEvent = `single-${Date.now().toString(36)}`;
     await seedEvents(teamId, [
       {
         id: appEvent,
@@ -158,7 +113,7 @@ export default async function bench(): Promise<void> {
         votes: [],
       },
       // Another day, so the app's list of today does not change for the bare writes.
-      ...[bareEvent, cachedEvent].map((id) => ({
+      ...[bareEvent, cachedEvent, singleEvent].map((id) => ({
         id,
         name: 'Bare',
         eventTime: new Date(today.getFullYear() - 1, today.getMonth(), today.getDate() + 1, 12),
@@ -167,7 +122,7 @@ export default async function bench(): Promise<void> {
     ]);
 
     const [contextA, contextB, ...bareContexts] = await Promise.all(
-      Array.from({ length: 6 }, () => phone(browser)),
+      Array.from({ length: 8 }, () => phone(browser)),
     );
     const [appA, appB] = await Promise.all([
       signInToAgenda(contextA!, userA!),
@@ -180,7 +135,7 @@ export default async function bench(): Promise<void> {
     const ports = portsFor(portBaseFromEnv(DEFAULT_TEST_PORT_BASE));
     type W = { bare: BarePage };
     /** A writer and a listener page of the bare SDK, with the default or the app's cache. */
-    const barePair = async (persistent: boolean, at: number, eventId: string): Promise<BarePair> => {
+    const barePair = async (cache: BareConfig['cache'], at: number, eventId: string): Promise<BarePair> => {
       const pages = await Promise.all([bareContexts[at]!.newPage(), bareContexts[at + 1]!.newPage()]);
       await Promise.all(pages.map((p) => p.goto(server.origin)));
       for (const [page, user] of [
@@ -194,15 +149,16 @@ export default async function bench(): Promise<void> {
           projectId: LOCAL_PROJECT_ID,
           email: user.email,
           password: user.password,
-          persistent,
+          cache,
         };
         await page.evaluate((c) => (window as unknown as W).bare.start(c), config);
       }
       await pages[1].evaluate(([t, e]) => (window as unknown as W).bare.listen(t!, e!), [teamId, eventId]);
       return { writer: pages[0], listener: pages[1], eventId };
     };
-    const bareMemory = await barePair(false, 0, bareEvent);
-    const bareCached = await barePair(true, 2, cachedEvent);
+    const bareMemory = await barePair('memory', 0, bareEvent);
+    const bareCached = await barePair('multi-tab', 2, cachedEvent);
+    const bareSingle = await barePair('single-tab', 4, singleEvent);
 
     /** One bare write in the first page, timed until the second page's snapshot holds it. */
     const bareRound = async ({ writer, listener, eventId }: BarePair, add: boolean): Promise<number> => {
@@ -223,6 +179,7 @@ export default async function bench(): Promise<void> {
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
     const cachedTimes: number[] = [];
+    const singleTimes: number[] = [];
     for (let round = 0; round < WARM_UP + VOTES; round += 1) {
       const add = round % 2 === 0;
       const votes = add ? 1 : 0;
@@ -250,7 +207,9 @@ export default async function bench(): Promise<void> {
 
       const bare = await bareRound(bareMemory, add);
       const cached = await bareRound(bareCached, add);
+      const single = await bareRound(bareSingle, add);
       if (round < WARM_UP) continue;
+      singleTimes.push(single);
       appTimes.push(shownAt - tappedAt);
       bareTimes.push(bare);
       cachedTimes.push(cached);
@@ -267,10 +226,20 @@ export default async function bench(): Promise<void> {
     console.log(`Vote propagation, ${VOTES} votes (A taps -> B's bar shows the new count)`);
     line('app:', appTimes);
     line('bare SDK, default cache:', bareTimes);
-    line("bare SDK, the app's cache:", cachedTimes);
+    line('bare SDK, persistent multi-tab:', cachedTimes);
+    line('bare SDK, persistent single-tab:', singleTimes);
     console.log(
       `  ratio app/bare ${ratio.toFixed(2)}x (target <= ${MAX_RATIO}x: ${verdict(ratio <= MAX_RATIO)}); ` +
         `app/bare with the app's persistent cache ${(cachedFloor > 0 ? app / cachedFloor : Infinity).toFixed(2)}x`,
+    );
+    const singleFloor = median(singleTimes);
+    console.log(
+      `  per cache setup, bare SDK / memory: multi-tab ${(cachedFloor / floor).toFixed(2)}x, single-tab ${(singleFloor / floor).toFixed(2)}x`,
+    );
+    target(
+      'vote propagation, app / bare SDK (memory cache)',
+      ratio <= MAX_RATIO,
+      `${ratio.toFixed(2)}x (${ms(app)} vs ${ms(floor)}; target <= ${MAX_RATIO}x)`,
     );
   } finally {
     await browser.close();

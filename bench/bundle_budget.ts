@@ -17,6 +17,7 @@ import {
   type BuildMakeup,
 } from './budgets/chunk_modules.ts';
 import { busyUser } from './budgets/seed.ts';
+import { target } from './targets.ts';
 
 const KB = 1024;
 const SIGN_IN_TARGET = 200 * KB;
@@ -61,11 +62,12 @@ async function settle(page: Page): Promise<void> {
 const sum = (scripts: Iterable<number>): number => [...scripts].reduce((a, b) => a + b, 0);
 const kb = (bytes: number): string => `${(bytes / KB).toFixed(1)} KB`;
 
-function figure(label: string, scripts: Scripts, target: number | null): boolean {
+function figure(label: string, scripts: Scripts, budget: number | null): boolean {
   const total = sum(scripts.values());
-  const ok = target === null || total <= target;
-  const verdict = target === null ? '' : ` (target <= ${kb(target)}: ${ok ? 'met' : 'MISSED'})`;
+  const ok = budget === null || total <= budget;
+  const verdict = budget === null ? '' : ` (target <= ${kb(budget)}: ${ok ? 'met' : 'MISSED'})`;
   console.log(`${label}: ${kb(total)} gzip in ${scripts.size} scripts${verdict}`);
+  if (budget !== null) target(label, ok, `${kb(total)} gzip (target <= ${kb(budget)})`);
   return ok;
 }
 
@@ -164,6 +166,7 @@ export default async function bundleBudget(): Promise<void> {
       onDemandCheck('shell', shell, makeup),
       onDemandCheck('first sign-in', firstRun, makeup),
     ].every(Boolean);
+    target('on-demand modules stay out of the first screens', clean, clean ? 'none loaded' : 'some loaded');
     console.log(
       `\nbundle budget: ${results.every(Boolean) && clean ? 'all targets met' : 'TARGETS MISSED (see above)'}`,
     );

@@ -23,6 +23,7 @@ import {
   signUpOtherUser,
   until,
 } from '../tests/integration/holders_support.ts';
+import { target } from './targets.ts';
 
 const ROUND_TRIPS = 30;
 const WARM_UP = 3;
@@ -125,6 +126,7 @@ export default async function bench(): Promise<void> {
     `  TeamProvider       ${ms(median(holderTimes))} / ${ms(percentile(holderTimes, 90))} / ${ms(Math.min(...holderTimes))}`,
   );
   console.log(`  holder / bare      ${ratio.toFixed(3)} (target <= 1.10: ${verdict(ratio <= 1.1)})`);
+  target('holder live update / bare SDK', ratio <= 1.1, `${ratio.toFixed(3)}x (target <= 1.10x)`);
 
   // 2. The holder's cost to apply one events snapshot of 5,000 events.
   const big = await createTeam('Big', a.session);
@@ -180,6 +182,7 @@ export default async function bench(): Promise<void> {
   console.log(
     `  whole snapshot       ${ms(fullMedian)} / ${ms(Math.max(...fullTimes))} (target < 20 ms: ${verdict(fullMedian < 20)})`,
   );
+  target(`applying a ${full.size}-event snapshot`, fullMedian < 20, `${ms(fullMedian)} (target < 20 ms)`);
   console.log(
     `  of which SDK decode  ${ms(median(decodeTimes))} / ${ms(Math.max(...decodeTimes))} (data() of every document)`,
   );
@@ -199,6 +202,11 @@ export default async function bench(): Promise<void> {
   const count = teamProvider.liveListenCount;
   console.log(
     `live listens of TeamProvider after ${SWITCHES} switches: ${count} (other members ${others} + 3 = ${expected}: ${verdict(count === expected)})`,
+  );
+  target(
+    `live listens after ${SWITCHES} group switches`,
+    count === expected,
+    `${count} (target ${expected})`,
   );
   console.log(`  plus ${memberProvider.liveListenCount} of MemberProvider on the own profile`);
 

@@ -5,7 +5,7 @@
 // Lighthouse then audits on the same port without resetting storage, so the
 // session stays. Installability is checked separately (no PWA category in 12).
 // Targets: performance >= 90, accessibility >= 95, best practices >= 95.
-// BENCH_BUSY_EVENTS sets the busy group's number of events (1,000 by default).
+// BENCH_BUSY_EVENTS sets the busy group's number of events (5,000 by default).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
@@ -17,8 +17,9 @@ import { serveBuiltApp } from './budgets/app.ts';
 import { QUIET_FLAGS, signInOnScreen, waitForSignInScreen } from './budgets/browser.ts';
 import { checkInstallability } from './budgets/installability.ts';
 import { busyUser } from './budgets/seed.ts';
+import { target } from './targets.ts';
 
-const BUSY_EVENTS = Number(process.env.BENCH_BUSY_EVENTS ?? 1000);
+const BUSY_EVENTS = Number(process.env.BENCH_BUSY_EVENTS ?? 5000);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 const TARGETS: Record<(typeof CATEGORIES)[number], number> = {
   performance: 90,
@@ -70,9 +71,13 @@ async function audit(
   port: number,
   keepSession: boolean,
   blockedUrlPatterns: string[] = [],
+  beforeEach: () => Promise<void> = async () => {},
 ): Promise<Audited> {
   const runs: Result[] = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await auditOnce(url, port, keepSession, blockedUrlPatterns));
+  for (let i = 0; i < RUNS; i += 1) {
+    await beforeEach();
+    runs.push(await auditOnce(url, port, keepSession, blockedUrlPatterns));
+  }
   runs.sort((a, b) => performanceOf(a) - performanceOf(b));
   const median = runs[Math.floor(runs.length / 2)];
   if (median === undefined) throw new Error('no Lighthouse run');
@@ -148,6 +153,7 @@ function report(name: string, label: string, { lhr, scores }: Audited): boolean 
     const score = Math.round((lhr.categories[category]?.score ?? 0) * 100);
     const ok = score >= TARGETS[category];
     met &&= ok;
+    target(`${label}: ${category}`, ok, `${score} (target >= ${TARGETS[category]})`);
     const spread = category === 'performance' ? ` [runs: ${scores.join(', ')}]` : '';
     console.log(
       `  ${category}: ${score}${spread} (target >= ${TARGETS[category]}: ${ok ? 'met' : 'MISSED'})`,
@@ -208,6 +214,39 @@ export default async function lighthouseBench(): Promise<void> {
     await page.reload();
     await settledAgenda(page);
     const install = await checkInstallability(page);
+    const cdp = await context.newCDPSession(page);
+
+    // A first visit of the signed-in agenda: the session stays, but the device
+    // holds none of the group's data yet and the service worker has cached nothing.
+    const forgetData = async (): Promise<void> => {
+      const securityOrigin = app.origin;
+      const { databaseNames } = (await cdp.send('IndexedDB.requestDatabaseNames', { securityOrigin })) as {
+        databaseNames: string[];
+      };
+      for (const databaseName of databaseNames.filter((name) => name.startsWith('firestore/'))) {
+        await cdp.send('IndexedDB.deleteDatabase', { securityOrigin, databaseName });
+      }
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: securityOrigin,
+        storageTypes: 'cache_storage,service_workers',
+      });
+    };
+    await page.goto('about:blank');
+    const firstVisit = await audit(`${app.origin}/`, chrome.port, true, [], forgetData);
+    results.push(
+      report(
+        'agenda-first',
+        `signed-in agenda, group of ${BUSY_EVENTS} events, first visit (nothing on the device)`,
+        firstVisit,
+      ),
+    );
+    // The returning visit below starts from a device that has seen the agenda again.
+    const again = await context.newPage();
+    await again.goto(`${app.origin}/`);
+    await settledAgenda(again);
+    await again.reload();
+    await settledAgenda(again);
+    await again.close();
     await page.close();
 
     const agenda = await audit(`${app.origin}/`, chrome.port, true);
@@ -219,6 +258,7 @@ export default async function lighthouseBench(): Promise<void> {
         `  NOTE: the audit ended on ${agenda.lhr.finalDisplayedUrl}, not the shell; the session was lost`,
       );
       results.push(false);
+      target('agenda audit kept the session', false, `ended on ${agenda.lhr.finalDisplayedUrl}`);
     }
 
     // Not a target, a comparison. The cloud database answers a returning phone's
@@ -232,6 +272,7 @@ export default async function lighthouseBench(): Promise<void> {
     console.log('\nInstallable as a PWA:');
     for (const line of install.lines) console.log(line);
     results.push(install.ok);
+    target('installable as a PWA', install.ok, install.ok ? 'yes' : 'no');
 
     console.log(`\nlighthouse: ${results.every(Boolean) ? 'all targets met' : 'TARGETS MISSED (see above)'}`);
   } finally {

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DEFAULT_TEST_PORT_BASE, portBaseFromEnv } from '../stack/ports.ts';
 import { startStack, type Stack } from '../stack/stack.ts';
+import { startBench, targetResults } from './targets.ts';
 
 const here = import.meta.dirname;
 
@@ -15,7 +16,9 @@ register('./firestore_browser_build.mjs', import.meta.url);
 
 function benchFiles(only: string[]): string[] {
   return readdirSync(here)
-    .filter((name) => name.endsWith('.ts') && name !== 'run.ts' && !name.endsWith('.d.ts'))
+    .filter(
+      (name) => name.endsWith('.ts') && name !== 'run.ts' && name !== 'targets.ts' && !name.endsWith('.d.ts'),
+    )
     .filter((name) => only.length === 0 || only.some((wanted) => name.startsWith(wanted)))
     .sort()
     .map((name) => path.join(here, name));
@@ -38,6 +41,7 @@ async function main(): Promise<number> {
     for (const file of files) {
       const name = path.basename(file, '.ts');
       console.log(`\n── bench ${name} ──`);
+      startBench(name);
       try {
         const module = (await import(pathToFileURL(file).href)) as { default?: unknown };
         if (typeof module.default !== 'function') throw new Error('has no default export to run');
@@ -50,8 +54,19 @@ async function main(): Promise<number> {
   } finally {
     await stack?.stop();
   }
-  if (failed.length > 0) console.error(`\nFailed: ${failed.join(', ')}`);
-  return failed.length === 0 ? 0 : 1;
+  const targets = targetResults();
+  console.log('\n── targets ──');
+  for (const t of targets) {
+    console.log(`  ${t.met ? 'met   ' : 'MISSED'}  ${t.bench}: ${t.name}: ${t.figure}`);
+  }
+  const missed = targets.filter((t) => !t.met);
+  if (failed.length > 0) console.error(`\nFailed to run: ${failed.join(', ')}`);
+  console.log(
+    missed.length === 0 && failed.length === 0
+      ? `\nAll ${targets.length} targets met.`
+      : `\n${missed.length} of ${targets.length} targets missed${failed.length > 0 ? `, ${failed.length} benchmarks failed to run` : ''}.`,
+  );
+  return failed.length === 0 && missed.length === 0 ? 0 : 1;
 }
 
 main().then(

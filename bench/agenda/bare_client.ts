@@ -11,8 +11,12 @@ import {
   doc,
   initializeFirestore,
   onSnapshot,
+  query,
+  Timestamp,
+  where,
   persistentLocalCache,
   persistentMultipleTabManager,
+  persistentSingleTabManager,
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
@@ -24,8 +28,8 @@ export interface BareConfig {
   projectId: string;
   email: string;
   password: string;
-  /** The app's own cache (persistent, several tabs) instead of the SDK's default memory cache. */
-  persistent: boolean;
+  /** The SDK's default memory cache, or the persistent cache with a manager for several tabs or one. */
+  cache: 'memory' | 'multi-tab' | 'single-tab';
 }
 
 interface Seen {
@@ -45,9 +49,16 @@ const bare = {
     connectAuthEmulator(auth, `http://${config.host}:${config.authPort}`, { disableWarnings: true });
     const firestore = initializeFirestore(
       app,
-      config.persistent
-        ? { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) }
-        : {},
+      config.cache === 'memory'
+        ? {}
+        : {
+            localCache: persistentLocalCache({
+              tabManager:
+                config.cache === 'multi-tab'
+                  ? persistentMultipleTabManager()
+                  : persistentSingleTabManager(undefined),
+            }),
+          },
     );
     connectFirestoreEmulator(firestore, config.host, config.firestorePort);
     const credential = await signInWithEmailAndPassword(auth, config.email, config.password);
@@ -76,6 +87,37 @@ const bare = {
       votes: add ? arrayUnion(uid) : arrayRemove(uid),
     });
     return at;
+  },
+  /**
+   * Listens to the given ranges of "eventTime" (start and end in ms) as the
+   * app's window does; yields the milliseconds until every one has delivered
+   * the server's answer, and how many events they held.
+   */
+  firstVisit(teamId: string, ranges: [number, number][]): Promise<{ ms: number; events: number }> {
+    const firestore = db;
+    if (firestore === null) throw new Error('start first');
+    const started = performance.now();
+    return new Promise((resolve) => {
+      const sizes = new Map<number, number>();
+      ranges.forEach(([from, to], at) => {
+        onSnapshot(
+          query(
+            collection(firestore, 'teams', teamId, 'events'),
+            where('eventTime', '>=', Timestamp.fromMillis(from)),
+            where('eventTime', '<', Timestamp.fromMillis(to)),
+          ),
+          (snapshot) => {
+            if (snapshot.metadata.fromCache || sizes.has(at)) return;
+            sizes.set(at, snapshot.size);
+            if (sizes.size === ranges.length) {
+              let events = 0;
+              for (const size of sizes.values()) events += size;
+              resolve({ ms: performance.now() - started, events });
+            }
+          },
+        );
+      });
+    });
   },
   seenAfter(after: number, votes: number): number | null {
     return seen.find((s) => s.at >= after && s.votes === votes)?.at ?? null;

@@ -81,6 +81,45 @@ export interface BenchEvent {
   votes: string[];
 }
 
+async function commit(writes: unknown[]): Promise<void> {
+  const response = await localFetch(`${documents}:commit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({ writes }),
+  });
+  if (!response.ok) throw new Error(`seeding failed: ${response.status} ${await response.text()}`);
+}
+
+/**
+ * `count` member profiles of the group, selecting it, written in commits of 500.
+ * They need no accounts: the user only reads their profiles.
+ */
+export async function seedMembers(teamId: string, count: number): Promise<string[]> {
+  const base = `projects/${LOCAL_PROJECT_ID}/databases/(default)/documents/users`;
+  const uids = Array.from(
+    { length: count },
+    (_, i) => `member-${i}-${Math.random().toString(36).slice(2, 10)}`,
+  );
+  for (let start = 0; start < uids.length; start += 500) {
+    await commit(
+      uids.slice(start, start + 500).map((uid, i) => ({
+        update: {
+          name: `${base}/${uid}`,
+          fields: {
+            id: { stringValue: uid },
+            username: { stringValue: `Member ${start + i + 1}` },
+            email: { stringValue: `${uid}@example.com` },
+            profilePictureUrl: { stringValue: '' },
+            selectedTeam: { stringValue: teamId },
+            createdAt: { timestampValue: new Date().toISOString() },
+          },
+        },
+      })),
+    );
+  }
+  return uids;
+}
+
 /** Writes events in commits of 500, the database's limit per commit. */
 export async function seedEvents(teamId: string, events: BenchEvent[]): Promise<void> {
   const base = `projects/${LOCAL_PROJECT_ID}/databases/(default)/documents/teams/${teamId}/events`;
@@ -97,12 +136,7 @@ export async function seedEvents(teamId: string, events: BenchEvent[]): Promise<
         },
       },
     }));
-    const response = await localFetch(`${documents}:commit`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-      body: JSON.stringify({ writes }),
-    });
-    if (!response.ok) throw new Error(`seeding events failed: ${response.status} ${await response.text()}`);
+    await commit(writes);
   }
 }
 

@@ -1,54 +1,39 @@
-// A signed-up user whose selected group is busy: several members and many events
+// A signed-up user whose selected group is busy: 50 members and many events
 // spread over the agenda's two years, some voted on. Written straight into the
-// emulators through the tests' admin access.
+// emulators through the tests' admin access, in commits of 500.
 import {
   createAuthUser,
   seedProfile,
   seedTeam,
-  setDoc,
   uniqueEmail,
   type AuthUser,
 } from '../../e2e/support/backend.ts';
+import { seedEvents, seedMembers, spreadEvents } from '../agenda/support.ts';
 
 export interface BusyUser extends AuthUser {
   teamId: string;
 }
 
-const MEMBERS = 8;
-const PARALLEL_WRITES = 25;
+const MEMBERS = 50;
 
-export async function busyUser(events: number): Promise<BusyUser> {
-  const people = await Promise.all(
-    Array.from({ length: MEMBERS }, () => createAuthUser(uniqueEmail('bench'))),
-  );
-  const [user] = people;
-  if (user === undefined) throw new Error('no user made');
-  const teamId = await seedTeam({
+export async function busyUser(events: number, members = MEMBERS): Promise<BusyUser> {
+  const user = await createAuthUser(uniqueEmail('bench'));
+  const teamId = crypto.randomUUID();
+  const others = await seedMembers(teamId, members - 1);
+  await seedTeam({
+    id: teamId,
     name: 'Busy bench group',
     leader: user.uid,
-    members: people.map((p) => p.uid),
+    members: [user.uid, ...others],
     emoji: '📅',
   });
-  await Promise.all(
-    people.map((p, i) => seedProfile(p, { username: `Member ${i + 1}`, selectedTeam: teamId })),
-  );
-
-  const now = new Date();
-  const from = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate()).getTime();
-  const step = (2 * 365 * 86_400_000) / events;
-  const writes = Array.from({ length: events }, (_, i) => async () => {
-    // Random ids of the database's own length, as the app's new events get.
-    const id = crypto.randomUUID().replace(/-/g, '').slice(0, 20);
-    await setDoc(`teams/${teamId}/events/${id}`, {
-      name: `Event ${i + 1}`,
-      description: i % 3 === 0 ? 'Bring something to share.' : '',
-      uuid: id,
-      votes: people.filter((_, m) => (i + m) % 3 === 0).map((p) => p.uid),
-      eventTime: new Date(from + i * step),
-    });
-  });
-  for (let start = 0; start < writes.length; start += PARALLEL_WRITES) {
-    await Promise.all(writes.slice(start, start + PARALLEL_WRITES).map((write) => write()));
-  }
+  await seedProfile(user, { username: 'Member 0', selectedTeam: teamId });
+  const everyone = [user.uid, ...others];
+  const spread = spreadEvents(events).map((event, i) => ({
+    ...event,
+    // A few members' votes on each event.
+    votes: everyone.filter((_, m) => (i + m) % 17 === 0),
+  }));
+  await seedEvents(teamId, spread);
   return { ...user, teamId };
 }

@@ -1,0 +1,267 @@
+// How opening the agenda grows with the group: first visit (sign-in tap until
+// the current month's markers show), returning visit (a reload until they show
+// again) and total blocking time (long tasks' time over 50 ms, from the tap or
+// the reload until the agenda has settled), in Chromium with the app's own
+// cache. Groups of 100, 5,000 and 20,000 events over the two allowed years with
+// 50 members, and of 5,000 events with 2 and with 200 members. Beside them, the
+// bare SDK's first visit of the same months with each of the three cache setups.
+// Ratios are taken within this run: the machine is noisy.
+import type { Browser, Page } from 'playwright-core';
+import {
+  LOCAL_HOST,
+  LOCAL_PROJECT_ID,
+  portBaseFromEnv,
+  portsFor,
+  DEFAULT_TEST_PORT_BASE,
+} from '../stack/ports.ts';
+import { seedProfile, seedTeam } from '../e2e/support/backend.ts';
+import type { BareConfig } from './agenda/bare_client.ts';
+import { bareBundle, bareServer } from './agenda/bare_page.ts';
+import {
+  benchUser,
+  launch,
+  median,
+  ms,
+  phone,
+  seedEvents,
+  seedMembers,
+  serveApp,
+  sleep,
+  spreadEvents,
+  type BenchUser,
+} from './agenda/support.ts';
+import { ratioTarget } from './targets.ts';
+
+const RUNS = 3;
+/** After the markers show, long enough for the other months of the window to be filed too. */
+const SETTLE_MS = 3000;
+const MAX_RATIO = 1.5;
+
+interface Visit {
+  firstMs: number;
+  firstTbt: number;
+  returnMs: number;
+  returnTbt: number;
+}
+
+interface Case {
+  label: string;
+  events: number;
+  members: number;
+}
+
+const CASES: Case[] = [
+  { label: '100 events, 50 members', events: 100, members: 50 },
+  { label: '5,000 events, 50 members', events: 5000, members: 50 },
+  { label: '20,000 events, 50 members', events: 20000, members: 50 },
+  { label: '5,000 events, 2 members', events: 5000, members: 2 },
+  { label: '5,000 events, 200 members', events: 5000, members: 200 },
+];
+
+/** Notes long tasks and the moment a marked day of the shown month appears. */
+const WATCH = `(() => {
+  const w = window;
+  w.__longTasks = [];
+  w.__filledAt = null;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  const check = () => {
+    if (w.__filledAt === null && document.querySelector('button[data-day] [data-testid="day-markers"]')) {
+      w.__filledAt = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+})();`;
+
+interface Watched {
+  filledAt: number | null;
+  longTasks: { start: number; duration: number }[];
+}
+
+const watched = (page: Page): Promise<Watched> =>
+  page.evaluate(() => {
+    const w = window as unknown as { __filledAt: number | null; __longTasks: Watched['longTasks'] };
+    return { filledAt: w.__filledAt, longTasks: w.__longTasks };
+  });
+
+async function filled(page: Page): Promise<number> {
+  const deadline = Date.now() + 120_000;
+  for (;;) {
+    const { filledAt } = await watched(page);
+    if (filledAt !== null) return filledAt;
+    if (Date.now() > deadline) throw new Error('the agenda never showed its markers');
+    await sleep(20);
+  }
+}
+
+function blocking(tasks: Watched['longTasks'], from: number, to: number): number {
+  return tasks
+    .filter((t) => t.start >= from && t.start < to)
+    .reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
+}
+
+async function visit(browser: Browser, user: BenchUser): Promise<Visit> {
+  const context = await phone(browser);
+  try {
+    await context.addInitScript(WATCH);
+    const page = await context.newPage();
+    await page.goto('/login');
+    await page.getByRole('textbox', { name: 'Email' }).fill(user.email);
+    await page.getByLabel(/^(Password|Wachtwoord)$/).fill(user.password);
+    const tappedAt = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: /^(Sign in|Aanmelden)$/ }).click();
+    const firstAt = await filled(page);
+    await sleep(SETTLE_MS);
+    const first = await watched(page);
+    const firstTbt = blocking(first.longTasks, tappedAt, firstAt + SETTLE_MS);
+
+    await page.reload();
+    const returnAt = await filled(page);
+    await sleep(SETTLE_MS);
+    const again = await watched(page);
+    return {
+      firstMs: firstAt - tappedAt,
+      firstTbt,
+      returnMs: returnAt,
+      returnTbt: blocking(again.longTasks, 0, returnAt + SETTLE_MS),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function busyGroup(spec: Case): Promise<{ user: BenchUser; teamId: string }> {
+  const user = await benchUser('scale');
+  const teamId = crypto.randomUUID();
+  const others = await seedMembers(teamId, spec.members - 1);
+  await seedTeam({
+    id: teamId,
+    name: `Scale ${spec.label}`,
+    leader: user.uid,
+    members: [user.uid, ...others],
+  });
+  await seedProfile(user, { username: user.username, selectedTeam: teamId });
+  const started = Date.now();
+  await seedEvents(teamId, spreadEvents(spec.events));
+  console.log(`  seeded ${spec.label} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return { user, teamId };
+}
+
+/** The months the agenda listens to at start: the one before, the current one and the two after. */
+function startWindow(now = new Date()): [number, number][] {
+  return [-1, 0, 1, 2].map((on) => [
+    new Date(now.getFullYear(), now.getMonth() + on, 1).getTime(),
+    new Date(now.getFullYear(), now.getMonth() + on + 1, 1).getTime(),
+  ]);
+}
+
+async function bareFirstVisits(
+  browser: Browser,
+  user: BenchUser,
+  teamId: string,
+): Promise<Map<BareConfig['cache'], number[]>> {
+  const server = await bareServer(await bareBundle());
+  const ports = portsFor(portBaseFromEnv(DEFAULT_TEST_PORT_BASE));
+  const results = new Map<BareConfig['cache'], number[]>();
+  type W = {
+    bare: {
+      start(c: BareConfig): Promise<string>;
+      firstVisit(t: string, r: [number, number][]): Promise<{ ms: number; events: number }>;
+    };
+  };
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const cache of ['memory', 'multi-tab', 'single-tab'] as const) {
+        const context = await phone(browser);
+        try {
+          const page = await context.newPage();
+          await page.goto(server.origin);
+          const config: BareConfig = {
+            host: LOCAL_HOST,
+            authPort: ports.auth,
+            firestorePort: ports.firestore,
+            projectId: LOCAL_PROJECT_ID,
+            email: user.email,
+            password: user.password,
+            cache,
+          };
+          await page.evaluate((c) => (window as unknown as W).bare.start(c), config);
+          const { ms: took } = await page.evaluate(
+            ([t, r]) => (window as unknown as W).bare.firstVisit(t as string, r as [number, number][]),
+            [teamId, startWindow()] as const,
+          );
+          results.set(cache, [...(results.get(cache) ?? []), took]);
+        } finally {
+          await context.close();
+        }
+      }
+    }
+  } finally {
+    await server.close();
+  }
+  return results;
+}
+
+export default async function bench(): Promise<void> {
+  const release = await serveApp();
+  const browser = await launch();
+  try {
+    const figures = new Map<string, Visit[]>();
+    let cacheCase: { user: BenchUser; teamId: string } | null = null;
+    for (const spec of CASES) {
+      const group = await busyGroup(spec);
+      if (spec.events === 5000 && spec.members === 50) cacheCase = group;
+      const visits: Visit[] = [];
+      for (let run = 0; run < RUNS; run += 1) visits.push(await visit(browser, group.user));
+      figures.set(spec.label, visits);
+    }
+
+    const of = (label: string, key: keyof Visit): number =>
+      median((figures.get(label) ?? []).map((v) => v[key]));
+    console.log(`Opening the agenda, median of ${RUNS} visits each:`);
+    for (const spec of CASES) {
+      console.log(
+        `  ${spec.label.padEnd(28)} first ${ms(of(spec.label, 'firstMs'))} (TBT ${ms(of(spec.label, 'firstTbt'))}), ` +
+          `returning ${ms(of(spec.label, 'returnMs'))} (TBT ${ms(of(spec.label, 'returnTbt'))})`,
+      );
+    }
+    const small = CASES[0]!.label;
+    const busy = CASES[1]!.label;
+    const huge = CASES[2]!.label;
+    ratioTarget('first visit, 5,000 / 100 events', of(busy, 'firstMs'), of(small, 'firstMs'), MAX_RATIO);
+    ratioTarget(
+      'returning visit, 5,000 / 100 events',
+      of(busy, 'returnMs'),
+      of(small, 'returnMs'),
+      MAX_RATIO,
+    );
+    // Blocking time is near zero for a small group: anything below one long task's
+    // 50 ms counts as 50 ms, so that noise around zero cannot decide the ratio.
+    const tbt = (label: string): number => Math.max(50, of(label, 'firstTbt') + of(label, 'returnTbt'));
+    ratioTarget(
+      'total blocking time (first + returning), 5,000 / 100 events',
+      tbt(busy),
+      tbt(small),
+      MAX_RATIO,
+    );
+    ratioTarget('first visit, 20,000 / 5,000 events', of(huge, 'firstMs'), of(busy, 'firstMs'), MAX_RATIO);
+    ratioTarget(
+      'first visit, 200 / 2 members',
+      of(CASES[4]!.label, 'firstMs'),
+      of(CASES[3]!.label, 'firstMs'),
+      MAX_RATIO,
+    );
+
+    if (cacheCase !== null) {
+      const bare = await bareFirstVisits(browser, cacheCase.user, cacheCase.teamId);
+      console.log(`Bare SDK, first visit of the start window (4 months of ${busy}), median of ${RUNS}:`);
+      for (const [cache, times] of bare) console.log(`  ${cache.padEnd(11)} ${ms(median(times))}`);
+    }
+  } finally {
+    await browser.close();
+    await release();
+  }
+}
