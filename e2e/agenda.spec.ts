@@ -174,6 +174,8 @@ test('the new-event dialog refuses bad names, keeps cancelled texts and stores w
   await dialog.confirm.click();
   await expect(dialog.dialog).toBeHidden();
   await expect(agenda.tile('Picnic')).toBeVisible();
+  // The tile shows from the device's cache at once; the server has the event a moment later.
+  await expect.poll(async () => (await listDocIds(`teams/${teamId}/events`)).length).toBe(1);
   const [id] = await listDocIds(`teams/${teamId}/events`);
   const stored = await getDoc(`teams/${teamId}/events/${id}`);
   expect(stored).toMatchObject({ name: 'Picnic', description: '', uuid: id, votes: [me.uid] });
