@@ -12,7 +12,7 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 import { MemberProvider } from '../src/providers/member_provider';
-import { TeamProvider } from '../src/providers/team_provider';
+import { kProfilesPerListen, TeamProvider } from '../src/providers/team_provider';
 import { createEvent, voteEvent } from '../src/services/event_ops';
 import { setSelectedTeam } from '../src/services/profile_ops';
 import { createTeam, joinTeam } from '../src/services/team_ops';
@@ -198,10 +198,11 @@ export default async function bench(): Promise<void> {
   const last = groups[(SWITCHES - 1) % 2]!;
   const others = TeamProvider._teamMap.get(last)!.members.filter((uid) => uid !== b.uid).length;
   await until('the last group is described', () => TeamProvider._members.length === others, 20_000);
-  const expected = others + 3;
+  // One profile listen per chunk of other members, plus the groups query, the own profile and the events.
+  const expected = Math.ceil(others / kProfilesPerListen) + 3;
   const count = teamProvider.liveListenCount;
   console.log(
-    `live listens of TeamProvider after ${SWITCHES} switches: ${count} (other members ${others} + 3 = ${expected}: ${verdict(count === expected)})`,
+    `live listens of TeamProvider after ${SWITCHES} switches: ${count} (ceil(other members ${others} / ${kProfilesPerListen}) + 3 = ${expected}: ${verdict(count === expected)})`,
   );
   target(
     `live listens after ${SWITCHES} group switches`,

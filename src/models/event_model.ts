@@ -36,16 +36,20 @@ export class EventModel {
      * without them keeps the plain voting of old: no "Can't come", no lists.
      */
     readonly hasAnswers: boolean = false,
+    /** The group whose agenda holds the event: every write to it goes there. */
+    readonly teamId: string = '',
   ) {}
 
-  static fromMap(data: DocumentData): EventModel {
+  /** `teamId` comes from the document's path, never from a field. */
+  static fromMap(data: DocumentData, teamId: string): EventModel {
     const name = readText(data, 'name');
     const eventTime = readTimestamp(data, 'eventTime');
     const votes = readTextList(data, 'votes');
     const uuid = readText(data, 'uuid');
     const description = readOptionalText(data, 'description');
     const hasAnswers = 'declines' in data || 'notes' in data || 'minVotes' in data || 'deadline' in data;
-    if (!hasAnswers) return new EventModel(votes, name, uuid, description, eventTime);
+    if (!hasAnswers)
+      return new EventModel(votes, name, uuid, description, eventTime, [], {}, 0, null, false, teamId);
     return new EventModel(
       votes,
       name,
@@ -57,6 +61,7 @@ export class EventModel {
       readMinVotes(data),
       data.deadline === undefined || data.deadline === null ? null : readTimestamp(data, 'deadline'),
       true,
+      teamId,
     );
   }
 }

@@ -14,6 +14,7 @@ import {
   where,
   type Firestore,
   type FirestoreError,
+  type Query,
   type QuerySnapshot,
 } from 'firebase/firestore';
 import { EventModel } from '../models/event_model';
@@ -45,6 +46,15 @@ export function windowMonths(shown: Date, selected: Date, today: Date): MonthNum
   const months = new Set<MonthNumber>([centre, centre - 1, centre + 1, monthNumberOf(selected)]);
   for (let ahead = 0; ahead <= kAheadMonths; ahead += 1) months.add(current + ahead);
   return [...months];
+}
+
+/** The events of `teamId` in `month`. */
+export function monthQuery(db: Firestore, teamId: string, month: MonthNumber): Query {
+  return query(
+    collection(db, 'teams', teamId, 'events'),
+    where('eventTime', '>=', Timestamp.fromDate(monthStart(month))),
+    where('eventTime', '<', Timestamp.fromDate(monthStart(month + 1))),
+  );
 }
 
 interface MonthListen {
@@ -124,13 +134,9 @@ export class EventsWindow {
       reusable: before?.reusable ?? true,
     };
     this.months.set(month, entry);
-    const monthQuery = query(
-      collection(this.db, 'teams', this.teamId, 'events'),
-      where('eventTime', '>=', Timestamp.fromDate(monthStart(month))),
-      where('eventTime', '<', Timestamp.fromDate(monthStart(month + 1))),
-    );
+    const listened = monthQuery(this.db, this.teamId, month);
     entry.listen.add<QuerySnapshot>(
-      (next, error) => onSnapshot(monthQuery, next, error),
+      (next, error) => onSnapshot(listened, next, error),
       (snapshot) => this.onMonth(entry, snapshot),
       (error: FirestoreError) => this.handlers.onError(error, 'events listen'),
     );
@@ -155,7 +161,7 @@ export class EventsWindow {
     try {
       for (const document of docs) {
         const kept = changed.has(document.id) ? undefined : known?.get(document.id);
-        next.set(document.id, kept ?? EventModel.fromMap(document.data()));
+        next.set(document.id, kept ?? EventModel.fromMap(document.data(), this.teamId));
       }
     } catch (error) {
       // One bad event keeps the month's previous list.

@@ -2,12 +2,19 @@
 // other members and its events.
 import {
   collection,
+  disableNetwork,
+  documentId,
+  enableNetwork,
   getDoc,
+  getDocsFromCache,
   onSnapshot,
   query,
   waitForPendingWrites,
   where,
   type DocumentSnapshot,
+  type Firestore,
+  type FirestoreError,
+  type Query,
   type QuerySnapshot,
 } from 'firebase/firestore';
 import { EventModel } from '../models/event_model';
@@ -17,14 +24,30 @@ import { TeamModel } from '../models/team_model';
 import { CrashReporter } from '../services/crash_reporter';
 import { appSession, currentUid, profileRef, teamRef, type DataSession } from '../services/data_session';
 import { ChangeNotifier } from '../consts/change_notifier';
-import { EventsWindow, windowMonths } from './events_window';
+import { EventsWindow, monthQuery, windowMonths } from './events_window';
 import { ListenSet } from './listen_set';
 import { MemberProvider } from './member_provider';
+
+/** The most ids one `documentId() in` filter takes. */
+export const kProfilesPerListen = 30;
+
+/** The profiles of `uids` (at most `kProfilesPerListen`), as the rules let a co-member list them. */
+function profilesQuery(db: Firestore, uids: string[]): Query {
+  return query(collection(db, 'users'), where(documentId(), 'in', uids));
+}
+
+/** `uids` in runs of `kProfilesPerListen`, in their order. */
+export function profileChunks(uids: readonly string[]): string[][] {
+  const chunks: string[][] = [];
+  for (let at = 0; at < uids.length; at += kProfilesPerListen)
+    chunks.push(uids.slice(at, at + kProfilesPerListen));
+  return chunks;
+}
 
 export class TeamProvider extends ChangeNotifier {
   /** Every group whose "members" hold the user, in insertion order (a replaced group keeps its place). */
   static readonly _teamMap = new Map<string, TeamModel>();
-  /** The selected group's other members, in arrival order; never the user, never twice the same id. */
+  /** The selected group's other members, in the group's order; never the user, never twice the same id. */
   static _members: TeamMemberModel[] = [];
   /**
    * The selected group's events in the agenda's window (the months it can show
@@ -34,8 +57,22 @@ export class TeamProvider extends ChangeNotifier {
 
   private readonly teamsListen = new ListenSet();
   private readonly profileListen = new ListenSet();
-  /** Member and events listens of the group the latest profile snapshot resolved. */
-  private readonly groupListens = new ListenSet();
+  /** The events window of the resolved group, as one entry. */
+  private readonly eventsListen = new ListenSet();
+  /** The resolved group's member profiles, one listen per chunk of `kProfilesPerListen` uids. */
+  private readonly memberListens = new ListenSet();
+  /** The group whose events and members the listens above describe, or null. */
+  private resolvedTeam: string | null = null;
+  /** The group `_events` and `_members` describe (from the listens or, meanwhile, the cache), or null. */
+  private shownTeam: string | null = null;
+  /** The other members the member listens cover, in the group's order. */
+  private memberUids: string[] = [];
+  /** The latest profile record per member uid, from whichever chunk delivered it. */
+  private memberRecords = new Map<string, TeamMemberModel>();
+  /** Members without a profile, reported once per resolved group. */
+  private missingReported = new Set<string>();
+  /** Set while the connection is being reopened after a refused member listen. */
+  private reopening = false;
   /**
    * The selection read from the latest profile snapshot that the groups query
    * had not delivered yet; resolved as soon as the group arrives, so a profile
@@ -44,7 +81,7 @@ export class TeamProvider extends ChangeNotifier {
   private pendingSelection: string | null = null;
   /** Bumped by every newer decision about the selection, so a resolution still waiting on writes is dropped. */
   private resolveTurn = 0;
-  /** The events of the resolved group's window; ended with `groupListens`. */
+  /** The events of the resolved group's window; ended with `eventsListen`. */
   private eventsWindow: EventsWindow | null = null;
   private lastWindow: EventsWindow | null = null;
   /** The month the agenda shows and its selected day; the current month until the agenda says otherwise. */
@@ -54,12 +91,15 @@ export class TeamProvider extends ChangeNotifier {
     super();
   }
 
-  /** Groups query + profile listen + one per other member + one per month of the events window, once a group is resolved. */
+  /**
+   * Groups query + profile listen, and once a group is resolved one per
+   * `kProfilesPerListen` other members + one per month of the events window.
+   */
   get liveListenCount(): number {
     const window = this.eventsWindow;
-    // The window sits in `groupListens` as one entry, and listens once per month.
-    const windowListens = window === null ? 0 : window.size - 1;
-    return this.teamsListen.size + this.profileListen.size + this.groupListens.size + windowListens;
+    // The window sits in `eventsListen` as one entry, and listens once per month.
+    const windowListens = window === null ? 0 : window.size;
+    return this.teamsListen.size + this.profileListen.size + this.memberListens.size + windowListens;
   }
 
   /**
@@ -112,6 +152,7 @@ export class TeamProvider extends ChangeNotifier {
         return;
       }
     }
+    this.followMembers();
     this.notifyListeners();
     if (this.pendingSelection !== null && map.has(this.pendingSelection)) {
       this.resolveWhenWritten(this.pendingSelection, snapshot.metadata.hasPendingWrites);
@@ -122,7 +163,7 @@ export class TeamProvider extends ChangeNotifier {
   listenToSelectedTeam(): void {
     const uid = currentUid(this.session);
     this.profileListen.endAll();
-    this.groupListens.endAll();
+    this.endGroupListens();
     this.pendingSelection = null;
     this.resolveTurn += 1;
     this.profileListen.add<DocumentSnapshot>(
@@ -141,10 +182,12 @@ export class TeamProvider extends ChangeNotifier {
       CrashReporter.recordFatal(error, { reason: 'selected group snapshot' });
       return;
     }
-    // "" or a group not (yet) among the user's groups: keep what is shown.
+    // "" or a group not (yet) among the user's groups: keep what is shown. The
+    // member listens end, though: the rules withdraw them once the server has the change.
     if (!TeamProvider._teamMap.has(selected)) {
       this.resolveTurn += 1;
       this.pendingSelection = selected === '' ? null : selected;
+      this.memberListens.endAll();
       return;
     }
     this.resolveWhenWritten(selected, snapshot.metadata.hasPendingWrites);
@@ -159,12 +202,17 @@ export class TeamProvider extends ChangeNotifier {
   private resolveWhenWritten(teamId: string, pendingWrites: boolean): void {
     this.resolveTurn += 1;
     this.pendingSelection = null;
+    // Already described by live listens: a change elsewhere in the profile leaves them be.
+    if (this.resolvedTeam === teamId && this.allListening()) return;
     if (!pendingWrites) {
       this.resolve(teamId);
       return;
     }
     const turn = this.resolveTurn;
     this.pendingSelection = teamId;
+    // Offline the wait lasts until the connection is back, and the group shown
+    // meanwhile must be this one: what the device holds of it, or nothing.
+    if (this.shownTeam !== teamId || this.resolvedTeam !== null) this.showFromCache(teamId);
     waitForPendingWrites(this.session.db()).then(
       () => {
         if (turn === this.resolveTurn) this.resolve(teamId);
@@ -178,26 +226,26 @@ export class TeamProvider extends ChangeNotifier {
     const team = TeamProvider._teamMap.get(teamId);
     if (team === undefined) return;
     this.pendingSelection = null;
-    const uid = currentUid(this.session);
-    // In place: the record lacks the user until the groups query delivers the group again.
-    for (let at = team.members.indexOf(uid); at !== -1; at = team.members.indexOf(uid))
-      team.members.splice(at, 1);
-
-    this.groupListens.endAll();
-    TeamProvider._members = [];
-    const db = this.session.db();
-    for (const memberUid of team.members) {
-      this.groupListens.add<DocumentSnapshot>(
-        (next, error) => onSnapshot(profileRef(this.session, memberUid), next, error),
-        (snapshot) => this.onMember(memberUid, snapshot),
-        (error) => CrashReporter.recordFatal(error, { reason: 'member listen', extra: { uid: memberUid } }),
-      );
-    }
-    // Once, after the loop: a group without other members must still announce its emptied list.
+    // What the cache showed of this group stays until the listens' first snapshots replace it.
+    const keep = this.shownTeam === teamId;
+    const shownMembers = keep ? TeamProvider._members : [];
+    this.endGroupListens();
+    this.resolvedTeam = teamId;
+    this.shownTeam = teamId;
+    if (!keep) TeamProvider._events = [];
+    for (const member of shownMembers) this.memberRecords.set(member.id, member);
+    // The events first: the profiles never hold up the agenda.
+    this.listenToEvents(teamId);
+    this.listenToMembers(this.othersOf(team));
+    // Once: a group without other members must still announce its emptied lists.
     this.notifyListeners();
+  }
+
+  private listenToEvents(teamId: string): void {
+    const db = this.session.db();
     // The same group listened again (a profile change re-resolves it) starts from what the last window held.
     const earlier = this.lastWindow?.teamId === teamId ? this.lastWindow : null;
-    this.groupListens.add<EventsWindow>(
+    this.eventsListen.add<EventsWindow>(
       () => {
         const window = new EventsWindow(db, teamId, earlier, {
           onChange: () => {
@@ -221,23 +269,175 @@ export class TeamProvider extends ChangeNotifier {
     );
   }
 
-  private onMember(memberUid: string, snapshot: DocumentSnapshot): void {
-    try {
-      if (!snapshot.exists()) {
-        // Offline, the cache simply has not seen the profile yet; the server's answer follows.
-        if (snapshot.metadata.fromCache) return;
-        // A deleted account can stay in "members"; it is simply not listed.
-        throw new Error(`The profile of member ${memberUid} does not exist`);
-      }
-      const data = snapshot.data();
-      if (TeamProvider._members.some((member) => member.id === data.id)) return;
-      TeamProvider._members = [...TeamProvider._members, TeamMemberModel.fromMap(data)];
-    } catch (error) {
-      CrashReporter.recordFatal(error, { reason: 'member snapshot', extra: { uid: memberUid } });
+  /** Whether every listen of the resolved group is still open (the database ends refused ones). */
+  private allListening(): boolean {
+    return this.eventsListen.size === 1 && this.memberListens.size === profileChunks(this.memberUids).length;
+  }
+
+  private endGroupListens(): void {
+    this.eventsListen.endAll();
+    this.memberListens.endAll();
+    this.resolvedTeam = null;
+    this.memberUids = [];
+    this.memberRecords = new Map();
+    this.missingReported = new Set();
+  }
+
+  private othersOf(team: TeamModel): string[] {
+    const uid = currentUid(this.session);
+    return [...new Set(team.members)].filter((member) => member !== uid);
+  }
+
+  /** Replaces the member listens by ones for `uids`; the records of members who stay are kept meanwhile. */
+  private listenToMembers(uids: string[]): void {
+    this.memberListens.endAll();
+    this.memberUids = uids;
+    const staying = new Set(uids);
+    for (const id of [...this.memberRecords.keys()]) if (!staying.has(id)) this.memberRecords.delete(id);
+    this.publishMembers();
+    const db = this.session.db();
+    for (const chunk of profileChunks(uids)) {
+      this.memberListens.add<QuerySnapshot>(
+        (next, error) => onSnapshot(profilesQuery(db, chunk), next, error),
+        (snapshot) => this.onMembers(chunk, snapshot),
+        (error) => this.onMembersRefused(error, chunk),
+      );
+    }
+  }
+
+  /** The resolved group's "members" changed: who joined or left shows at once. */
+  private followMembers(): void {
+    if (this.resolvedTeam === null) return;
+    const team = TeamProvider._teamMap.get(this.resolvedTeam);
+    // A group gone from the user's groups keeps what was shown; its profiles are no longer the user's to read.
+    if (team === undefined) {
+      this.memberListens.endAll();
       return;
     }
-    // Told at once: the events snapshot may well have arrived before this profile did.
+    const uids = this.othersOf(team);
+    if (uids.join() === this.memberUids.join()) return;
+    this.listenToMembers(uids);
+  }
+
+  /**
+   * The rules withdraw a member listen when the group goes or the selection
+   * moves on the server before this device ended the listen. That is expected;
+   * the local emulator, though, then stops serving the connection's other
+   * listens until it is opened again, so it is reopened at once.
+   */
+  private onMembersRefused(error: FirestoreError, chunk: string[]): void {
+    if (error.code !== 'permission-denied') {
+      CrashReporter.recordFatal(error, { reason: 'member listen', extra: { uids: chunk.join() } });
+      return;
+    }
+    if (this.reopening) return;
+    this.reopening = true;
+    const db = this.session.db();
+    void disableNetwork(db)
+      .then(() => enableNetwork(db))
+      .catch(() => {})
+      .finally(() => {
+        this.reopening = false;
+      });
+  }
+
+  private onMembers(chunk: string[], snapshot: QuerySnapshot): void {
+    const present = new Set<string>();
+    for (const document of snapshot.docs) {
+      try {
+        const member = TeamMemberModel.fromMap(document.data());
+        present.add(document.id);
+        this.memberRecords.set(document.id, member);
+      } catch (error) {
+        CrashReporter.recordFatal(error, { reason: 'member snapshot', extra: { uid: document.id } });
+      }
+    }
+    // Offline, the cache simply may not have seen a profile yet; the server's answer follows.
+    if (!snapshot.metadata.fromCache) {
+      for (const uid of chunk) {
+        if (present.has(uid)) continue;
+        this.memberRecords.delete(uid);
+        // A deleted account can stay in "members"; it is simply not listed. A
+        // malformed profile was reported above and is left out until repaired.
+        if (this.missingReported.has(uid) || snapshot.docs.some((document) => document.id === uid)) continue;
+        this.missingReported.add(uid);
+        CrashReporter.recordFatal(new Error(`The profile of member ${uid} does not exist`), {
+          reason: 'member snapshot',
+          extra: { uid },
+        });
+      }
+    }
+    this.publishMembers();
+    // Told at once: the events snapshot may well have arrived before these profiles did.
     this.notifyListeners();
+  }
+
+  /** `_members` in the group's order, each member once. */
+  private publishMembers(): void {
+    const members: TeamMemberModel[] = [];
+    for (const uid of this.memberUids) {
+      const member = this.memberRecords.get(uid);
+      if (member !== undefined) members.push(member);
+    }
+    TeamProvider._members = members;
+  }
+
+  /**
+   * Until the live listens of `teamId` may start, shows what the device's
+   * cache holds of it (nothing when it holds nothing), never the group shown before.
+   */
+  private showFromCache(teamId: string): void {
+    this.endGroupListens();
+    this.shownTeam = teamId;
+    TeamProvider._members = [];
+    TeamProvider._events = [];
+    this.notifyListeners();
+    const team = TeamProvider._teamMap.get(teamId);
+    if (team === undefined) return;
+    const db = this.session.db();
+    // Dropped once the live listens (or another group) took over.
+    const current = (): boolean => this.shownTeam === teamId && this.resolvedTeam === null;
+    const others = this.othersOf(team);
+    const { shown, selected } = this.agendaMonths;
+    const months = windowMonths(shown, selected, new Date()).sort((a, b) => a - b);
+    void Promise.all(months.map((month) => getDocsFromCache(monthQuery(db, teamId, month)))).then(
+      (snapshots) => {
+        if (!current()) return;
+        const seen = new Set<string>();
+        const events: EventModel[] = [];
+        for (const document of snapshots.flatMap((snapshot) => snapshot.docs)) {
+          if (seen.has(document.id)) continue;
+          seen.add(document.id);
+          try {
+            events.push(EventModel.fromMap(document.data(), teamId));
+          } catch {
+            // Left out; the live listen reports it once it runs.
+          }
+        }
+        TeamProvider._events = events;
+        this.notifyListeners();
+      },
+      () => {},
+    );
+    void Promise.all(profileChunks(others).map((chunk) => getDocsFromCache(profilesQuery(db, chunk)))).then(
+      (snapshots) => {
+        if (!current()) return;
+        const members: TeamMemberModel[] = [];
+        const byId = new Map(snapshots.flatMap((snapshot) => snapshot.docs.map((d) => [d.id, d] as const)));
+        for (const uid of others) {
+          const document = byId.get(uid);
+          if (document === undefined) continue;
+          try {
+            members.push(TeamMemberModel.fromMap(document.data()));
+          } catch {
+            // Left out, as the live listen would.
+          }
+        }
+        TeamProvider._members = members;
+        this.notifyListeners();
+      },
+      () => {},
+    );
   }
 
   /** `_members`, read through an instance so that the screens need not load this class. */
@@ -281,7 +481,8 @@ export class TeamProvider extends ChangeNotifier {
   stop(): Promise<void> {
     this.teamsListen.endAll();
     this.profileListen.endAll();
-    this.groupListens.endAll();
+    this.endGroupListens();
+    this.shownTeam = null;
     this.pendingSelection = null;
     this.resolveTurn += 1;
     TeamProvider._teamMap.clear();

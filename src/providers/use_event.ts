@@ -22,7 +22,8 @@ interface Lookup {
 export function useEvent(eventId: string): EventModel | null | undefined {
   const { team, events } = useHolderValues();
   const teamId = team?.id ?? null;
-  const inWindow = teamId === null ? undefined : events.find((e) => e.uuid === eventId);
+  const inWindow =
+    teamId === null ? undefined : events.find((e) => e.uuid === eventId && e.teamId === teamId);
   const needsOwnListen = teamId !== null && inWindow === undefined;
   const [lookup, setLookup] = useState<Lookup | null>(null);
 
@@ -35,7 +36,7 @@ export function useEvent(eventId: string): EventModel | null | undefined {
         if (!snapshot.exists() && snapshot.metadata.fromCache && navigator.onLine) return;
         let event: EventModel | null = null;
         try {
-          if (snapshot.exists()) event = EventModel.fromMap(snapshot.data());
+          if (snapshot.exists()) event = EventModel.fromMap(snapshot.data(), teamId);
         } catch (error) {
           CrashReporter.recordFatal(error, { reason: 'event snapshot', extra: { teamId, eventId } });
         }

@@ -36,18 +36,17 @@ export function AgendaScreen(): JSX.Element {
 
 interface DayListProps {
   events: readonly EventModel[];
-  teamId: string;
   groupSize: number;
   uid: string | null;
 }
 
 // The tiles get what they show as plain props, so a snapshot that leaves an event's
 // record alone leaves its tile alone too.
-const DayList = memo(function DayList({ events, teamId, groupSize, uid }: DayListProps): JSX.Element {
+const DayList = memo(function DayList({ events, groupSize, uid }: DayListProps): JSX.Element {
   return (
     <EventList testId="day-events">
       {events.map((event) => (
-        <EventsWidget key={event.uuid} event={event} teamId={teamId} groupSize={groupSize} uid={uid} />
+        <EventsWidget key={event.uuid} event={event} groupSize={groupSize} uid={uid} />
       ))}
     </EventList>
   );
@@ -147,7 +146,7 @@ function AgendaView({ team, events, version, groupSize, showMonths }: AgendaView
           onDayTapped={onDayTapped}
           onPageChanged={onPageChanged}
         />
-        <DayList events={dayEvents} teamId={team.id} groupSize={groupSize} uid={uid} />
+        <DayList events={dayEvents} groupSize={groupSize} uid={uid} />
         <Fab
           variant="extended"
           color="primary"

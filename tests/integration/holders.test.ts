@@ -18,7 +18,7 @@ import { MemberProvider } from '../../src/providers/member_provider';
 import { TeamProvider } from '../../src/providers/team_provider';
 import { CrashReporter } from '../../src/services/crash_reporter';
 import { createEvent, deleteEvent, updateEvent, voteEvent } from '../../src/services/event_ops';
-import { setSelectedTeam, updateUsername } from '../../src/services/profile_ops';
+import { setSelectedTeam, updateProfilePictureUrl, updateUsername } from '../../src/services/profile_ops';
 import { createTeam, deleteTeam, joinTeam, leaveTeam, renameTeam } from '../../src/services/team_ops';
 import { getDoc, setDoc, type Plain } from '../../e2e/support/backend.ts';
 import { clearAuth } from '../support/stack_env.ts';
@@ -189,20 +189,59 @@ describe('the selected group', () => {
     expect(TeamProvider._members.every((member) => member.id !== nora.uid)).toBe(true);
   });
 
-  it('a member’s new name shows only once the member list is refilled', async () => {
+  it('joins, leaves, new names and pictures of members show live, without re-selecting', async () => {
     await enter('Nora');
-    const bob = await signUpOtherUser('Bob');
+    const [bob, carol] = await Promise.all([signUpOtherUser('Bob'), signUpOtherUser('Carol')]);
     const family = await createTeam('Family', bob.session);
     await joinTeam(family);
     await until('the group arrived', () => TeamProvider._teamMap.has(family));
     await select(family, ['Bob'], []);
-    await updateUsername('Robert', bob.session);
-    // Bob's event, written after his new name, arrives later than a listened name would have.
-    await createEvent(family, at(6), bob.session);
-    await until('the later event arrives', () => eventNames().join() === 'Event 6');
-    expect(memberNames()).toEqual(['Bob']);
-    await setSelectedTeam('');
-    await select(family, ['Robert'], ['Event 6']);
+    const steps: [string, () => Promise<unknown>, string[]][] = [
+      ['Carol joins', () => joinTeam(family, carol.session), ['Bob', 'Carol']],
+      ['Bob renames', () => updateUsername('Robert', bob.session), ['Carol', 'Robert']],
+      ['Carol leaves', () => leaveTeam(family, carol.session), ['Robert']],
+      ['Carol joins again', () => joinTeam(family, carol.session), ['Carol', 'Robert']],
+    ];
+    for (const [step, run, names] of steps) {
+      await run();
+      await until(step, () => memberNames().join() === names.join());
+      expect(teamProvider.liveListenCount, step).toBe(1 + 2 + kWindowListens);
+    }
+    await updateProfilePictureUrl('https://avatars.example/robert.svg', bob.session);
+    await until('the new picture shows', () =>
+      TeamProvider._members.some((m) => m.profilePictureUrl === 'https://avatars.example/robert.svg'),
+    );
+    expect(crashFields()).toEqual([]);
+  });
+
+  it('member profiles arrive in one listen per 30 members, and follow joins past that', async () => {
+    const nora = await enter('Nora');
+    const teamId = await createTeam('Club');
+    await until('the group is selected', () => teamProvider.getSelectedTeam()?.id === teamId);
+    // Profiles and memberships written past the rules: 31 accounts would only slow the case down.
+    const others = Array.from({ length: 31 }, (_, at) => `member${String(at).padStart(2, '0')}x${nora.uid}`);
+    await Promise.all(
+      others.map((uid) =>
+        setDoc(`users/${uid}`, {
+          id: uid,
+          username: uid.slice(0, 8),
+          email: `${uid}@example.com`,
+          profilePictureUrl: '',
+          createdAt: new Date(),
+          selectedTeam: teamId,
+        }),
+      ),
+    );
+    for (const [count, listens] of [
+      [30, 1 + 2 + kWindowListens],
+      [31, 2 + 2 + kWindowListens],
+      [29, 1 + 2 + kWindowListens],
+    ] as const) {
+      await adminUpdate(`teams/${teamId}`, { members: [nora.uid, ...others.slice(0, count)] });
+      await until(`${count} members shown`, () => TeamProvider._members.length === count);
+      expect(teamProvider.liveListenCount, `${count} members`).toBe(listens);
+    }
+    expect(memberNames()).toEqual(others.slice(0, 29).map((uid) => uid.slice(0, 8)));
   });
 
   it('resolves a selection whose group arrives only after the profile did', async () => {

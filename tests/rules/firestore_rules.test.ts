@@ -8,6 +8,7 @@ import {
   collection,
   deleteDoc,
   doc,
+  documentId,
   getDoc,
   getDocs,
   query,
@@ -65,6 +66,10 @@ const listWhere =
   (path: string, field: string, op: 'array-contains' | '==', value: string): Run =>
   (db) =>
     getDocs(query(collection(db, path), where(field, op, value)));
+const listByIds =
+  (path: string, ids: string[]): Run =>
+  (db) =>
+    getDocs(query(collection(db, path), where(documentId(), 'in', ids)));
 const listAll =
   (path: string): Run =>
   (db) =>
@@ -115,6 +120,12 @@ const profiles: Case[] = [
   { actor: 'erin', operation: 'Google sign-in writes a profile without name and photo', run: set('users/erin'), payload: erinProfile({ username: null, profilePictureUrl: null }), expected: 'allowed' },
   { actor: 'alice', operation: 'the profile holder reads the own profile', run: get('users/alice'), expected: 'allowed' },
   { actor: 'bob', operation: 'the member list reads a member of the selected group', run: get('users/alice'), expected: 'allowed' },
+  { actor: 'bob', operation: 'the member list reads the selected group’s members by id', run: listByIds('users', ['alice']), expected: 'allowed' },
+  { actor: 'bob', operation: 'the member list names the reader too', run: listByIds('users', ['alice', 'bob']), expected: 'allowed' },
+  { actor: 'bob', operation: 'a member list naming someone outside the selected group', run: listByIds('users', ['alice', 'carol']), expected: 'refused' },
+  { actor: 'dave', operation: 'a member list without a selected group', run: listByIds('users', ['alice']), expected: 'refused' },
+  { actor: 'bob', operation: 'listing the profiles that select a group', run: listWhere('users', 'selectedTeam', '==', FAMILY), expected: 'refused' },
+  { actor: 'bob', operation: 'listing a member’s profile by its id field', run: listWhere('users', 'id', '==', 'alice'), expected: 'refused' },
   { actor: 'alice', operation: 'the profile screen edits the name', run: update('users/alice'), payload: { username: 'Alice 🌷' }, expected: 'allowed' },
   { actor: 'alice', operation: 'the profile screen edits the e-mail', run: update('users/alice'), payload: { email: 'a@b.c' }, expected: 'allowed' },
   { actor: 'alice', operation: 'the profile screen stores an uploaded picture', run: update('users/alice'), payload: { profilePictureUrl: 'http://127.0.0.1/x.jpg' }, expected: 'allowed' },

@@ -47,16 +47,16 @@ const kCheckPath = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
 const TitleWidth = createContext(kTitleBox);
 
 interface EventsWidgetProps {
+  /** Its vote goes to the event's own group. */
   event: EventModel;
-  /** The selected group, where the vote goes. */
-  teamId: string;
   /** Everyone in the group: the other members plus the user. */
   groupSize: number;
   /** The signed-in user, or null. */
   uid: string | null;
 }
 
-function EventsWidgetView({ event, teamId, groupSize: size, uid }: EventsWidgetProps): JSX.Element {
+function EventsWidgetView({ event, groupSize: size, uid }: EventsWidgetProps): JSX.Element {
+  const teamId = event.teamId;
   const l10n = useL10n();
   const texts = l10n.agenda;
   const theme = useTheme();

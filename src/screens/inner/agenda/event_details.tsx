@@ -60,7 +60,7 @@ export function EventDetails(): JSX.Element {
   const l10n = useL10n();
   const texts = l10n.agenda;
   const theme = useTheme();
-  const { team, members, currentMember } = useHolderValues();
+  const { members, currentMember } = useHolderValues();
   const close = useCloseScreen();
   const [draft, setDraft] = useState<EventDraft | null>(null);
   const [dialog, setDialog] = useState<{ serial: number; open: boolean } | null>(null);
@@ -74,7 +74,8 @@ export function EventDetails(): JSX.Element {
     [],
   );
   const closeDialog = useCallback(() => setDialog((d) => (d === null ? d : { ...d, open: false })), []);
-  const teamId = team?.id ?? null;
+  // Writes go to the group the event belongs to.
+  const teamId = event?.teamId ?? null;
   const save = useCallback(
     async (fields: EventFields) => {
       if (teamId === null) throw new Error('No group is selected');
