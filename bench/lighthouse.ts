@@ -253,7 +253,7 @@ export default async function lighthouseBench(): Promise<void> {
     results.push(
       report('agenda', `signed-in agenda, group of ${BUSY_EVENTS} events, returning visit`, agenda),
     );
-    if (!agenda.lhr.finalDisplayedUrl.endsWith('/home')) {
+    if (!agenda.lhr.finalDisplayedUrl.endsWith('/home/agenda')) {
       console.log(
         `  NOTE: the audit ended on ${agenda.lhr.finalDisplayedUrl}, not the shell; the session was lost`,
       );

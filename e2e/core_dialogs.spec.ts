@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createAuthUser, seedProfile, storageOrigin, uniqueEmail } from './support/backend';
 import { signInWithGroup, storePreferences } from './support/core_app';
+import { ShellPage } from './support/pages/shell';
 import { UserPage } from './support/pages/user';
 import { signIn } from './support/session';
 
@@ -8,7 +9,7 @@ test.describe('confirmation dialog', () => {
   test('in Dutch: "No" and a tap outside only close it, "Yes" runs the action', async ({ page }) => {
     await storePreferences(page, { language: 'nl' });
     await signInWithGroup(page);
-    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'User' }).click();
+    await new ShellPage(page).userTab.click();
     const user = new UserPage(page);
     const dialog = page.getByRole('dialog');
 
@@ -21,13 +22,13 @@ test.describe('confirmation dialog', () => {
     await expect(yes).toHaveCSS('background-color', 'rgb(255, 193, 7)');
     await no.click();
     await expect(dialog).toBeHidden();
-    expect(page.url()).toMatch(/\/home$/);
+    expect(page.url()).toMatch(/\/home\/profile$/);
 
     await user.logout.click();
     await expect(dialog).toBeVisible();
     await page.mouse.click(8, 8);
     await expect(dialog).toBeHidden();
-    expect(page.url()).toMatch(/\/home$/);
+    expect(page.url()).toMatch(/\/home\/profile$/);
 
     await user.logout.click();
     await dialog.getByRole('button', { name: 'Ja', exact: true }).click();
@@ -70,7 +71,7 @@ test.describe('busy overlay', () => {
     expect(focusedInside).toBe(false);
 
     release();
-    await page.waitForURL('**/home');
+    await page.waitForURL(/\/home\/agenda$/);
     await expect(overlay).toBeHidden();
   });
 });
@@ -80,7 +81,7 @@ test.describe('image view', () => {
     const person = await createAuthUser(uniqueEmail('pic'));
     await seedProfile(person, { username: 'Pic tester', profilePictureUrl: picture });
     await signIn(page, person.email, person.password);
-    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'User' }).click();
+    await new ShellPage(page).userTab.click();
     const user = new UserPage(page);
     await expect(user.picture).toBeVisible();
     return user;

@@ -109,7 +109,7 @@ test.describe('language in the signed-in app', () => {
     await page.reload();
     await expect(html(page)).toHaveAttribute('lang', 'nl');
     // A restart passes through the fetch gate to the agenda, in Dutch.
-    await page.waitForURL('**/home');
+    await page.waitForURL(/\/home\/agenda$/);
     await expect(page.getByRole('button', { name: 'Voeg evenement toe' })).toBeVisible();
     const again = await openSettings(page);
     await expect(again.title).toHaveText('Instellingen');

@@ -89,9 +89,11 @@ test('the shell switches tabs, marks the current one, and keeps the banner box u
     }
     await expect(shell.banner).toBeVisible();
   }
-  // The group tab without a group shows the no-group view; a reload of the shell goes through the gate.
+  // The group tab without a group shows the no-group view; a reload of the shell goes through
+  // the gate and comes back on the same tab.
   await expect(new NoTeamPage(page).heading).toBeVisible();
   await page.reload();
   await shell.waitForShell();
-  await expect(shell.agendaTab).toHaveAttribute('aria-current', 'page');
+  await expect(page).toHaveURL(/\/home\/group$/);
+  await expect(shell.teamTab).toHaveAttribute('aria-current', 'page');
 });

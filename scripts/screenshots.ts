@@ -135,8 +135,8 @@ async function screensFor(
     await email.fill(fixture.email);
     await page.getByLabel(/^(Password|Wachtwoord)$/).fill(password);
     await page.getByRole('button', { name: /^(Sign in|Aanmelden)$/ }).click();
-    await page.waitForURL('**/home');
-    const nav = page.getByRole('navigation', { name: 'Main' });
+    await page.waitForURL(/\/home\/agenda$/);
+    const nav = page.getByRole('navigation', { name: /^(Main|Hoofdmenu)$/ });
     await nav.waitFor();
 
     const now = new Date();
@@ -152,11 +152,11 @@ async function screensFor(
     await page.getByRole('button', { name: /^(Back|Terug)$/ }).click();
     await nav.waitFor();
 
-    await nav.getByRole('button', { name: 'Team' }).click();
+    await nav.getByRole('button', { name: /^(Team|Groep)$/ }).click();
     await page.getByTestId('member-tile').nth(3).waitFor();
     await shoot(page, 'group', theme, language);
 
-    await nav.getByRole('button', { name: 'User' }).click();
+    await nav.getByRole('button', { name: /^(User|Profiel)$/ }).click();
     await page.getByTestId('UserScreen').waitFor();
     await shoot(page, 'profile', theme, language);
   } finally {

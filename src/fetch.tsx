@@ -2,16 +2,18 @@
 // then replaces itself with the navigation shell, so back never returns here.
 import Box from '@mui/material/Box';
 import { startTransition, useEffect, type JSX } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { authInstance } from './consts/firebase_consts';
 import { Spinner } from './consts/loading_manager';
 import { routes } from './consts/routes';
 import { useHolderRegistry } from './providers/scope';
 import { CrashReporter } from './services/crash_reporter';
+import { shellAfterGate } from './services/home_decision';
 
 export function Fetch(): JSX.Element {
   const navigate = useNavigate();
   const registry = useHolderRegistry();
+  const startPath = (useLocation().state as { startPath?: unknown } | null)?.startPath;
 
   useEffect(() => {
     let live = true;
@@ -32,7 +34,7 @@ export function Fetch(): JSX.Element {
           // The shell's first drawing is the largest of the app; as a transition it is
           // drawn in slices while the spinner stays, instead of in one long freeze.
           startTransition(() => {
-            void navigate(routes.shell, { replace: true });
+            void navigate(shellAfterGate(startPath), { replace: true });
           });
         },
         (error: unknown) => CrashReporter.recordFatal(error, { reason: 'the data holders failed to load' }),
@@ -42,7 +44,7 @@ export function Fetch(): JSX.Element {
       live = false;
       clearTimeout(timer);
     };
-  }, [navigate, registry]);
+  }, [navigate, registry, startPath]);
 
   return (
     <Box

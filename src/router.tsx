@@ -1,7 +1,7 @@
 // The page table. Pages past the sign-in screen load on demand, so the first
 // screen ships only what it needs.
 import { lazy, type ComponentType, type JSX } from 'react';
-import { Route, Routes } from 'react-router';
+import { Navigate, Route, Routes } from 'react-router';
 import { routes } from './consts/routes';
 
 function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
@@ -24,9 +24,9 @@ const Fetch = page(
   () => import('./fetch'),
   (m) => m.Fetch,
 );
-const BottomBarScreen = page(
+const ShellLayout = page(
   () => import('./screens/btm_bar'),
-  (m) => m.BottomBarScreen,
+  (m) => m.ShellLayout,
 );
 const JoinGroupScreen = page(
   () => import('./screens/join_group'),
@@ -73,15 +73,20 @@ export function AppRoutes({ fallback }: { fallback: JSX.Element }): JSX.Element 
       <Route path={routes.register} element={<RegisterScreen />} />
       <Route path={routes.recoverPassword} element={<PassRecScreen />} />
       <Route path={routes.fetch} element={<Fetch />} />
-      <Route path={routes.shell} element={<BottomBarScreen />} />
+      <Route path={routes.home} element={<Navigate to={routes.shell} replace />} />
+      {/* The shell stays mounted beneath the pages pushed over it, so going back finds
+          the tab, the day, the month and the scroll position as they were left. */}
+      <Route element={<ShellLayout />}>
+        <Route path={routes.shellTabPattern} element={null} />
+        <Route path={routes.selectTeam} element={<SelectTeamScreen />} />
+        <Route path={routes.eventDetailsPattern} element={<EventDetails />} />
+        <Route path={routes.settings} element={<SettingsScreen />} />
+        <Route path={routes.privacy} element={<PrivacyScreen />} />
+        <Route path={routes.helpSupport} element={<HelpSupportScreen />} />
+        <Route path={routes.terms} element={<Terms />} />
+        <Route path={routes.privacyPolicy} element={<Privacy />} />
+      </Route>
       <Route path={routes.joinGroup} element={<JoinGroupScreen />} />
-      <Route path={routes.selectTeam} element={<SelectTeamScreen />} />
-      <Route path={routes.eventDetailsPattern} element={<EventDetails />} />
-      <Route path={routes.settings} element={<SettingsScreen />} />
-      <Route path={routes.privacy} element={<PrivacyScreen />} />
-      <Route path={routes.helpSupport} element={<HelpSupportScreen />} />
-      <Route path={routes.terms} element={<Terms />} />
-      <Route path={routes.privacyPolicy} element={<Privacy />} />
       <Route path={routes.inviteLinkPattern} element={<InviteLinkScreen />} />
       <Route path="*" element={fallback} />
     </Routes>

@@ -1,10 +1,23 @@
 // Every page of the app has one address, so that a reload lands where the user was.
+/** The shell's three tabs, in the bar's order. */
+export const shellTabs = ['agenda', 'group', 'profile'] as const;
+export type ShellTab = (typeof shellTabs)[number];
+
+export function isShellTab(name: string | undefined): name is ShellTab {
+  return (shellTabs as readonly (string | undefined)[]).includes(name);
+}
+
 export const routes = {
   login: '/login',
   register: '/register',
   recoverPassword: '/recover-password',
   fetch: '/fetch',
-  shell: '/home',
+  /** The shell's first tab; the tab is part of the address, so a reload or a shared link opens it again. */
+  shell: '/home/agenda',
+  /** The shell's address before tabs had addresses of their own: still opens the agenda. */
+  home: '/home',
+  shellTab: (tab: ShellTab): string => `/home/${tab}`,
+  shellTabPattern: '/home/:tab',
   joinGroup: '/join',
   selectTeam: '/select-team',
   eventDetails: (eventId: string): string => `/event/${encodeURIComponent(eventId)}`,

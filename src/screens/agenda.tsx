@@ -1,7 +1,7 @@
 // The agenda tab: the selected group's month calendar, the selected day's events
 // and the "Add event" button. It owns no shared data; it redraws whenever the
 // group holder or the profile holder notifies.
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type JSX } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useState, type JSX } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
@@ -9,9 +9,11 @@ import { authInstance } from '../consts/firebase_consts';
 import { useL10n } from '../l10n/app_localizations';
 import type { EventModel } from '../models/event_model';
 import type { TeamModel } from '../models/team_model';
+import { AgendaFocus } from '../providers/agenda_focus';
+import { useNotifier } from '../providers/scope';
 import { useHolderValues } from '../providers/use_holder_values';
 import { createEvent, type EventFields } from '../services/event_ops';
-import { isSameDay, kFirstDay, kLastDay, timeOfDayOf } from '../services/utils';
+import { kFirstDay, kLastDay, timeOfDayOf } from '../services/utils';
 import { AgendaCalendar } from '../widgets/agenda/agenda_calendar';
 import { AgendaLocalization } from '../widgets/agenda/agenda_localization';
 import type { EventDraft } from '../widgets/agenda/event_draft';
@@ -66,9 +68,8 @@ function AgendaView({ team, events, version, groupSize, showMonths }: AgendaView
   const l10n = useL10n();
   const uid = authInstance.currentUser?.uid ?? null;
   const [started] = useState(() => new Date());
-  const [selectedDay, setSelectedDay] = useState(started);
-  // Only the page the calendar shows; changing it needs no redraw.
-  const focusedDay = useRef(started);
+  const [focus] = useState(() => new AgendaFocus(started));
+  const { selectedDay, shownMonth } = useNotifier(focus, true);
   const [draft, setDraft] = useState<Omit<EventDraft, 'date'>>(() => ({
     name: '',
     description: '',
@@ -85,33 +86,23 @@ function AgendaView({ team, events, version, groupSize, showMonths }: AgendaView
   const calendarIndex = useDeferredValue(index);
   const dayEvents = eventsOfDay(index, selectedDay);
 
-  const onDayTapped = useCallback((day: Date) => {
-    // The already selected day keeps its state object, so React skips the redraw.
-    setSelectedDay((current) => (isSameDay(day, current) ? current : day));
-    focusedDay.current = day;
-  }, []);
+  // The already selected day keeps its object, so nothing redraws.
+  const onDayTapped = useCallback((day: Date) => focus.selectDay(day), [focus]);
+  const onPageChanged = useCallback((month: Date) => focus.showMonth(month), [focus]);
   // The group holder listens to the months around the one shown and the selected day's.
-  const shownDay = useRef(selectedDay);
-  useEffect(() => {
-    shownDay.current = selectedDay;
-    showMonths(focusedDay.current, selectedDay);
-  }, [showMonths, selectedDay]);
-  const onPageChanged = useCallback(
-    (month: Date) => {
-      focusedDay.current = month;
-      showMonths(month, shownDay.current);
-    },
-    [showMonths],
-  );
+  useEffect(() => showMonths(shownMonth, selectedDay), [showMonths, shownMonth, selectedDay]);
 
   const createEventDialog = (): void => setDialog((d) => ({ serial: (d?.serial ?? 0) + 1, open: true }));
   const closeDialog = useCallback(() => setDialog((d) => (d === null ? d : { ...d, open: false })), []);
-  const onDraftChange = useCallback((patch: Partial<EventDraft>) => {
-    const { date, ...rest } = patch;
-    // A picked date becomes the agenda's selected day, even if the dialog is then cancelled.
-    if (date !== undefined) setSelectedDay(date);
-    if (Object.keys(rest).length > 0) setDraft((current) => ({ ...current, ...rest }));
-  }, []);
+  const onDraftChange = useCallback(
+    (patch: Partial<EventDraft>) => {
+      const { date, ...rest } = patch;
+      // A picked date becomes the agenda's selected day, even if the dialog is then cancelled.
+      if (date !== undefined) focus.selectDay(date);
+      if (Object.keys(rest).length > 0) setDraft((current) => ({ ...current, ...rest }));
+    },
+    [focus],
+  );
   const save = useCallback(
     (fields: EventFields) => createEvent(team.id, fields).then(() => undefined),
     [team.id],

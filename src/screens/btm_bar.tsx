@@ -19,8 +19,10 @@ import {
   type ReactNode,
   type JSX,
 } from 'react';
-import { useL10n } from '../l10n/app_localizations';
-import { authFixed } from '../l10n/texts/auth';
+import { Navigate, Outlet, useMatch, useNavigate } from 'react-router';
+import { isShellTab, routes, type ShellTab } from '../consts/routes';
+import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
+import { PageSpinner } from '../widgets/root/page_spinner';
 import { BANNER_HEIGHT, BANNER_WIDTH, BannerAdRequests, adLoader } from '../services/ads';
 import { useInviteLinks } from '../providers/use_invite_links';
 import { AgendaScreen } from './agenda';
@@ -31,7 +33,8 @@ const TeamScreen = lazy(async () => ({ default: (await import('./team')).TeamScr
 const UserScreen = lazy(async () => ({ default: (await import('./user')).UserScreen }));
 
 interface Tab {
-  label: string;
+  key: ShellTab;
+  label: (l: AppLocalizations) => string;
   selected: ReactNode;
   idle: ReactNode;
   page: ComponentType;
@@ -39,13 +42,26 @@ interface Tab {
 
 const tabs: Tab[] = [
   {
-    label: authFixed.tabAgenda,
+    key: 'agenda',
+    label: (l) => l.core.tabAgenda,
     selected: <CalendarMonth />,
     idle: <CalendarMonthOutlined />,
     page: AgendaScreen,
   },
-  { label: authFixed.tabTeam, selected: <Groups />, idle: <GroupsOutlined />, page: TeamScreen },
-  { label: authFixed.tabUser, selected: <Person />, idle: <PersonOutlined />, page: UserScreen },
+  {
+    key: 'group',
+    label: (l) => l.core.tabTeam,
+    selected: <Groups />,
+    idle: <GroupsOutlined />,
+    page: TeamScreen,
+  },
+  {
+    key: 'profile',
+    label: (l) => l.core.tabUser,
+    selected: <Person />,
+    idle: <PersonOutlined />,
+    page: UserScreen,
+  },
 ];
 
 function BannerBox({ tab }: { tab: number }): JSX.Element {
@@ -72,24 +88,38 @@ function BannerBox({ tab }: { tab: number }): JSX.Element {
   );
 }
 
-export function BottomBarScreen(): JSX.Element {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+function BottomBarScreen({
+  selectedIndex,
+  onSelect,
+  covered,
+}: {
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+  covered: boolean;
+}): JSX.Element {
+  const l = useL10n();
   useInviteLinks(true);
-  const _selectedPage = (index: number): void => setSelectedIndex(index);
   const Page = tabs[selectedIndex]?.page ?? AgendaScreen;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'background.default' }}>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+      {/* A page pushed over the shell has its own main landmark; the hidden shell then has none. */}
+      <Box
+        role={covered ? undefined : 'main'}
+        data-testid="shell-main"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
         {/* The key discards the left tab's state: each visit starts afresh. */}
         <Suspense fallback={null}>
           <Page key={selectedIndex} />
         </Suspense>
       </Box>
       <Box
+        data-testid="shell-bottom"
         sx={{
           flex: 'none',
-          bgcolor: 'background.paper',
+          // The banner box is empty until an advertisement fills it: it must read as part of the bar.
+          bgcolor: 'canvas',
           pb: 'env(safe-area-inset-bottom)',
           display: 'flex',
           flexDirection: 'column',
@@ -98,15 +128,15 @@ export function BottomBarScreen(): JSX.Element {
       >
         <BottomNavigation
           component="nav"
-          aria-label="Main"
+          aria-label={l.core.mainNavigation}
           value={selectedIndex}
-          onChange={(_event, index: number) => _selectedPage(index)}
+          onChange={(_event, index: number) => onSelect(index)}
           sx={{ bgcolor: 'transparent', boxShadow: 'none' }}
         >
           {tabs.map((tab, index) => (
             <BottomNavigationAction
-              key={tab.label}
-              aria-label={tab.label}
+              key={tab.key}
+              aria-label={tab.label(l)}
               aria-current={index === selectedIndex ? 'page' : undefined}
               icon={index === selectedIndex ? tab.selected : tab.idle}
               showLabel={false}
@@ -117,5 +147,56 @@ export function BottomBarScreen(): JSX.Element {
         <BannerBox tab={selectedIndex} />
       </Box>
     </Box>
+  );
+}
+
+/**
+ * The shell at /home/{tab}, and beneath every page pushed over it. It stays mounted
+ * while such a page shows, only hidden, so going back finds the tab, the agenda's day
+ * and month and every scroll position as they were, and neither requests a new
+ * banner nor starts the invite-link handling again.
+ */
+export function ShellLayout(): JSX.Element {
+  const navigate = useNavigate();
+  const match = useMatch(routes.shellTabPattern);
+  const named = match?.params.tab;
+  const addressed = isShellTab(named) ? tabs.findIndex((tab) => tab.key === named) : -1;
+  // The tab last shown, kept while a pushed page covers the shell; a page opened
+  // directly (a reload) has the agenda beneath.
+  const [shownIndex, setShownIndex] = useState(addressed >= 0 ? addressed : 0);
+  if (addressed >= 0 && addressed !== shownIndex) setShownIndex(addressed);
+
+  if (match !== null && addressed < 0) return <Navigate to={routes.shell} replace />;
+  const covered = match === null;
+  // A tab is no history entry of its own: Back leaves the shell, as from a phone app's tabs.
+  const onSelect = (index: number): void => {
+    const tab = tabs[index];
+    if (tab !== undefined) void navigate(routes.shellTab(tab.key), { replace: true });
+  };
+
+  return (
+    <>
+      <Box
+        data-testid="shell"
+        inert={covered}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          // Hidden, not removed: its layout, and with it every scroll position, stays.
+          visibility: covered ? 'hidden' : 'visible',
+        }}
+      >
+        <BottomBarScreen
+          selectedIndex={addressed >= 0 ? addressed : shownIndex}
+          onSelect={onSelect}
+          covered={covered}
+        />
+      </Box>
+      {covered && (
+        <Suspense fallback={<PageSpinner />}>
+          <Outlet />
+        </Suspense>
+      )}
+    </>
   );
 }

@@ -12,6 +12,7 @@ import { Navigate, useLocation, useNavigate } from 'react-router';
 import joinGroupImage from '../assets/group/JoinGroup.png';
 import { authInstance } from '../consts/firebase_consts';
 import { routes } from '../consts/routes';
+import { useL10n } from '../l10n/app_localizations';
 import { authFixed } from '../l10n/texts/auth';
 import type { TeamModel } from '../models/team_model';
 import { joinTeam } from '../services/team_ops';
@@ -36,6 +37,7 @@ export function JoinGroupScreen(): JSX.Element {
 
 function JoinGroupPage({ team }: { team: JoinableTeam }): JSX.Element {
   const navigate = useNavigate();
+  const l = useL10n();
   const uid = authInstance.currentUser?.uid ?? null;
   const alreadyMember = uid !== null && team.members.includes(uid);
   const toShell = (): void => void navigate(routes.shell, { replace: true });
@@ -52,7 +54,7 @@ function JoinGroupPage({ team }: { team: JoinableTeam }): JSX.Element {
     >
       <AppBar position="static" elevation={0} color="transparent">
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={toShell}>
+          <IconButton edge="start" aria-label={l.core.back} onClick={toShell}>
             <ArrowBack />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ ml: 1 }}>

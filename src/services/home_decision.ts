@@ -1,5 +1,5 @@
 // The first screen, decided once Firebase Auth has restored the persisted user.
-import { routes } from '../consts/routes';
+import { isShellTab, routes } from '../consts/routes';
 
 const openPages: readonly string[] = [routes.login, routes.register, routes.recoverPassword];
 
@@ -16,4 +16,19 @@ export function homeTarget(pathname: string, signedIn: boolean): string | null {
   if (signedIn) return pathname === routes.fetch ? null : routes.fetch;
   if (openPages.includes(pathname) || isInvitePath(pathname)) return null;
   return routes.login;
+}
+
+/**
+ * Where the gate goes once the live data runs: the shell tab the start was
+ * addressed to (a reload or a shared address of a tab), else the agenda.
+ */
+export function shellAfterGate(startPath: unknown): string {
+  if (typeof startPath !== 'string') return routes.shell;
+  const tab = /^\/home\/([a-z]+)\/?$/.exec(startPath)?.[1];
+  return isShellTab(tab) ? routes.shellTab(tab) : routes.shell;
+}
+
+/** The router state with which the start hands its address to the gate. */
+export interface GateState {
+  startPath: string;
 }

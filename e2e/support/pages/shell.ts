@@ -1,6 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
-/** The navigation shell with its three tabs and the banner box. */
+/** The shell's address, one per tab. */
+export const shellAddress = /\/home\/(agenda|group|profile)$/;
+
+/** The navigation shell with its three tabs and the banner box, named in either language. */
 export class ShellPage {
   readonly nav: Locator;
   readonly agendaTab: Locator;
@@ -9,15 +12,15 @@ export class ShellPage {
   readonly banner: Locator;
 
   constructor(readonly page: Page) {
-    this.nav = page.getByRole('navigation', { name: 'Main' });
-    this.agendaTab = this.nav.getByRole('button', { name: 'Agenda' });
-    this.teamTab = this.nav.getByRole('button', { name: 'Team' });
-    this.userTab = this.nav.getByRole('button', { name: 'User' });
+    this.nav = page.getByRole('navigation', { name: /^(Main|Hoofdmenu)$/ });
+    this.agendaTab = this.nav.getByRole('button', { name: 'Agenda', exact: true });
+    this.teamTab = this.nav.getByRole('button', { name: /^(Team|Groep)$/ });
+    this.userTab = this.nav.getByRole('button', { name: /^(User|Profiel)$/ });
     this.banner = page.getByTestId('banner-box');
   }
 
   async waitForShell(): Promise<void> {
-    await this.page.waitForURL('**/home');
+    await this.page.waitForURL(shellAddress);
     await this.nav.waitFor();
   }
 }

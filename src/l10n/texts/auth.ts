@@ -105,7 +105,4 @@ export const authFixed = {
   joinGroup: 'join group',
   alreadyMember: 'Your already in this group',
   goBack: 'Go back',
-  tabAgenda: 'Agenda',
-  tabTeam: 'Team',
-  tabUser: 'User',
 } as const;

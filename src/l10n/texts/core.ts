@@ -24,6 +24,11 @@ export const coreEn = {
   errorViewRetry: 'Try again',
   back: 'Back',
   busy: 'Busy',
+  /** The bottom navigation and its three tabs, named for screen readers (the bar shows no labels). */
+  mainNavigation: 'Main',
+  tabAgenda: 'Agenda',
+  tabTeam: 'Team',
+  tabUser: 'User',
   /** After a write the server has not answered yet: it is kept on the device and sent later. */
   savedOnDevice: 'Saved on this device',
   willSync:
@@ -73,6 +78,10 @@ export const coreNl: typeof coreEn = {
   errorViewRetry: 'Opnieuw proberen',
   back: 'Terug',
   busy: 'Bezig',
+  mainNavigation: 'Hoofdmenu',
+  tabAgenda: 'Agenda',
+  tabTeam: 'Groep',
+  tabUser: 'Profiel',
   savedOnDevice: 'Bewaard op dit apparaat',
   willSync:
     'Er is nu geen verbinding. Je wijziging is op dit apparaat bewaard en wordt gesynchroniseerd zodra de verbinding terug is.',

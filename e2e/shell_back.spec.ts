@@ -1,0 +1,189 @@
+// The shell stays beneath the pages pushed over it: going back, by the app's arrow or
+// the browser's Back, finds the tab, the agenda's day and month and the scroll position
+// as they were left, and the tab is part of the address. Kathmandu time zone throughout.
+import { expect, test, type Page } from '@playwright/test';
+import {
+  agendaGroup,
+  agendasClosedAfterEach,
+  kathmandu,
+  kathmanduToday,
+  kTimeZone,
+  person,
+  seedEvent,
+} from './support/agenda_fixture';
+import { groupOf, openGroupPage, select } from './support/group_fixture';
+import { EventDetailsPage } from './support/pages/agenda';
+import { SelectTeamPage } from './support/pages/groups';
+import { ShellPage } from './support/pages/shell';
+import { TeamPage } from './support/pages/team';
+import { HelpSupportPage, PrivacyPage, UserPage } from './support/pages/user';
+
+test.use({ timezoneId: kTimeZone });
+
+const open = agendasClosedAfterEach();
+
+/** Marks the shell's banner box, so that a new shell (with a new banner request) shows as unmarked. */
+async function markShell(page: Page): Promise<void> {
+  await new ShellPage(page).banner.evaluate((box) => box.setAttribute('data-seen', 'yes'));
+}
+
+async function expectSameShell(page: Page): Promise<void> {
+  await expect(new ShellPage(page).banner).toHaveAttribute('data-seen', 'yes');
+}
+
+type Back = 'the back arrow' | "the browser's Back";
+const backs: Back[] = ['the back arrow', "the browser's Back"];
+
+async function goBack(page: Page, how: Back): Promise<void> {
+  if (how === 'the back arrow') await page.getByRole('button', { name: /^(Back|Terug)$/ }).click();
+  else await page.goBack();
+}
+
+test.describe('agenda', () => {
+  for (const how of backs) {
+    test(`${how} from event details keeps the selected day, the month and the list's scroll`, async ({
+      browser,
+    }) => {
+      const me = await person('back');
+      const teamId = await agendaGroup('Backers', me);
+      const today = kathmanduToday();
+      // The 20th of next month: not today, and not in the month shown at start.
+      const next =
+        today.month === 12 ? { year: today.year + 1, month: 1 } : { ...today, month: today.month + 1 };
+      const names = Array.from({ length: 14 }, (_, at) => `Practice ${String(at + 1).padStart(2, '0')}`);
+      for (const [at, name] of names.entries()) {
+        await seedEvent(teamId, { name, eventTime: kathmandu(next.year, next.month, 20, 8, at) });
+      }
+
+      const { page, agenda } = await open(browser, me);
+      const title = await agenda.monthTitle.textContent();
+      await agenda.nextMonth.click();
+      await expect(agenda.monthTitle).not.toHaveText(title ?? '');
+      const nextTitle = (await agenda.monthTitle.textContent()) ?? '';
+      await agenda.day(next.year, next.month, 20).click();
+      await expect(agenda.tiles).toHaveCount(names.length);
+      const list = page.getByTestId('day-events');
+      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      const scrolled = await list.evaluate((element) => element.scrollTop);
+      expect(scrolled).toBeGreaterThan(0);
+      await markShell(page);
+
+      const last = names[names.length - 1]!;
+      await agenda
+        .tile(last)
+        .getByRole('button', { name: new RegExp(`^${last} - `) })
+        .click();
+      const details = new EventDetailsPage(page);
+      await expect(details.name).toHaveText(last);
+      await expect(agenda.calendar).toBeHidden();
+
+      await goBack(page, how);
+      await expect(page).toHaveURL(/\/home\/agenda$/);
+      await expect(agenda.monthTitle).toHaveText(nextTitle);
+      await expect(agenda.day(next.year, next.month, 20)).toHaveAttribute('aria-selected', 'true');
+      await expect(agenda.tiles).toHaveCount(names.length);
+      expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled);
+      await expectSameShell(page);
+    });
+  }
+});
+
+test.describe('profile', () => {
+  const pages = [
+    {
+      name: 'Settings',
+      open: (u: UserPage) => u.settings,
+      shown: (p: Page) => p.getByTestId('SettingsScreen'),
+    },
+    { name: 'Privacy', open: (u: UserPage) => u.privacy, shown: (p: Page) => new PrivacyPage(p).screen },
+    {
+      name: 'Help & Support',
+      open: (u: UserPage) => u.helpSupport,
+      shown: (p: Page) => new HelpSupportPage(p).screen,
+    },
+  ];
+
+  test('back from Settings, Privacy and Help lands on the profile tab, by arrow and by Back', async ({
+    browser,
+  }) => {
+    const me = await person('prof');
+    await agendaGroup('Profilers', me);
+    const { page } = await open(browser, me);
+    const shell = new ShellPage(page);
+    await shell.userTab.click();
+    await expect(page).toHaveURL(/\/home\/profile$/);
+    const user = new UserPage(page);
+    await markShell(page);
+
+    for (const entry of pages) {
+      for (const how of backs) {
+        await test.step(`${entry.name}, ${how}`, async () => {
+          await entry.open(user).click();
+          await expect(entry.shown(page)).toBeVisible();
+          await expect(user.screen).toBeHidden();
+          await goBack(page, how);
+          await expect(user.screen).toBeVisible();
+          await expect(page).toHaveURL(/\/home\/profile$/);
+          await expect(shell.userTab).toHaveAttribute('aria-current', 'page');
+        });
+      }
+    }
+    await expectSameShell(page);
+  });
+});
+
+test.describe('group', () => {
+  test("choosing a group from the group page's menu stays on the group page", async ({ browser }) => {
+    const me = await person('menu');
+    const other = await person('mate');
+    const first = await groupOf('First Crew', me, [other]);
+    await groupOf('Second Crew', me, []);
+    await select(me, first);
+    const { context, page, team } = await openGroupPage(browser, me);
+    try {
+      await expect(team.name).toHaveText('First Crew');
+      await markShell(page);
+      await team.chooseGroup.click();
+      const selection = new SelectTeamPage(page);
+      await selection.row('Second Crew').click();
+      await expect(team.name).toHaveText('Second Crew');
+      await expect(page).toHaveURL(/\/home\/group$/);
+      await expect(new ShellPage(page).teamTab).toHaveAttribute('aria-current', 'page');
+      await expectSameShell(page);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+test.describe('shell address', () => {
+  test('the tab is in the address: a reload or an opened address shows that tab, /home the agenda', async ({
+    browser,
+  }) => {
+    const me = await person('addr');
+    await agendaGroup('Addressers', me);
+    const { page, agenda } = await open(browser, me);
+    const shell = new ShellPage(page);
+    const team = new TeamPage(page);
+    const user = new UserPage(page);
+
+    await shell.teamTab.click();
+    await expect(page).toHaveURL(/\/home\/group$/);
+    await page.reload();
+    await expect(team.screen).toBeVisible();
+    await expect(page).toHaveURL(/\/home\/group$/);
+    await expect(shell.teamTab).toHaveAttribute('aria-current', 'page');
+
+    await page.goto('/home/profile');
+    await expect(user.screen).toBeVisible();
+    await expect(page).toHaveURL(/\/home\/profile$/);
+
+    await page.goto('/home');
+    await expect(agenda.calendar).toBeVisible();
+    await expect(page).toHaveURL(/\/home\/agenda$/);
+
+    await page.goto('/home/nowhere');
+    await expect(agenda.calendar).toBeVisible();
+    await expect(page).toHaveURL(/\/home\/agenda$/);
+  });
+});

@@ -1,0 +1,14 @@
+// The spinner that stands in for a page whose code is still on its way.
+import Box from '@mui/material/Box';
+import type { JSX } from 'react';
+import { Spinner } from '../../consts/loading_manager';
+
+export function PageSpinner(): JSX.Element {
+  return (
+    <Box
+      sx={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Spinner color="#FFC107" />
+    </Box>
+  );
+}
