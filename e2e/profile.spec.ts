@@ -1,12 +1,24 @@
 // The profile tab: picture upload, name and contact e-mail, theme menu, logout.
-import { expect, test } from '@playwright/test';
+import { expect, test, type BrowserContextOptions, type Locator } from '@playwright/test';
 import { authUserRecord, getDoc, storageOrigin } from './support/backend';
+import { storePreferences } from './support/core_app';
 import { LoginPage } from './support/pages/login';
 import { ConfirmDialogPage, EditInputDialogPage } from './support/pages/user';
 import { jpegBytes, pickPicture, seededUser, signInToProfile } from './support/profile';
 import { localFetch } from '../stack/local_fetch';
 
 const TEN_MIB = 10 * 1024 * 1024;
+
+function phone(): Pick<BrowserContextOptions, 'viewport' | 'deviceScaleFactor' | 'isMobile' | 'hasTouch'> {
+  const { viewport, deviceScaleFactor, isMobile, hasTouch } = test.info().project.use;
+  return { viewport, deviceScaleFactor, isMobile, hasTouch };
+}
+
+async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error('not on screen');
+  return found;
+}
 
 test.describe('profile picture', () => {
   test('a small JPEG shows in the header and its download address lands in the profile', async ({ page }) => {
@@ -77,6 +89,27 @@ test.describe('profile picture', () => {
     await expect(profile.overlay).toBeHidden();
     expect((await getDoc(`users/${user.uid}`))?.profilePictureUrl).toBe('');
   });
+
+  // Some browsers never send the input's cancel event: the page coming back without a file ends the wait.
+  for (const back of ['the window regains focus', 'the page becomes visible again'] as const) {
+    test(`closing the picker without cancel event: the overlay ends when ${back}`, async ({ page }) => {
+      const user = await seededUser();
+      const profile = await signInToProfile(page, user);
+      await profile.picture.click();
+      const chooser = page.waitForEvent('filechooser');
+      await profile.photoLibrary.click();
+      await chooser;
+      await expect(profile.overlay).toBeVisible();
+
+      await page.evaluate((how) => {
+        if (how === 'the window regains focus') window.dispatchEvent(new Event('focus'));
+        else document.dispatchEvent(new Event('visibilitychange'));
+      }, back);
+      await expect(profile.overlay).toBeHidden();
+      await expect(profile.screen).toBeVisible();
+      expect((await getDoc(`users/${user.uid}`))?.profilePictureUrl).toBe('');
+    });
+  }
 });
 
 test.describe('name and contact e-mail', () => {
@@ -159,6 +192,32 @@ test('the theme menu stays open, highlights the active mode, and the icon follow
 
   await profile.themeButton.click();
   await expect(profile.themeMenu).toBeHidden();
+});
+
+test('in Dutch every theme entry shows its whole label inside the menu and the screen', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ ...phone(), locale: 'nl-NL' });
+  const page = await context.newPage();
+  try {
+    await storePreferences(page, { language: 'nl' });
+    const profile = await signInToProfile(page, await seededUser());
+    await profile.themeButton.click();
+    const menu = await box(profile.themeMenu);
+    const screenWidth = page.viewportSize()!.width;
+    expect(menu.x).toBeGreaterThanOrEqual(0);
+    expect(menu.x + menu.width).toBeLessThanOrEqual(screenWidth);
+    for (const name of ['Licht', 'Donker', 'Systeem']) {
+      const label = profile.themeEntry(name).getByText(name, { exact: true });
+      const shown = await box(label);
+      expect(shown.x).toBeGreaterThanOrEqual(menu.x);
+      expect(shown.x + shown.width).toBeLessThanOrEqual(menu.x + menu.width);
+      // One line, nothing clipped inside the label itself either.
+      expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
+  } finally {
+    await context.close();
+  }
 });
 
 test('logout asks first, lands on the sign-in screen, and back does not return to the shell', async ({

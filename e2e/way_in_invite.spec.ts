@@ -90,7 +90,7 @@ test("B opens A's link signed out, signs in, joins once, and is told so when ope
   // The new shell asks for the page's initial link again; having led to the join page, it leads nowhere now.
   await afterRoundTrip(b.page);
   await expect(join.title).toBeHidden();
-  await expect(b.page).toHaveURL(/\/home$/);
+  await expect(b.page).toHaveURL(/\/home\/agenda$/);
 
   // Opening the link again: the join page knows B is in.
   await b.page.goto(a.link);
@@ -120,10 +120,25 @@ test('a link opened signed out in Dutch asks to sign in, and registering still l
 
   const { context, page } = await phone(browser, 'nl-NL');
   await page.goto('/links/DutchLink0001');
-  await expect(page.getByTestId('message-card-failure')).toContainText(
-    'U moet ingelogd zijn om deel te nemen aan een groep',
-  );
-  await new LoginPage(page).registerNow.click();
+  const card = page.getByTestId('message-card-failure');
+  await expect(card).toContainText('U moet ingelogd zijn om deel te nemen aan een groep');
+  // While the card tells the visitor to sign in, the way to registration stays free to tap.
+  const registerNow = new LoginPage(page).registerNow;
+  const cardBox = (await card.boundingBox())!;
+  const linkBox = (await registerNow.boundingBox())!;
+  const apart =
+    cardBox.y + cardBox.height <= linkBox.y ||
+    linkBox.y + linkBox.height <= cardBox.y ||
+    cardBox.x + cardBox.width <= linkBox.x ||
+    linkBox.x + linkBox.width <= cardBox.x;
+  expect(apart).toBe(true);
+  const tapped = await registerNow.evaluate((link) => {
+    const { x, y, width, height } = link.getBoundingClientRect();
+    return link.contains(document.elementFromPoint(x + width / 2, y + height / 2));
+  });
+  expect(tapped).toBe(true);
+  await expect(card).toBeVisible();
+  await registerNow.click();
   // Registration, then the gate and a new shell: the kept link now leads to the join page, in English.
   await page.getByRole('textbox', { name: 'Gebruikersnaam' }).fill('Nieuw');
   await page.getByRole('textbox', { name: 'Email' }).fill(uniqueEmail('nieuw'));
@@ -135,7 +150,7 @@ test('a link opened signed out in Dutch asks to sign in, and registering still l
   await expect(join.join).toBeVisible();
   await expect(page.getByText('Tennis')).toBeVisible();
   // Back from the join page is a new shell, and the link is used up.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Terug' }).click();
   await new ShellPage(page).waitForShell();
   await expect(join.title).toBeHidden();
   expect((await getDoc(`teams/${teamId}`))?.members).toEqual([leader.uid]);

@@ -6,6 +6,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import { useState, useSyncExternalStore, type JSX } from 'react';
+import { useLocation } from 'react-router';
+import { routes } from '../../consts/routes';
+import { isInvitePath } from '../home_decision';
 import { useL10n } from '../../l10n/app_localizations';
 import { MessageCard } from './message_card';
 import { messageStore } from './message_store';
@@ -18,22 +21,35 @@ function useMessageStore(): typeof messageStore {
   return messageStore;
 }
 
+/**
+ * The sign-in screen keeps its way to registration at the bottom, and its failures
+ * often tell the visitor to sign in or register: there the card shows at the top.
+ */
+function cardAtTop(pathname: string): boolean {
+  return pathname === routes.login || isInvitePath(pathname);
+}
+
 export function SnackbarHost(): JSX.Element | null {
   const current = useMessageStore().current;
   const [closedId, setClosedId] = useState<number | null>(null);
+  const atTop = cardAtTop(useLocation().pathname);
   if (current === null) return null;
   return (
     <Snackbar
       key={current.id}
       open={closedId !== current.id}
       autoHideDuration={SNACKBAR_MS}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      anchorOrigin={{ vertical: atTop ? 'top' : 'bottom', horizontal: 'center' }}
       onClose={(_event, reason) => {
         // A tap elsewhere on the screen does not dismiss a message; only time does.
         if (reason !== 'clickaway') setClosedId(current.id);
       }}
       slotProps={{ transition: { onExited: () => messageStore.dismiss(current.id) } }}
-      sx={{ left: 12, right: 12, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)' }}
+      sx={
+        atTop
+          ? { left: 12, right: 12, top: 'calc(env(safe-area-inset-top, 0px) + 12px)', bottom: 'auto' }
+          : { left: 12, right: 12, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)' }
+      }
     >
       <div style={{ width: '100%', background: 'transparent', boxShadow: 'none' }}>
         <MessageCard kind={current.kind} title={current.title} message={current.message} />

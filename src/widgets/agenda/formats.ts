@@ -38,12 +38,30 @@ export function formatLongDate(language: AppLanguage, date: Date): string {
   return formatter(language, 'long', { dateStyle: 'full' }).format(date);
 }
 
+let twelveHour: boolean | undefined;
+
 /**
- * Hour and minute by the language's own convention: 12-hour with AM/PM in English,
- * 24-hour in Dutch. A web page cannot see a device-level 12/24-hour switch.
+ * Whether the browser's own locale counts hours 1-12 with a day period. It is the
+ * web's counterpart of a phone's 12/24-hour switch: en-US says yes, en-GB and nl no.
+ */
+export function usesTwelveHourClock(): boolean {
+  if (twelveHour === undefined) {
+    const cycle = new Intl.DateTimeFormat(navigator.language, { hour: 'numeric' }).resolvedOptions()
+      .hourCycle;
+    twelveHour = cycle === 'h11' || cycle === 'h12';
+  }
+  return twelveHour;
+}
+
+/**
+ * Hour and minute in the app's language, on the browser locale's clock: "7:30 PM"
+ * with a 12-hour locale, "19:30" and "02:07" (hours in two digits) with a 24-hour one.
  */
 export function formatTimeOfDay(language: AppLanguage, time: { hour: number; minute: number }): string {
-  return formatter(language, 'jm', { hour: 'numeric', minute: '2-digit' }).format(
+  const options: Intl.DateTimeFormatOptions = usesTwelveHourClock()
+    ? { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' }
+    : { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
+  return formatter(language, usesTwelveHourClock() ? 'jm12' : 'HHmm', options).format(
     new Date(2000, 0, 1, time.hour, time.minute),
   );
 }

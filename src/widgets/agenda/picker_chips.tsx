@@ -11,7 +11,7 @@ import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { AMBER_TEXT_ON_LIGHT, LIGHT_CANVAS } from '../../consts/theme_manager';
 import { useL10n } from '../../l10n/app_localizations';
 import { startOfLocalDay, timeOfDayOf, type TimeOfDay } from '../../services/utils';
-import { formatDate, formatTimeOfDay } from './formats';
+import { formatDate, formatTimeOfDay, usesTwelveHourClock } from './formats';
 
 function Chip({
   label,
@@ -186,6 +186,7 @@ export function PickerChips({
           <MobileTimePicker
             key={timeValue.getTime()}
             defaultValue={timeValue}
+            ampm={usesTwelveHourClock()}
             onAccept={(picked) => {
               if (picked instanceof Date && !Number.isNaN(picked.getTime())) onTime(timeOfDayOf(picked));
             }}

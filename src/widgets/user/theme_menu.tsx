@@ -39,7 +39,7 @@ function ModeEntry({
       }}
     >
       {icon}
-      <Typography sx={{ color: 'inherit', fontSize: 15 }}>{label}</Typography>
+      <Typography sx={{ color: 'inherit', fontSize: 15, whiteSpace: 'nowrap' }}>{label}</Typography>
     </ButtonBase>
   );
 }
@@ -79,7 +79,10 @@ export function ThemeMenu({ open, onToggle }: { open: boolean; onToggle: () => v
           role="menu"
           aria-label={t.themeButton}
           sx={{
-            width: 100,
+            // As wide as its longest label ("Systeem"), growing leftwards from the button.
+            width: 'max-content',
+            minWidth: 100,
+            maxWidth: 'calc(100vw - 16px)',
             // Clear of the button's tap area.
             mt: '4px',
             bgcolor: 'card',
