@@ -52,6 +52,35 @@ test('an event at 00:30 local time is marked and listed on its local day', async
   await expect(agenda.tile('Sunrise').getByTestId('event-title')).toHaveText('Sunrise - 12:30 AM');
 });
 
+// The browser locale decides between the 12- and the 24-hour clock, the app's language the words.
+for (const { locale, evening, night, addEvent } of [
+  { locale: 'en-GB', evening: '19:30', night: '02:07', addEvent: 'Add event' },
+  { locale: 'en-US', evening: '7:30 PM', night: '2:07 AM', addEvent: 'Add event' },
+  { locale: 'nl-NL', evening: '19:30', night: '02:07', addEvent: 'Voeg evenement toe' },
+]) {
+  test(`times of day follow the ${locale} browser's hour cycle: ${evening}, ${night}`, async ({
+    browser,
+  }) => {
+    const me = await person('clock');
+    const teamId = await agendaGroup('Clock watchers', me);
+    const { year, month, day } = today;
+    await seedEvent(teamId, { name: 'Late', eventTime: kathmandu(year, month, day, 19, 30) });
+    await seedEvent(teamId, { name: 'Early', eventTime: kathmandu(year, month, day, 2, 7) });
+
+    const { page, agenda } = await open(browser, me, locale);
+    await expect(agenda.addEvent).toHaveText(addEvent);
+    await expect(agenda.tile('Late').getByTestId('event-title')).toHaveText(`Late - ${evening}`);
+    await expect(agenda.tile('Early').getByTestId('event-title')).toHaveText(`Early - ${night}`);
+    // The new-event dialog's time chip uses the same clock.
+    await agenda.addEvent.click();
+    const dialog = new EventDialogPage(page);
+    await expect(dialog.timeChip).toHaveText(/^\d{1,2}:\d{2}( [AP]M)?$/);
+    const chip = (await dialog.timeChip.textContent()) ?? '';
+    expect(/ [AP]M$/.test(chip)).toBe(/ [AP]M$/.test(evening));
+    if (!/ [AP]M$/.test(evening)) expect(chip).toMatch(/^\d{2}:/);
+  });
+}
+
 test('six events on a day give four markers and six tiles; a day keeps the live order', async ({
   browser,
 }) => {

@@ -187,3 +187,58 @@ test.describe('shell address', () => {
     await expect(page).toHaveURL(/\/home\/agenda$/);
   });
 });
+
+test.describe('shell in Dutch', () => {
+  test("the bar, its tabs and the pushed pages' back buttons are named in Dutch", async ({ browser }) => {
+    const me = await person('nlnames');
+    await agendaGroup('Namen', me);
+    const { page } = await open(browser, me, 'nl-NL');
+    const nav = page.getByRole('navigation', { name: 'Hoofdmenu' });
+    expect(
+      await nav.getByRole('button').evaluateAll((all) => all.map((b) => b.getAttribute('aria-label'))),
+    ).toEqual(['Agenda', 'Groep', 'Profiel']);
+    await expect(page.getByRole('complementary', { name: 'Advertentie' })).toBeAttached();
+
+    await nav.getByRole('button', { name: 'Profiel' }).click();
+    const user = new UserPage(page);
+    for (const entry of [user.settings, user.privacy, user.helpSupport]) {
+      await entry.click();
+      await expect(page.getByRole('button', { name: 'Terug', exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+      await page.getByRole('button', { name: 'Terug', exact: true }).click();
+      await expect(user.screen).toBeVisible();
+    }
+  });
+});
+
+test.describe('banner area', () => {
+  for (const { theme, canvas } of [
+    { theme: 'light', canvas: 'rgb(245, 245, 245)' },
+    { theme: 'dark', canvas: 'rgb(48, 48, 48)' },
+  ] as const) {
+    test(`with no advertisement the area under the bar has the ${theme} theme's canvas colour`, async ({
+      browser,
+    }) => {
+      const me = await person(`canvas-${theme}`);
+      await agendaGroup('Canvas', me);
+      const { page } = await open(browser, me);
+      await page.emulateMedia({ colorScheme: theme });
+      await expect(page.getByTestId('app-root')).toHaveAttribute('data-theme', theme);
+      const shell = new ShellPage(page);
+      await expect(shell.banner).toBeEmpty();
+      // What shows through the empty banner box is the colour of the area that holds it.
+      // The fade between themes ends on the theme's colour.
+      await expect
+        .poll(() =>
+          shell.banner.evaluate((box) => {
+            for (let at: Element | null = box; at !== null; at = at.parentElement) {
+              const colour = getComputedStyle(at).backgroundColor;
+              if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+            }
+            return 'none';
+          }),
+        )
+        .toBe(canvas);
+    });
+  }
+});

@@ -118,6 +118,25 @@ test('a member changes the emoji and the leader sees it live; dismissing writes 
   await expect(picker.recents.first()).toHaveAttribute('aria-label', 'red heart');
 });
 
+test('the emoji picker opens on the recently used emoji, before and after a pick', async ({ browser }) => {
+  const leader = await person('leader');
+  const teamId = await groupOf('Openers', leader, []);
+  await select(leader, teamId);
+  const me = await open(browser, leader);
+  const picker = new EmojiDialogPage(me.page);
+  const tab = (name: string) => picker.picker.locator(`[data-epr-part="category-tab"][aria-label="${name}"]`);
+
+  await me.team.emoji.click();
+  await expect(picker.noRecents).toBeVisible();
+  await picker.cell('grinning face').click();
+  await expect(picker.picker).toBeHidden();
+
+  await me.team.emoji.click();
+  await expect(picker.recents.first()).toBeInViewport();
+  await expect(tab('Recently Used')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab('people & body')).toHaveAttribute('aria-selected', 'false');
+});
+
 test('a failed emoji write is shown: the group vanished while the dialog was open', async ({ browser }) => {
   const leader = await person('leader');
   const member = await person('member');

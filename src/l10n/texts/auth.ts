@@ -28,6 +28,9 @@ export const authEn = {
   back: 'Back',
   // Google sign-in
   signInWithGoogle: 'Sign in with Google',
+  googlePopupBlocked: 'The Google sign-in window was blocked. Allow pop-ups for this site and try again.',
+  googleProfileFailed:
+    'You signed in with Google, but your profile could not be loaded or saved. Check your connection and sign in again.',
   // No-group view, group selection and the create dialog
   noGroupSelected: 'You have no group selected',
   selectGroup: 'Select Group',
@@ -75,6 +78,10 @@ export const authNl: typeof authEn = {
   resetPassword: 'Reset wachtwoord',
   back: 'Terug',
   signInWithGoogle: 'Aanmelden met Google',
+  googlePopupBlocked:
+    'Het aanmeldvenster van Google is geblokkeerd. Sta pop-ups toe voor deze site en probeer het opnieuw.',
+  googleProfileFailed:
+    'Je bent aangemeld met Google, maar je profiel kon niet worden geladen of opgeslagen. Controleer je verbinding en meld je opnieuw aan.',
   noGroupSelected: 'U bent nog niet lid van een groep',
   selectGroup: 'Selecteer Groep',
   createGroup: 'Creëer Groep',

@@ -1,13 +1,13 @@
 // Google sign-in. The popup is Google's own (locally, the Auth emulator's page).
 // A first sign-in writes the profile; later ones leave it as it is.
-import { GoogleAuthProvider, signInWithPopup, type UserCredential } from 'firebase/auth';
+import { GoogleAuthProvider, signInWithPopup, signOut, type UserCredential } from 'firebase/auth';
 import type { JSX } from 'react';
 import { useNavigate, type NavigateFunction } from 'react-router';
 import googleImage from '../../assets/auth/google.png';
 import { authInstance } from '../../consts/firebase_consts';
 import { routes } from '../../consts/routes';
-import { useL10n } from '../../l10n/app_localizations';
-import { CrashReporter } from '../../services/crash_reporter';
+import { currentL10n, useL10n } from '../../l10n/app_localizations';
+import { GlobalMethods } from '../../services/global_methods';
 import { OtherButton } from './other_button';
 
 /** Errors that mean the person closed or abandoned the popup: the flow just ends. */
@@ -22,6 +22,13 @@ function isCancel(error: unknown): boolean {
   return typeof code === 'string' && CANCELLED.has(code);
 }
 
+/** Signed in, but the profile could not be read or written: the person must hear of it. */
+class ProfileNotReady extends Error {
+  constructor(cause: unknown) {
+    super('The Google account has no usable profile', { cause });
+  }
+}
+
 async function googleFlow(navigate: NavigateFunction): Promise<void> {
   let credential: UserCredential;
   try {
@@ -31,24 +38,37 @@ async function googleFlow(navigate: NavigateFunction): Promise<void> {
     throw error;
   }
   const user = credential.user;
-  // The profile code and the database SDK load only now: the sign-in screen does without them.
-  const { createGoogleProfileIfMissing } = await import('../../services/profile_ops');
-  await createGoogleProfileIfMissing({
-    displayName: user.displayName,
-    email: user.email,
-    photoURL: user.photoURL,
-  });
+  try {
+    // The profile code and the database SDK load only now: the sign-in screen does without them.
+    const { createGoogleProfileIfMissing } = await import('../../services/profile_ops');
+    await createGoogleProfileIfMissing({
+      displayName: user.displayName,
+      email: user.email,
+      photoURL: user.photoURL,
+    });
+  } catch (error) {
+    // Signed out again, so the screen that says so is the truth, and a new tap starts afresh.
+    await signOut(authInstance).catch(() => undefined);
+    throw new ProfileNotReady(error);
+  }
   await navigate(routes.fetch, { replace: true });
+}
+
+/** What the sign-in screen says when the Google way in fails. */
+function failureText(error: unknown): string {
+  const texts = currentL10n().auth;
+  if (error instanceof ProfileNotReady) return texts.googleProfileFailed;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'auth/popup-blocked') return texts.googlePopupBlocked;
+  return GlobalMethods.errorText(error);
 }
 
 export function GoogleButton(): JSX.Element {
   const navigate = useNavigate();
   const l = useL10n();
   const onTap = (): void => {
-    // Nothing is shown for a failure here; it goes to crash reporting like any uncaught error.
-    googleFlow(navigate).catch((error: unknown) => {
-      CrashReporter.recordFatal(error, { reason: 'google sign-in' });
-    });
+    // A failure is told on the screen; a closed popup ends the flow in silence.
+    googleFlow(navigate).catch((error: unknown) => GlobalMethods.dialogFailure(failureText(error)));
   };
   return <OtherButton onTap={onTap} imagePath={googleImage} label={l.auth.signInWithGoogle} />;
 }

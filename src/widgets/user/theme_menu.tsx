@@ -31,8 +31,8 @@ function ModeEntry({
       sx={{
         width: '100%',
         justifyContent: 'flex-start',
-        gap: 1,
-        px: 1.5,
+        gap: 0.75,
+        px: 1.25,
         py: 1,
         minHeight: 48,
         color: active ? 'primaryText' : 'schemePrimary',
