@@ -31,15 +31,16 @@ function ModeEntry({
       sx={{
         width: '100%',
         justifyContent: 'flex-start',
-        gap: 0.75,
-        px: 1.25,
+        // Tight enough for "Systeem" within the menu's usual 100 px, so it covers no more of the header.
+        gap: 0.5,
+        px: 1,
         py: 1,
         minHeight: 48,
         color: active ? 'primaryText' : 'schemePrimary',
       }}
     >
       {icon}
-      <Typography sx={{ color: 'inherit', fontSize: 15, whiteSpace: 'nowrap' }}>{label}</Typography>
+      <Typography sx={{ color: 'inherit', fontSize: 14, whiteSpace: 'nowrap' }}>{label}</Typography>
     </ButtonBase>
   );
 }
