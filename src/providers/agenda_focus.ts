@@ -2,6 +2,7 @@
 // One per visit of the agenda tab; it lives as long as the shell keeps that tab, so
 // a page pushed over the shell and closed again finds both as they were. Whatever
 // follows the shown month (the events that are listened to) reads it here.
+import { useState, useSyncExternalStore } from 'react';
 import { isSameDay } from '../services/utils';
 import { ChangeNotifier } from '../consts/change_notifier';
 
@@ -47,4 +48,11 @@ export class AgendaFocus extends ChangeNotifier {
     this._shownMonth = first;
     this.notifyListeners();
   }
+}
+
+/** The calling agenda's own focus, made once from `start`; the caller redraws when it changes. */
+export function useAgendaFocus(start: Date): AgendaFocus {
+  const [focus] = useState(() => new AgendaFocus(start));
+  useSyncExternalStore(focus.subscribe, focus.getVersion);
+  return focus;
 }

@@ -9,8 +9,7 @@ import { authInstance } from '../consts/firebase_consts';
 import { useL10n } from '../l10n/app_localizations';
 import type { EventModel } from '../models/event_model';
 import type { TeamModel } from '../models/team_model';
-import { AgendaFocus } from '../providers/agenda_focus';
-import { useNotifier } from '../providers/scope';
+import { useAgendaFocus } from '../providers/agenda_focus';
 import { useHolderValues } from '../providers/use_holder_values';
 import { createEvent, type EventFields } from '../services/event_ops';
 import { kFirstDay, kLastDay, timeOfDayOf } from '../services/utils';
@@ -68,8 +67,8 @@ function AgendaView({ team, events, version, groupSize, showMonths }: AgendaView
   const l10n = useL10n();
   const uid = authInstance.currentUser?.uid ?? null;
   const [started] = useState(() => new Date());
-  const [focus] = useState(() => new AgendaFocus(started));
-  const { selectedDay, shownMonth } = useNotifier(focus, true);
+  const focus = useAgendaFocus(started);
+  const { selectedDay, shownMonth } = focus;
   const [draft, setDraft] = useState<Omit<EventDraft, 'date'>>(() => ({
     name: '',
     description: '',
