@@ -99,6 +99,10 @@ test('a member who did not create the event edits it; votes cast meanwhile survi
 
   await expect(details.name).toHaveText('Board meeting');
   await expect(details.description).toHaveText('No description');
+  // The page shows the edit at once; the server has it a moment later.
+  await expect
+    .poll(async () => (await getDoc(`teams/${teamId}/events/${eventId}`))?.name)
+    .toBe('Board meeting');
   const stored = await getDoc(`teams/${teamId}/events/${eventId}`);
   expect(stored).toMatchObject({ name: 'Board meeting', description: '', uuid: eventId, votes: [] });
   expect((stored?.eventTime as Date).toISOString()).toBe(tonight.toISOString());

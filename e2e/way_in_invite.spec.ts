@@ -90,7 +90,8 @@ test("B opens A's link signed out, signs in, joins once, and is told so when ope
   // The new shell asks for the page's initial link again; having led to the join page, it leads nowhere now.
   await afterRoundTrip(b.page);
   await expect(join.title).toBeHidden();
-  await expect(b.page).toHaveURL(/\/home\/agenda$/);
+  // Still the shell, on the tab the round trip opened.
+  await expect(b.page).toHaveURL(/\/home\/profile$/);
 
   // Opening the link again: the join page knows B is in.
   await b.page.goto(a.link);
