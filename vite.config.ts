@@ -5,7 +5,6 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { versionFile } from './stack/version_file';
 import { previewSecurityHeaders } from './stack/preview_headers';
-import { firestoreCompare } from './stack/firestore_compare';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -16,7 +15,6 @@ export default defineConfig(({ mode }) => ({
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   plugins: [
-    firestoreCompare(),
     react(),
     versionFile(pkg.version),
     VitePWA({
@@ -55,7 +53,7 @@ export default defineConfig(({ mode }) => ({
   ],
   resolve: {
     // Firestore's regular-expression engine serves only pipeline queries, which the app does not make.
-    alias: { re2js: fileURLToPath(new URL('./stack/re2js_stand_in.ts', import.meta.url)) },
+    alias: { re2js: fileURLToPath(new URL('./src/consts/re2js_stand_in.ts', import.meta.url)) },
   },
   server: { strictPort: true },
   preview: { strictPort: true, headers: previewSecurityHeaders(loadEnv(mode, process.cwd(), 'VITE_')) },
