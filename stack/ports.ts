@@ -42,3 +42,11 @@ export function portBaseFromEnv(fallback: number): number {
 export const LOCAL_HOST = '127.0.0.1';
 export const LOCAL_PROJECT_ID = 'demo-plenora';
 export const LOCAL_BUCKET = 'demo-plenora.appspot.com';
+
+/** Where this stack serves the app (dev server and built preview): the only pages that may use its Storage server. */
+export function appOrigins(ports: StackPorts): string[] {
+  return [ports.app, ports.preview].flatMap((port) => [
+    `http://${LOCAL_HOST}:${port}`,
+    `http://localhost:${port}`,
+  ]);
+}

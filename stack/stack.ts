@@ -3,7 +3,14 @@ import path from 'node:path';
 import { startApp, type AppHandle, type AppMode } from './app.ts';
 import { startEmulators, type EmulatorsHandle } from './emulators.ts';
 import { assertPortsFree } from './port_check.ts';
-import { LOCAL_HOST, portsFor, type StackPorts } from './ports.ts';
+import {
+  LOCAL_BUCKET,
+  LOCAL_HOST,
+  LOCAL_PROJECT_ID,
+  appOrigins,
+  portsFor,
+  type StackPorts,
+} from './ports.ts';
 import { killAllNow } from './proc.ts';
 import { REPO_ROOT } from './repo.ts';
 import { startStorageServer } from './storage_server/index.ts';
@@ -110,6 +117,9 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
       dataDir: storageData,
       authEmulatorOrigin: `http://${LOCAL_HOST}:${ports.auth}`,
       crashLogFile: path.join(dataDir ?? workDir, 'crash-reports.log'),
+      projectId: LOCAL_PROJECT_ID,
+      bucket: LOCAL_BUCKET,
+      allowedOrigins: appOrigins(ports),
       log,
     });
     app = await startApp(mode, ports, workDir, log);

@@ -13,12 +13,42 @@ const JWT_RE = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*\.[A-Za-z0-9_-]*$/;
 const MAX_TOKEN_LENGTH = 8192;
 const LOOKUP_TIMEOUT_MS = 5000;
 
+interface Claims {
+  iss: string;
+  aud: string;
+  sub: string;
+  exp: number;
+}
+
+/** The token's claims, or null when its middle part is not a JSON object with them. */
+function claimsOf(token: string): Claims | null {
+  const payload = token.split('.')[1] ?? '';
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const { iss, aud, sub, exp } = parsed as Record<string, unknown>;
+  if (typeof iss !== 'string' || typeof aud !== 'string' || typeof sub !== 'string') return null;
+  if (typeof exp !== 'number' || sub === '') return null;
+  return { iss, aud, sub, exp };
+}
+
 /**
- * Reads `Authorization: Firebase <ID token>` and lets the Auth emulator decide
- * whether the token is one it issued: its tokens are unsigned, so only it can
- * tell a real one from a forged one.
+ * Reads `Authorization: Firebase <ID token>`. The Auth emulator's tokens are unsigned, so
+ * this server cannot tell a forged token from a real one: anyone who knows a uid of this
+ * stack can write a token that passes. What it does check: the token is issued for this
+ * project (issuer and audience), has not expired, and names an account the Auth emulator
+ * knows (asked with the token itself, which the emulator also decodes). That keeps out
+ * tokens of other projects, stale tokens and made-up accounts, nothing more.
  */
-export async function authenticate(req: IncomingMessage, authEmulatorOrigin: string): Promise<AuthResult> {
+export async function authenticate(
+  req: IncomingMessage,
+  authEmulatorOrigin: string,
+  projectId: string,
+): Promise<AuthResult> {
   const header = req.headers.authorization;
   if (header === undefined || header === '') return { kind: 'anonymous' };
   const match = /^Firebase (\S+)$/.exec(header);
@@ -26,6 +56,13 @@ export async function authenticate(req: IncomingMessage, authEmulatorOrigin: str
   if (token === undefined || token.length > MAX_TOKEN_LENGTH || !JWT_RE.test(token)) {
     return { kind: 'refused', message: 'Malformed Authorization header; expected "Firebase <ID token>".' };
   }
+  const claims = claimsOf(token);
+  if (claims === null)
+    return { kind: 'refused', message: 'ID token without issuer, audience, subject or expiry.' };
+  if (claims.iss !== `https://securetoken.google.com/${projectId}` || claims.aud !== projectId) {
+    return { kind: 'refused', message: 'ID token of another project.' };
+  }
+  if (claims.exp * 1000 <= Date.now()) return { kind: 'refused', message: 'Expired ID token.' };
   let response: Response;
   try {
     response = await localFetch(
@@ -48,7 +85,7 @@ export async function authenticate(req: IncomingMessage, authEmulatorOrigin: str
     return { kind: 'refused', message: 'Invalid or expired ID token.' };
   }
   const uid = firstLocalId(body);
-  if (uid === null) return { kind: 'refused', message: 'ID token belongs to no user.' };
+  if (uid === null || uid !== claims.sub) return { kind: 'refused', message: 'ID token belongs to no user.' };
   return { kind: 'user', uid };
 }
 

@@ -27,17 +27,29 @@ const EXPOSED_HEADERS = [
   'Retry-After',
 ];
 
-/** No cookies are involved, so any origin may call; access control is the ID token's job. */
-export function corsHeaders(): Headers {
+export type OriginCheck = { kind: 'none' } | { kind: 'allowed'; origin: string } | { kind: 'foreign' };
+
+/**
+ * Only the app's own origins get answers a page can read. Any other page the developer
+ * visits could otherwise use this server with whatever the browser sends along, or read
+ * the crash reports. Requests without an Origin (tests, tools, plain image loads) pass.
+ */
+export function checkOrigin(origin: string | undefined, allowed: readonly string[]): OriginCheck {
+  if (origin === undefined || origin === '') return { kind: 'none' };
+  return allowed.includes(origin) ? { kind: 'allowed', origin } : { kind: 'foreign' };
+}
+
+export function corsHeaders(origin: string): Headers {
   return {
-    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Origin': origin,
     'Access-Control-Expose-Headers': EXPOSED_HEADERS.join(', '),
+    Vary: 'Origin',
   };
 }
 
-export function preflightHeaders(): Headers {
+export function preflightHeaders(origin: string): Headers {
   return {
-    ...corsHeaders(),
+    ...corsHeaders(origin),
     'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
     'Access-Control-Allow-Headers': ALLOWED_HEADERS.join(', '),
     'Access-Control-Max-Age': '3600',

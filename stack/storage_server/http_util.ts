@@ -1,5 +1,4 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { corsHeaders } from './cors.ts';
 
 export type Headers = Record<string, string>;
 
@@ -18,11 +17,12 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, ext
 export function send(res: ServerResponse, status: number, body: Buffer | string, headers: Headers): void {
   const bytes = typeof body === 'string' ? Buffer.from(body) : body;
   if (status === 204 || status === 304) {
-    res.writeHead(status, { ...corsHeaders(), ...headers });
+    res.writeHead(status, headers);
     res.end();
     return;
   }
-  res.writeHead(status, { ...corsHeaders(), ...headers, 'Content-Length': String(bytes.length) });
+  // CORS headers, when the origin may have them, were set on `res` by the router.
+  res.writeHead(status, { ...headers, 'Content-Length': String(bytes.length) });
   res.end(bytes);
 }
 

@@ -15,6 +15,12 @@ export interface StorageServerOptions {
   authEmulatorOrigin: string;
   /** Crash reports are appended here, one JSON event a line. */
   crashLogFile: string;
+  /** ID tokens must be issued for this project. */
+  projectId: string;
+  /** The one bucket served; requests for any other are refused. */
+  bucket: string;
+  /** The app's own origins; requests from any other page are refused. */
+  allowedOrigins: readonly string[];
   log?: (line: string) => void;
 }
 
@@ -34,6 +40,9 @@ export async function startStorageServer(opts: StorageServerOptions): Promise<St
   const handler = createRouter({
     store: new ObjectStore(opts.dataDir),
     authEmulatorOrigin: opts.authEmulatorOrigin.replace(/\/+$/, ''),
+    projectId: opts.projectId,
+    bucket: opts.bucket,
+    allowedOrigins: opts.allowedOrigins,
     log,
     crashes: new CrashRecorder(opts.crashLogFile, log),
   });

@@ -1,7 +1,15 @@
 // Runs the local Storage server on its own: `npx tsx stack/storage_server/main.ts`.
 // Ports follow PLENORA_PORT_BASE like the rest of the stack.
 import { resolve } from 'node:path';
-import { DEFAULT_DEV_PORT_BASE, LOCAL_HOST, portBaseFromEnv, portsFor } from '../ports.ts';
+import {
+  DEFAULT_DEV_PORT_BASE,
+  LOCAL_BUCKET,
+  LOCAL_HOST,
+  LOCAL_PROJECT_ID,
+  appOrigins,
+  portBaseFromEnv,
+  portsFor,
+} from '../ports.ts';
 import { startStorageServer } from './index.ts';
 
 const repo = resolve(import.meta.dirname, '..', '..');
@@ -15,6 +23,9 @@ const server = await startStorageServer({
   dataDir,
   authEmulatorOrigin: `http://${LOCAL_HOST}:${ports.auth}`,
   crashLogFile,
+  projectId: LOCAL_PROJECT_ID,
+  bucket: LOCAL_BUCKET,
+  allowedOrigins: appOrigins(ports),
 });
 console.log(`[storage] listening on ${server.origin}, objects in ${dataDir}, crash log ${crashLogFile}`);
 

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { preflightHeaders } from './cors.ts';
+import { checkOrigin, corsHeaders, preflightHeaders } from './cors.ts';
 import { serveAvatar } from './dicebear_endpoint.ts';
 import { closeAfterResponse, discardBody, sendError } from './http_util.ts';
 import { checkBucket, checkObjectName, decodeOnce } from './object_names.ts';
@@ -8,6 +8,10 @@ import { DRAIN_LIMIT, handleList, handleObject, handleUpload, type StorageContex
 
 export interface RouterDeps extends StorageContext {
   crashes: CrashRecorder;
+  /** The app's own origins (dev server and preview); no other page gets a readable answer. */
+  allowedOrigins: readonly string[];
+  /** The one bucket the app is configured with. */
+  bucket: string;
 }
 
 const OBJECTS_RE = /^\/v0\/b\/([^/]+)\/o(?:\/(.*))?$/;
@@ -38,8 +42,15 @@ async function route(req: IncomingMessage, res: ServerResponse, deps: RouterDeps
   const rawPath = q < 0 ? rawUrl : rawUrl.slice(0, q);
   const query = new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1));
 
+  const origin = checkOrigin(req.headers.origin, deps.allowedOrigins);
+  if (origin.kind === 'foreign')
+    return reject(req, res, 403, 'This origin may not use the local Storage server.');
+  if (origin.kind === 'allowed') {
+    for (const [header, value] of Object.entries(corsHeaders(origin.origin))) res.setHeader(header, value);
+  }
+
   if (method === 'OPTIONS') {
-    res.writeHead(204, preflightHeaders());
+    res.writeHead(204, origin.kind === 'allowed' ? preflightHeaders(origin.origin) : {});
     res.end();
     return;
   }
@@ -48,6 +59,7 @@ async function route(req: IncomingMessage, res: ServerResponse, deps: RouterDeps
   if (objects !== null) {
     const bucket = checkBucket(decodeOnce(objects[1] ?? ''));
     if (!bucket.ok) return reject(req, res, 400, bucket.reason);
+    if (bucket.name !== deps.bucket) return reject(req, res, 404, 'No such bucket.');
     const rawName = objects[2];
     if (rawName === undefined) {
       if (method === 'POST') {

@@ -17,6 +17,8 @@ import {
 export interface StorageContext {
   store: ObjectStore;
   authEmulatorOrigin: string;
+  /** ID tokens must be issued for this project. */
+  projectId: string;
   log: (line: string) => void;
 }
 
@@ -43,7 +45,7 @@ async function refuse(
 type CallerResult = { ok: true; caller: Caller } | { ok: false; status: number; message: string };
 
 async function callerOf(req: IncomingMessage, ctx: StorageContext): Promise<CallerResult> {
-  const auth = await authenticate(req, ctx.authEmulatorOrigin);
+  const auth = await authenticate(req, ctx.authEmulatorOrigin, ctx.projectId);
   switch (auth.kind) {
     case 'anonymous':
       return { ok: true, caller: null };
@@ -168,7 +170,10 @@ async function deleteObject(
   send(res, 204, '', {});
 }
 
-/** A matching download token is enough; without one the read rule decides. */
+/**
+ * A matching download token is enough; without one the read rule decides. A wrong token
+ * gets the same answer as a missing file, so guessing tells nothing about what exists.
+ */
 async function downloadObject(
   req: IncomingMessage,
   res: ServerResponse,
@@ -182,10 +187,7 @@ async function downloadObject(
   const meta = await ctx.store.get(bucket, name);
   const tokenOk = meta !== null && token !== null && sameToken(token, meta.downloadToken);
   if (!tokenOk) {
-    if (meta !== null && token !== null && who.caller === null) {
-      return sendError(res, 403, 'Permission denied. Invalid download token.');
-    }
-    if (meta === null && token !== null) return sendError(res, 404, 'Not Found.');
+    if (token !== null) return sendError(res, 404, 'Not Found.');
     const decision = mayRead(who.caller, name);
     if (denied(decision)) return sendError(res, decision.status, decision.message);
   }

@@ -24,6 +24,8 @@ import { useAuthEmulator, type AuthEmulator } from '../support/auth_emulator.ts'
 
 const MiB = 1024 * 1024;
 const BUCKET = LOCAL_BUCKET;
+/** The app's own origin, as the stack allows it. */
+const APP_ORIGIN = 'http://127.0.0.1:5173';
 
 interface Client {
   app: FirebaseApp;
@@ -49,6 +51,9 @@ async function startServer(port = 0): Promise<StorageServer> {
     dataDir,
     authEmulatorOrigin: emulator.origin,
     crashLogFile,
+    projectId: emulator.projectId,
+    bucket: BUCKET,
+    allowedOrigins: [APP_ORIGIN],
     log: (line) => logLines.push(line),
   });
 }
@@ -194,6 +199,13 @@ function handMadeToken(uid: string): string {
   })}.`;
 }
 
+/** The same token with some claims replaced, as an edited unsigned token would be. */
+function withClaims(token: string, changes: Record<string, unknown>): string {
+  const [header, payload] = token.split('.') as [string, string];
+  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
+  return `${header}.${Buffer.from(JSON.stringify({ ...claims, ...changes })).toString('base64url')}.`;
+}
+
 /** Alters the end of the token's claims, keeping its shape. */
 function tamperedTail(token: string): string {
   const [header, payload] = token.split('.') as [string, string];
@@ -237,10 +249,10 @@ describe('profile pictures through the SDK', () => {
         `${server.origin}/v0/b/${BUCKET}/o/ProfilePics%2F${alice.user.uid}.jpg?alt=media&token=`,
       ),
     ).toBe(true);
-    const got1 = await fetch(url1, { headers: { Origin: 'http://127.0.0.1:5173' } });
+    const got1 = await fetch(url1, { headers: { Origin: APP_ORIGIN } });
     expect(got1.status).toBe(200);
     expect(got1.headers.get('content-type')).toBe('image/jpeg');
-    expect(got1.headers.get('access-control-allow-origin')).toBe('*');
+    expect(got1.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     expect(Buffer.from(await got1.arrayBuffer()).equals(Buffer.from(first))).toBe(true);
     expect((await getMetadata(picRef)).size).toBe(1234);
 
@@ -248,7 +260,8 @@ describe('profile pictures through the SDK', () => {
     await uploadBytes(picRef, second, { contentType: 'image/png' });
     const url2 = await getDownloadURL(picRef);
     expect(url2).not.toBe(url1);
-    expect((await fetch(url1)).status).toBe(403);
+    // The first token died with the first upload: answered as if there were no such file.
+    expect((await fetch(url1)).status).toBe(404);
     const got2 = await fetch(url2);
     expect(got2.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await got2.arrayBuffer()).equals(Buffer.from(second))).toBe(true);
@@ -471,6 +484,25 @@ describe('hostile requests on the wire write nothing', () => {
       status: 401,
     },
     {
+      what: 'token of another project',
+      query: () => `name=${own()}`,
+      auth: async () =>
+        `Firebase ${withClaims(await token(), { aud: 'demo-other', iss: 'https://securetoken.google.com/demo-other' })}`,
+      status: 401,
+    },
+    {
+      what: 'expired token',
+      query: () => `name=${own()}`,
+      auth: async () => `Firebase ${withClaims(await token(), { exp: Math.floor(Date.now() / 1000) - 60 })}`,
+      status: 401,
+    },
+    {
+      what: 'token whose subject is not the account it was issued to',
+      query: () => `name=${own()}`,
+      auth: async () => `Firebase ${withClaims(await token(), { sub: bob.user.uid })}`,
+      status: 401,
+    },
+    {
       what: 'token without the Firebase scheme',
       query: () => `name=${own()}`,
       auth: async () => `Bearer ${await token()}`,
@@ -590,6 +622,33 @@ describe('hostile requests on the wire write nothing', () => {
     { what: 'metadata update', path: `/v0/b/${BUCKET}/o/ProfilePics%2Fx.jpg`, method: 'PATCH', status: 405 },
     { what: 'an unknown address', path: '/v1/anything', method: 'GET', status: 404 },
     { what: 'listing', path: `/v0/b/${BUCKET}/o`, method: 'GET', status: 401 },
+    {
+      what: 'another bucket',
+      path: `/v0/b/other-project.appspot.com/o/ProfilePics%2Fx.jpg?alt=media`,
+      method: 'GET',
+      status: 404,
+    },
+    {
+      what: 'media asked for by another web page',
+      path: `/v0/b/${BUCKET}/o/ProfilePics%2Fx.jpg?alt=media`,
+      method: 'GET',
+      headers: { Origin: 'https://evil.example' },
+      status: 403,
+    },
+    {
+      what: 'crash reports read by another web page',
+      path: '/__crashes',
+      method: 'GET',
+      headers: { Origin: 'https://evil.example' },
+      status: 403,
+    },
+    {
+      what: 'crash reports cleared by another web page',
+      path: '/__crashes',
+      method: 'DELETE',
+      headers: { Origin: 'http://localhost:1' },
+      status: 403,
+    },
   ];
 
   it.each(reads)('$method $what gets $status', async (c) => {
@@ -617,29 +676,50 @@ describe('hostile requests on the wire write nothing', () => {
     expect(await diskState()).toEqual(before);
   });
 
-  it("refuses media of Bob's real picture with a wrong token, and serves it with the right one", async () => {
+  it("answers a wrong token for Bob's real picture as a missing file, and serves it with the right one", async () => {
     const url = new URL(await getDownloadURL(ref(bob.storage, picName(bob.user.uid))));
     const wrong = new URL(url);
     wrong.searchParams.set('token', randomUUID());
-    expect((await fetch(wrong)).status).toBe(403);
+    const missing = new URL(wrong);
+    missing.pathname = missing.pathname.replace(encodeURIComponent(bob.user.uid), 'nobody-at-all');
+    const [wrongAnswer, missingAnswer] = await Promise.all([fetch(wrong), fetch(missing)]);
+    expect(wrongAnswer.status).toBe(404);
+    expect({ status: wrongAnswer.status, body: await wrongAnswer.text() }).toEqual({
+      status: missingAnswer.status,
+      body: await missingAnswer.text(),
+    });
     expect((await fetch(url)).status).toBe(200);
     const res = await fetch(url);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('content-security-policy')).toContain('sandbox');
   });
 
+  it('gives another web page neither a preflight nor a readable answer', async () => {
+    const preflight = await fetch(`${server.origin}/v0/b/${BUCKET}/o?name=x`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    const avatar = await fetch(`${server.origin}/5.x/bottts-neutral/svg?seed=x`, {
+      headers: { Origin: 'https://evil.example' },
+    });
+    expect(avatar.status).toBe(403);
+    expect(avatar.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
   it('answers the preflight for the headers the SDK sends', async () => {
     const res = await fetch(`${server.origin}/v0/b/${BUCKET}/o?name=x`, {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://127.0.0.1:5173',
+        Origin: APP_ORIGIN,
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers':
           'authorization,content-type,x-firebase-gmpid,x-firebase-storage-version,x-goog-upload-protocol,x-firebase-appcheck',
       },
     });
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase();
     for (const h of [
       'authorization',
@@ -700,11 +780,11 @@ describe('the crash-report endpoint', () => {
     const message = { event_id: randomUUID().replace(/-/g, ''), level: 'warning', message: 'just so' };
     const res = await fetch(`${server.origin}${dsnPath}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'text/plain;charset=UTF-8', Origin: 'http://127.0.0.1:5173' },
+      headers: { 'Content-Type': 'text/plain;charset=UTF-8', Origin: APP_ORIGIN },
       body: envelope([event, message]),
     });
     expect(res.status).toBe(200);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     expect(await res.json()).toEqual({ id: event.event_id });
 
     expect(await crashes()).toEqual([event, message]);
@@ -761,7 +841,7 @@ describe('the crash-report endpoint', () => {
 describe('the avatar endpoint', () => {
   const avatar = (seed: string): Promise<Response> =>
     fetch(`${server.origin}/5.x/bottts-neutral/svg?seed=${encodeURIComponent(seed)}`, {
-      headers: { Origin: 'http://127.0.0.1:5173' },
+      headers: { Origin: APP_ORIGIN },
     });
 
   it('draws the same SVG for the same seed and another for another seed', async () => {
@@ -770,7 +850,7 @@ describe('the avatar endpoint', () => {
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
       expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/);
-      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(res.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     }
     const [t1, t2, t3] = await Promise.all([a1.text(), a2.text(), b.text()]);
     expect(t1.startsWith('<svg')).toBe(true);
