@@ -15,10 +15,11 @@ import { MemberProvider } from '../src/providers/member_provider';
 import { kProfilesPerListen, TeamProvider } from '../src/providers/team_provider';
 import { createEvent, voteEvent } from '../src/services/event_ops';
 import { setSelectedTeam } from '../src/services/profile_ops';
-import { createTeam, joinTeam } from '../src/services/team_ops';
+import { createTeam } from '../src/services/team_ops';
 import {
   clearFirestoreSettled,
   closeOtherUsers,
+  joinByInvite,
   signUpAppUser,
   signUpOtherUser,
   until,
@@ -72,7 +73,7 @@ export default async function bench(): Promise<void> {
   teamProvider.listenToSelectedTeam();
   const [a, c] = await Promise.all([signUpOtherUser('Ann'), signUpOtherUser('Cas')]);
   const small = await createTeam('Round trip', a.session);
-  await Promise.all([joinTeam(small), joinTeam(small, c.session)]);
+  await Promise.all([joinByInvite(small, a.session), joinByInvite(small, a.session, c.session)]);
   const eventId = await createEvent(
     small,
     { name: 'Vote', description: '', eventTime: new Date() },
@@ -130,7 +131,7 @@ export default async function bench(): Promise<void> {
 
   // 2. The holder's cost to apply one events snapshot of 5,000 events.
   const big = await createTeam('Big', a.session);
-  await joinTeam(big);
+  await joinByInvite(big, a.session);
   // A member writes them, through the rules, as the app would.
   const db = a.session.db();
   for (let start = 0; start < EVENT_COUNT; start += 500) {
@@ -191,7 +192,7 @@ export default async function bench(): Promise<void> {
   // 3. Live listens after many switches between a group of two and a group of three.
   // Small groups only: a 5,000-event listen per switch would measure the transport, not the holder.
   const pair = await createTeam('Pair', a.session);
-  await joinTeam(pair);
+  await joinByInvite(pair, a.session);
   await until('the pair group arrived', () => TeamProvider._teamMap.has(pair));
   const groups = [pair, small];
   for (let n = 0; n < SWITCHES; n += 1) await setSelectedTeam(groups[n % 2]!);

@@ -209,7 +209,7 @@ test('the leader deletes the group: both pages turn to NoTeam, only the leader l
   await select(leader, teamId);
   await select(member, teamId);
   await setDoc(`teams/${teamId}/events/e1`, {
-    name: 'Kept',
+    name: 'Gone too',
     description: '',
     uuid: 'e1',
     votes: [leader.uid],
@@ -241,8 +241,8 @@ test('the leader deletes the group: both pages turn to NoTeam, only the leader l
   expect(await getDoc(`teams/${teamId}`)).toBeNull();
   expect((await getDoc(`users/${leader.uid}`))?.selectedTeam).toBe('');
   expect((await getDoc(`users/${member.uid}`))?.selectedTeam).toBe(teamId);
-  // Only the group document goes; its events stay behind.
-  expect(await listDocIds(`teams/${teamId}/events`)).toEqual(['e1']);
+  // Its events go with it: a group made later at the same id must not find them.
+  expect(await listDocIds(`teams/${teamId}/events`)).toEqual([]);
 });
 
 test('a member leaves: that page turns to NoTeam and the selection stays', async ({ browser }) => {

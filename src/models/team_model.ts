@@ -1,4 +1,4 @@
-import { readNullableText, readText, readTextList, type DocumentData } from './field_reader';
+import { readNullableText, readText, readTextList, readTimestamp, type DocumentData } from './field_reader';
 
 /** A group the user belongs to, as its document last arrived. */
 export class TeamModel {
@@ -9,6 +9,8 @@ export class TeamModel {
     readonly emoji: string | null,
     /** Uids, the leader included. The selected-group chain drops the user's own uid from this list in place. */
     readonly members: string[],
+    /** When the leader last renewed the invite; links made before then no longer let anyone join. */
+    readonly inviteSince: Date | null = null,
   ) {}
 
   /** `id` is the document id; the stored "id" field is never read. */
@@ -16,6 +18,7 @@ export class TeamModel {
     const name = readText(data, 'name');
     const leader = readText(data, 'leader');
     const members = readTextList(data, 'members');
-    return new TeamModel(id, name, leader, readNullableText(data, 'emoji'), members);
+    const inviteSince = data.inviteSince === undefined ? null : readTimestamp(data, 'inviteSince');
+    return new TeamModel(id, name, leader, readNullableText(data, 'emoji'), members, inviteSince);
   }
 }

@@ -7,6 +7,7 @@ import {
   enableNetwork,
   getDoc,
   getDocsFromCache,
+  getDocFromServer,
   onSnapshot,
   query,
   waitForPendingWrites,
@@ -253,7 +254,10 @@ export class TeamProvider extends ChangeNotifier {
             TeamProvider._events = window.events;
             this.notifyListeners();
           },
-          onError: (error, reason) => CrashReporter.recordFatal(error, { reason, extra: { teamId } }),
+          onError: (error, reason) => {
+            CrashReporter.recordFatal(error, { reason, extra: { teamId } });
+            void this.recheckGroup(teamId);
+          },
         });
         this.eventsWindow = window;
         this.lastWindow = window;
@@ -267,6 +271,27 @@ export class TeamProvider extends ChangeNotifier {
       () => {},
       () => {},
     );
+  }
+
+  /**
+   * The events listen is refused once the group is gone or the user is out of it. The
+   * groups query normally says so too, but when a group goes together with its events the
+   * emulator's listen (at least) can drop that removal; the server's answer settles it.
+   */
+  private async recheckGroup(teamId: string): Promise<void> {
+    const uid = this.session.auth.currentUser?.uid;
+    if (uid === undefined || !TeamProvider._teamMap.has(teamId)) return;
+    let stillIn: boolean;
+    try {
+      const snapshot = await getDocFromServer(teamRef(this.session, teamId));
+      const members: unknown = snapshot.exists() ? snapshot.get('members') : [];
+      stillIn = Array.isArray(members) && members.includes(uid);
+    } catch {
+      // Offline or the client ended: the groups query will tell once it can.
+      return;
+    }
+    if (stillIn || !TeamProvider._teamMap.delete(teamId)) return;
+    this.notifyListeners();
   }
 
   /** Whether every listen of the resolved group is still open (the database ends refused ones). */

@@ -17,15 +17,20 @@ import { authFixed } from '../l10n/texts/auth';
 import type { TeamModel } from '../models/team_model';
 import { joinTeam } from '../services/team_ops';
 
-type JoinableTeam = Pick<TeamModel, 'id' | 'name' | 'members'>;
+type JoinableTeam = Pick<TeamModel, 'id' | 'name' | 'members'> & {
+  /** The invite that was opened; the join names it, and the server checks it. */
+  code: string;
+};
 
-/** The group handed over by the link handling; the history keeps it across a reload. */
+/** The group and invite handed over by the link handling; the history keeps them across a reload. */
 function teamFromState(state: unknown): JoinableTeam | null {
-  const team = (state as { team?: Partial<JoinableTeam> } | null)?.team;
+  const handed = state as { team?: Partial<JoinableTeam>; code?: unknown } | null;
+  const team = handed?.team;
   if (team === undefined || team === null) return null;
   if (typeof team.id !== 'string' || typeof team.name !== 'string' || !Array.isArray(team.members))
     return null;
-  return { id: team.id, name: team.name, members: team.members };
+  if (typeof handed?.code !== 'string') return null;
+  return { id: team.id, name: team.name, members: team.members, code: handed.code };
 }
 
 export function JoinGroupScreen(): JSX.Element {
@@ -44,7 +49,7 @@ function JoinGroupPage({ team }: { team: JoinableTeam }): JSX.Element {
 
   const joinGroup = (): void => {
     // Not waited for: the live groups query shows the outcome, and a failure goes to crash reporting.
-    void joinTeam(team.id);
+    void joinTeam(team.id, team.code);
     toShell();
   };
 

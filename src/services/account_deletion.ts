@@ -11,7 +11,7 @@ import { isFirebaseError } from './error_text';
 import { GlobalMethods } from './global_methods';
 import { deleteProfilePicture } from './profile_picture';
 import { deleteProfile } from './profile_ops';
-import { deleteTeamDocument, teamsLedBy } from './team_ops';
+import { deleteLedTeam, teamsLedBy } from './team_ops';
 
 export interface DeletionScreen {
   closeConfirmation(): void;
@@ -51,7 +51,7 @@ export async function deleteAccount(screen: DeletionScreen, holders: StoppableHo
 
     const ledTeams = await teamsLedBy(uid);
     for (const teamId of ledTeams) {
-      await deleteTeamDocument(teamId);
+      await deleteLedTeam(teamId);
       deletedSomething = true;
     }
 

@@ -26,7 +26,10 @@ const linkOps = (): Promise<typeof import('./link_ops')> => import('./link_ops')
 /** What the handling needs from the screen that starts it. */
 export interface LinkHandlingContext {
   /** Replaces the current page; the join page gets its group as navigation state. */
-  navigate: (to: string, options: { replace: true; state: { team: TeamModel } }) => void | Promise<void>;
+  navigate: (
+    to: string,
+    options: { replace: true; state: { team: TeamModel; code: string } },
+  ) => void | Promise<void>;
   teamProvider: { findGroupByID(id: string): Promise<TeamModel | null> };
 }
 
@@ -107,6 +110,12 @@ export function receiveLinkByNavigation(address: string, entryKey: string): void
   savePending({ key, url: address, toldToSignIn: false });
 }
 
+/** A link made before the group's last renewal no longer lets anyone join (the server refuses it too). */
+function isReplaced(createdAt: Date | null, team: TeamModel): boolean {
+  if (team.inviteSince === null) return false;
+  return createdAt === null || createdAt.getTime() < team.inviteSince.getTime();
+}
+
 export class DynamicLinkProvider {
   private context: LinkHandlingContext | null = null;
   private signedIn = false;
@@ -125,6 +134,28 @@ export class DynamicLinkProvider {
       socialTitle: authFixed.socialTitle,
       socialDescription: currentL10n().auth.socialDescription,
     });
+    return shortLinkFor(config.inviteLinkPrefix, code);
+  }
+
+  /**
+   * The leader's "New invite link": a fresh link for the group, after which every link made
+   * for it before no longer lets anyone join.
+   */
+  async renewLink(groupId: string): Promise<string> {
+    const config = settings();
+    const deepLink = deepLinkFor(config.applicationId, groupId);
+    new URL(deepLink);
+    const code = newLinkCode();
+    const { writeRenewedLink } = await linkOps();
+    await writeRenewedLink(
+      code,
+      {
+        deepLink,
+        socialTitle: authFixed.socialTitle,
+        socialDescription: currentL10n().auth.socialDescription,
+      },
+      groupId,
+    );
     return shortLinkFor(config.inviteLinkPrefix, code);
   }
 
@@ -184,13 +215,13 @@ export class DynamicLinkProvider {
   private async resolve(address: string, context: LinkHandlingContext): Promise<void> {
     const code = linkCodeOf(address, settings().inviteLinkPrefix, window.location.origin);
     if (code === null) return;
-    const { readDeepLink } = await linkOps();
-    const deepLink = await readDeepLink(code);
-    if (deepLink === null) {
+    const { readShortLink } = await linkOps();
+    const link = await readShortLink(code);
+    if (link === null) {
       GlobalMethods.dialogFailure(currentL10n().auth.invalidInviteLink);
       return;
     }
-    const groupId = groupIdOf(deepLink);
+    const groupId = groupIdOf(link.deepLink);
     // No group named, or the general invitation: the app is open, which is all it asks for.
     if (groupId === null || groupId === '') return;
     const team = await context.teamProvider.findGroupByID(groupId);
@@ -199,6 +230,10 @@ export class DynamicLinkProvider {
       GlobalMethods.dialogFailure(currentL10n().auth.groupNoLongerExists);
       return;
     }
-    await context.navigate(routes.joinGroup, { replace: true, state: { team } });
+    if (isReplaced(link.createdAt, team)) {
+      GlobalMethods.dialogFailure(currentL10n().auth.inviteLinkReplaced);
+      return;
+    }
+    await context.navigate(routes.joinGroup, { replace: true, state: { team, code } });
   }
 }

@@ -3,15 +3,21 @@ import {
   arrayRemove,
   arrayUnion,
   collection,
-  deleteDoc,
+  doc,
   getDocs,
   query,
   updateDoc,
   where,
   writeBatch,
+  type WriteBatch,
 } from 'firebase/firestore';
+import { settings } from '../consts/settings';
 import { CrashReporter } from './crash_reporter';
 import { appSession, currentUid, profileRef, teamRef, type DataSession } from './data_session';
+import { deepLinkFor } from './invite_link_format';
+
+/** The most writes the database takes in one batch. */
+export const MAX_BATCH_WRITES = 500;
 
 /**
  * Some group writes are not waited for by their screens: the live groups query
@@ -52,25 +58,79 @@ export async function setTeamEmoji(
   await updateDoc(teamRef(session, teamId), { emoji });
 }
 
-/** Removes only the group document; its events stay behind, unreachable. */
-export async function deleteTeamDocument(teamId: string, session: DataSession = appSession): Promise<void> {
-  await deleteDoc(teamRef(session, teamId));
-}
-
-/** The leader's delete: the group, then the leader's own selection is cleared, in one batch as above. */
-export async function deleteTeam(teamId: string, session: DataSession = appSession): Promise<void> {
-  const batch = writeBatch(session.db());
+/**
+ * Deletes a group with everything under it and pointing at it: its events, its invite
+ * links and its join records, then the group itself (with `alsoWrite`, such as clearing the
+ * leader's selection, in the same last batch). Left behind, they would be readable by, and
+ * lead to, whoever made a group at the same id later. Batches hold at most 500 writes; the
+ * group goes last, so a failure on the way leaves a group its leader can delete again.
+ */
+async function deleteTeamWithContents(
+  teamId: string,
+  session: DataSession,
+  alsoWrite: ((batch: WriteBatch) => void)[] = [],
+): Promise<void> {
+  const db = session.db();
+  const [events, links, joins] = await Promise.all([
+    getDocs(collection(teamRef(session, teamId), 'events')),
+    getDocs(
+      query(collection(db, 'links'), where('deepLink', '==', deepLinkFor(settings().applicationId, teamId))),
+    ),
+    getDocs(collection(teamRef(session, teamId), 'joins')),
+  ]);
+  const refs = [...events.docs, ...links.docs, ...joins.docs].map((snapshot) => snapshot.ref);
+  let batch = writeBatch(db);
+  let inBatch = 0;
+  for (const ref of refs) {
+    if (inBatch === MAX_BATCH_WRITES) {
+      await batch.commit();
+      batch = writeBatch(db);
+      inBatch = 0;
+    }
+    batch.delete(ref);
+    inBatch += 1;
+  }
+  if (inBatch + 1 + alsoWrite.length > MAX_BATCH_WRITES) {
+    await batch.commit();
+    batch = writeBatch(db);
+  }
   batch.delete(teamRef(session, teamId));
-  batch.update(profileRef(session, currentUid(session)), { selectedTeam: '' });
+  for (const write of alsoWrite) write(batch);
   await batch.commit();
 }
 
-/** Joining twice adds nothing. Not waited for by the join page. */
-export function joinTeam(teamId: string, session: DataSession = appSession): Promise<void> {
-  return unattended(
-    updateDoc(teamRef(session, teamId), { members: arrayUnion(currentUid(session)) }),
-    'join group',
-  );
+/** The leader's delete: everything under the group, then the group and the leader's own selection together. */
+export async function deleteTeam(teamId: string, session: DataSession = appSession): Promise<void> {
+  const uid = currentUid(session);
+  await deleteTeamWithContents(teamId, session, [
+    (batch) => batch.update(profileRef(session, uid), { selectedTeam: '' }),
+  ]);
+}
+
+/**
+ * Joins with the invite the user opened: the member list gains the user, and the join
+ * record names the invite's code, which the server checks is a live invite of this group.
+ * Joining twice adds nothing. Not waited for by the join page.
+ */
+export function joinTeam(
+  teamId: string,
+  inviteCode: string,
+  session: DataSession = appSession,
+): Promise<void> {
+  const uid = currentUid(session);
+  const batch = writeBatch(session.db());
+  batch.update(teamRef(session, teamId), { members: arrayUnion(uid) });
+  batch.set(doc(teamRef(session, teamId), 'joins', uid), { code: inviteCode });
+  return unattended(batch.commit(), 'join group');
+}
+
+/** The leader takes another member out of the group. */
+export async function removeMember(
+  teamId: string,
+  memberUid: string,
+  session: DataSession = appSession,
+): Promise<void> {
+  await updateDoc(teamRef(session, teamId), { members: arrayRemove(memberUid) });
 }
 
 /** The user's "selectedTeam" keeps the id. Not waited for by the group screen. */
@@ -85,4 +145,14 @@ export function leaveTeam(teamId: string, session: DataSession = appSession): Pr
 export async function teamsLedBy(uid: string, session: DataSession = appSession): Promise<string[]> {
   const snapshot = await getDocs(query(collection(session.db(), 'teams'), where('leader', '==', uid)));
   return snapshot.docs.map((document) => document.id);
+}
+
+/** Account deletion: every group the user leads with everything under it, one group after the other. */
+export async function deleteTeamsLedBy(uid: string, session: DataSession = appSession): Promise<void> {
+  for (const teamId of await teamsLedBy(uid, session)) await deleteTeamWithContents(teamId, session);
+}
+
+/** One group of the account deletion's cascade, with everything under it. */
+export function deleteLedTeam(teamId: string, session: DataSession = appSession): Promise<void> {
+  return deleteTeamWithContents(teamId, session);
 }

@@ -19,12 +19,14 @@ import { TeamProvider } from '../../src/providers/team_provider';
 import { CrashReporter } from '../../src/services/crash_reporter';
 import { createEvent, deleteEvent, updateEvent, voteEvent } from '../../src/services/event_ops';
 import { setSelectedTeam, updateProfilePictureUrl, updateUsername } from '../../src/services/profile_ops';
-import { createTeam, deleteTeam, joinTeam, leaveTeam, renameTeam } from '../../src/services/team_ops';
+import { appSession } from '../../src/services/data_session';
+import { createTeam, deleteTeam, leaveTeam, renameTeam } from '../../src/services/team_ops';
 import { getDoc, setDoc, type Plain } from '../../e2e/support/backend.ts';
 import { clearAuth } from '../support/stack_env.ts';
 import {
   clearFirestoreSettled,
   closeOtherUsers,
+  joinByInvite,
   signUpAppUser,
   signUpOtherUser,
   until,
@@ -167,7 +169,7 @@ describe('the selected group', () => {
     const [bob, carol] = await Promise.all([signUpOtherUser('Bob'), signUpOtherUser('Carol')]);
     const family = await createTeam('Family', bob.session);
     const work = await createTeam('Work', carol.session);
-    await Promise.all([joinTeam(family), joinTeam(work)]);
+    await Promise.all([joinByInvite(family, bob.session), joinByInvite(work, carol.session)]);
     await createEvent(family, at(1), bob.session);
     await createEvent(family, at(2), bob.session);
     await createEvent(work, at(3), carol.session);
@@ -193,14 +195,14 @@ describe('the selected group', () => {
     await enter('Nora');
     const [bob, carol] = await Promise.all([signUpOtherUser('Bob'), signUpOtherUser('Carol')]);
     const family = await createTeam('Family', bob.session);
-    await joinTeam(family);
+    await joinByInvite(family, bob.session);
     await until('the group arrived', () => TeamProvider._teamMap.has(family));
     await select(family, ['Bob'], []);
     const steps: [string, () => Promise<unknown>, string[]][] = [
-      ['Carol joins', () => joinTeam(family, carol.session), ['Bob', 'Carol']],
+      ['Carol joins', () => joinByInvite(family, bob.session, carol.session), ['Bob', 'Carol']],
       ['Bob renames', () => updateUsername('Robert', bob.session), ['Carol', 'Robert']],
       ['Carol leaves', () => leaveTeam(family, carol.session), ['Robert']],
-      ['Carol joins again', () => joinTeam(family, carol.session), ['Carol', 'Robert']],
+      ['Carol joins again', () => joinByInvite(family, bob.session, carol.session), ['Carol', 'Robert']],
     ];
     for (const [step, run, names] of steps) {
       await run();
@@ -250,7 +252,7 @@ describe('the selected group', () => {
     const family = await createTeam('Family', bob.session);
     await createEvent(family, at(5), bob.session);
     const side = await createTeam('Side', carol.session);
-    await joinTeam(side);
+    await joinByInvite(side, carol.session);
     await until('the side group arrived', () => TeamProvider._teamMap.has(side));
     // The profile names the group before the groups query can deliver it.
     await setSelectedTeam(family);
@@ -260,7 +262,7 @@ describe('the selected group', () => {
     await until('the later rename arrives', () => TeamProvider._teamMap.get(side)?.name === 'Side 2');
     expect(teamProvider.getSelectedTeam()).toBeNull();
     expect(TeamProvider._events).toEqual([]);
-    await joinTeam(family);
+    await joinByInvite(family, bob.session);
     await until(
       'the late group is described',
       () => eventNames().join() === 'Event 5' && memberNames().join() === 'Bob',
@@ -284,7 +286,7 @@ describe('the selected group', () => {
     await enter('Nora');
     const bob = await signUpOtherUser('Bob');
     const teamId = await createTeam('Family');
-    await joinTeam(teamId, bob.session);
+    await joinByInvite(teamId, appSession, bob.session);
     const ids = [
       await createEvent(teamId, at(1)),
       await createEvent(teamId, at(2)),
@@ -307,7 +309,10 @@ describe('the selected group', () => {
     const nora = await enter('Nora');
     const [bob, carol] = await Promise.all([signUpOtherUser('Bob'), signUpOtherUser('Carol')]);
     const teamId = await createTeam('Family');
-    await Promise.all([joinTeam(teamId, bob.session), joinTeam(teamId, carol.session)]);
+    await Promise.all([
+      joinByInvite(teamId, appSession, bob.session),
+      joinByInvite(teamId, appSession, carol.session),
+    ]);
     const eventId = await createEvent(teamId, at(7));
     await Promise.all(
       [bob, carol].map(async (voter) => {
@@ -360,13 +365,16 @@ describe('the events window', () => {
 
 describe('a group gone elsewhere', () => {
   it.each([
-    ['deleted by its leader', (team: string, leader: TestUser) => deleteTeam(team, leader.session)],
-    ['left on another phone', (team: string) => leaveTeam(team)],
-  ])('%s gives no selected group and keeps the last events and members', async (_how, goAway) => {
+    // A deleted group takes its events along; whether their removal still reaches this
+    // listen before the group's own does is the server's timing, so only a group left is
+    // checked for keeping them.
+    ['deleted by its leader', (team: string, leader: TestUser) => deleteTeam(team, leader.session), null],
+    ['left on another phone', (team: string) => leaveTeam(team), ['Event 1']],
+  ])('%s gives no selected group and keeps the last members', async (_how, goAway, eventsLeft) => {
     await enter('Nora');
     const bob = await signUpOtherUser('Bob');
     const teamId = await createTeam('Family', bob.session);
-    await joinTeam(teamId);
+    await joinByInvite(teamId, bob.session);
     await createEvent(teamId, at(1), bob.session);
     await until('the group arrived', () => TeamProvider._teamMap.has(teamId));
     await select(teamId, ['Bob'], ['Event 1']);
@@ -374,7 +382,7 @@ describe('a group gone elsewhere', () => {
     await until('the group is gone', () => !TeamProvider._teamMap.has(teamId));
     expect(teamProvider.getSelectedTeam()).toBeNull();
     expect(MemberProvider._currentMember.selectedTeam).toBe(teamId);
-    expect(eventNames()).toEqual(['Event 1']);
+    if (eventsLeft !== null) expect(eventNames()).toEqual(eventsLeft);
     expect(memberNames()).toEqual(['Bob']);
   });
 });
@@ -420,7 +428,10 @@ describe('malformed documents drop only their own snapshot', () => {
     await enter('Nora');
     const [bob, carol] = await Promise.all([signUpOtherUser('Bob'), signUpOtherUser('Carol')]);
     const teamId = await createTeam('Family');
-    await Promise.all([joinTeam(teamId, bob.session), joinTeam(teamId, carol.session)]);
+    await Promise.all([
+      joinByInvite(teamId, appSession, bob.session),
+      joinByInvite(teamId, appSession, carol.session),
+    ]);
     await adminUpdate(`users/${carol.uid}`, damage);
     // Re-selecting starts the member listens afresh.
     await setSelectedTeam('');
@@ -502,7 +513,7 @@ describe('passes through the gate and signing out', () => {
     await enter('Nora');
     const bob = await signUpOtherUser('Bob');
     const teamId = await createTeam('Family');
-    await joinTeam(teamId, bob.session);
+    await joinByInvite(teamId, appSession, bob.session);
     await setSelectedTeam('');
     await select(teamId, ['Bob'], []);
     for (let pass = 0; pass < 3; pass += 1) passGate();

@@ -9,9 +9,20 @@ import {
   signOut,
   type Auth,
 } from 'firebase/auth';
-import { connectFirestoreEmulator, initializeFirestore, terminate, type Firestore } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  doc,
+  initializeFirestore,
+  serverTimestamp,
+  setDoc,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
 import { authInstance } from '../../src/consts/firebase_consts';
-import { appSession, type DataSession } from '../../src/services/data_session';
+import { settings } from '../../src/consts/settings';
+import { appSession, currentUid, type DataSession } from '../../src/services/data_session';
+import { deepLinkFor, newLinkCode } from '../../src/services/invite_link_format';
+import { joinTeam } from '../../src/services/team_ops';
 import { createProfile } from '../../src/services/profile_ops';
 import { authOrigin, clearFirestore, firestoreHost, PROJECT_ID } from '../support/stack_env.ts';
 
@@ -106,4 +117,24 @@ export async function clearFirestoreSettled(attempts = 10): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
   }
+}
+
+/**
+ * The app's way into a group: a member (`inviter`) makes an invite link, and `joiner`
+ * joins with its code, as the join page does.
+ */
+export async function joinByInvite(
+  teamId: string,
+  inviter: DataSession,
+  joiner: DataSession = appSession,
+): Promise<void> {
+  const code = newLinkCode();
+  await setDoc(doc(inviter.db(), 'links', code), {
+    deepLink: deepLinkFor(settings().applicationId, teamId),
+    socialTitle: 'Plenora',
+    socialDescription: 'Join my group!',
+    createdBy: currentUid(inviter),
+    createdAt: serverTimestamp(),
+  });
+  await joinTeam(teamId, code, joiner);
 }

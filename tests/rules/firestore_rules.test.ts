@@ -17,16 +17,26 @@ import {
   Timestamp,
   updateDoc,
   where,
+  writeBatch,
+  serverTimestamp,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
+  CLUB,
+  CLUB_LINK,
   DINNER,
   FAMILY,
+  FAMILY_LINK,
+  PICNIC,
+  REPEATED,
   STANDUP,
   WORK,
+  WORK_NEW_LINK,
+  WORK_OLD_LINK,
   dbOf,
+  deepLinkTo,
   profile,
   resetWorld,
   startRulesEnvironment,
@@ -74,6 +84,27 @@ const listAll =
   (path: string): Run =>
   (db) =>
     getDocs(collection(db, path));
+type Write = (batch: ReturnType<typeof writeBatch>, db: Firestore) => void;
+/** Several writes that the server takes together or not at all, as the app's batches do. */
+const batch =
+  (...writes: Write[]): Run =>
+  (db) => {
+    const b = writeBatch(db);
+    for (const write of writes) write(b, db);
+    return b.commit();
+  };
+const bSet =
+  (path: string, data: DocumentData): Write =>
+  (b, db) =>
+    b.set(doc(db, path), data);
+const bUpdate =
+  (path: string, data: DocumentData): Write =>
+  (b, db) =>
+    b.update(doc(db, path), data);
+const bDelete =
+  (path: string): Write =>
+  (b, db) =>
+    b.delete(doc(db, path));
 const steps =
   (...runs: [Run, DocumentData][]): Run =>
   async (db) => {
@@ -83,6 +114,20 @@ const steps =
 const NEW_TEAM = '0b1c2d3e-4f50-4617-8293-a4b5c6d7e8f9';
 const family = `teams/${FAMILY}`;
 const work = `teams/${WORK}`;
+const club = `teams/${CLUB}`;
+const picnic = `${club}/events/${PICNIC}`;
+const repeated = `${club}/events/${REPEATED}`;
+/** The app's join: the member list gains the caller, and the join record names the invite used. */
+const joinWith = (team: string, uid: string, code: string, members: unknown = arrayUnion(uid)): Run =>
+  batch(bUpdate(team, { members }), bSet(`${team}/joins/${uid}`, { code }));
+const newLink = (group: string, createdBy: string): DocumentData => ({
+  deepLink: deepLinkTo(group),
+  socialTitle: 'Plenora',
+  socialDescription: 'Join my group!',
+  createdBy,
+  createdAt: serverTimestamp(),
+});
+const long = (n: number): string => 'x'.repeat(n);
 const dinner = `${family}/events/${DINNER}`;
 const standup = `${work}/events/${STANDUP}`;
 // 20 UTF-16 code units with emoji (each of these emoji is two units), and one unit more.
@@ -131,6 +176,10 @@ const profiles: Case[] = [
   { actor: 'alice', operation: 'the profile screen stores an uploaded picture', run: update('users/alice'), payload: { profilePictureUrl: 'http://127.0.0.1/x.jpg' }, expected: 'allowed' },
   { actor: 'bob', operation: 'choosing a group', run: update('users/bob'), payload: { selectedTeam: FAMILY }, expected: 'allowed' },
   { actor: 'dave', operation: 'account deletion removes the profile', run: remove('users/dave'), expected: 'allowed' },
+  { actor: 'alice', operation: 'a 20-unit name', run: update('users/alice'), payload: { username: long(20) }, expected: 'allowed' },
+  { actor: 'alice', operation: 'a 254-character e-mail', run: update('users/alice'), payload: { email: long(254) }, expected: 'allowed' },
+  { actor: 'alice', operation: 'a 2,048-character picture address', run: update('users/alice'), payload: { profilePictureUrl: long(2048) }, expected: 'allowed' },
+  { actor: 'erin', operation: 'a new profile with the longest texts', run: set('users/erin'), payload: erinProfile({ username: long(20), email: long(254), profilePictureUrl: long(2048) }), expected: 'allowed' },
 
   { actor: 'alice', operation: 'writing another user’s profile', run: update('users/bob'), payload: { username: 'Bobby' }, expected: 'refused' },
   { actor: 'alice', operation: 'creating a profile for somebody else', run: set('users/erin'), payload: erinProfile(), expected: 'refused' },
@@ -154,6 +203,14 @@ const profiles: Case[] = [
   { actor: 'alice', operation: 'a numeric name on the own profile', run: update('users/alice'), payload: { username: 7 }, expected: 'refused' },
   { actor: 'alice', operation: 'a null picture on the own profile', run: update('users/alice'), payload: { profilePictureUrl: null }, expected: 'refused' },
   { actor: 'alice', operation: 'a numeric selected group', run: update('users/alice'), payload: { selectedTeam: 1 }, expected: 'refused' },
+  { actor: 'alice', operation: 'a 21-unit name', run: update('users/alice'), payload: { username: long(21) }, expected: 'refused' },
+  { actor: 'alice', operation: 'a 200,000-character name', run: update('users/alice'), payload: { username: long(200_000) }, expected: 'refused' },
+  { actor: 'alice', operation: 'a 255-character e-mail', run: update('users/alice'), payload: { email: long(255) }, expected: 'refused' },
+  { actor: 'alice', operation: 'a 2,049-character picture address', run: update('users/alice'), payload: { profilePictureUrl: long(2049) }, expected: 'refused' },
+  { actor: 'alice', operation: 'a 37-character selected group', run: update('users/alice'), payload: { selectedTeam: long(37) }, expected: 'refused' },
+  { actor: 'erin', operation: 'a new profile with a 21-unit name', run: set('users/erin'), payload: erinProfile({ username: long(21) }), expected: 'refused' },
+  { actor: 'erin', operation: 'a new profile with a 255-character e-mail', run: set('users/erin'), payload: erinProfile({ email: long(255) }), expected: 'refused' },
+  { actor: 'erin', operation: 'a new profile with a 2,049-character picture address', run: set('users/erin'), payload: erinProfile({ profilePictureUrl: long(2049) }), expected: 'refused' },
 ];
 
 // Tables read best one case per line.
@@ -165,7 +222,11 @@ const groups: Case[] = [
   { actor: 'alice', operation: 'account deletion lists the groups one leads', run: listWhere('teams', 'leader', '==', 'alice'), expected: 'allowed' },
   { actor: 'dave', operation: 'an invite link reads a group one is not in', run: get(family), expected: 'allowed' },
   { actor: 'dave', operation: 'an invite link for a group that does not exist', run: get('teams/00000000-0000-4000-8000-000000000000'), expected: 'allowed' },
-  { actor: 'carol', operation: 'joining by invite', run: update(family), payload: { members: arrayUnion('carol') }, expected: 'allowed' },
+  { actor: 'carol', operation: 'joining by invite', run: joinWith(family, 'carol', FAMILY_LINK), expected: 'allowed' },
+  { actor: 'dave', operation: 'joining by the renewed group’s new invite', run: joinWith(work, 'dave', WORK_NEW_LINK), expected: 'allowed' },
+  { actor: 'carol', operation: 'joining by a link a plain member made', run: joinWith(club, 'carol', CLUB_LINK), expected: 'allowed' },
+  { actor: 'alice', operation: 'the leader removes a member', run: update(club), payload: { members: arrayRemove('dave') }, expected: 'allowed' },
+  { actor: 'bob', operation: 'leaving a group of three', run: update(club), payload: { members: arrayRemove('bob') }, expected: 'allowed' },
   { actor: 'bob', operation: 'joining a group one is already in', run: update(family), payload: { members: arrayUnion('bob') }, expected: 'allowed' },
   { actor: 'bob', operation: 'leaving a group', run: update(family), payload: { members: arrayRemove('bob') }, expected: 'allowed' },
   { actor: 'alice', operation: 'the leader renames the group', run: update(family), payload: { name: 'Familie' }, expected: 'allowed' },
@@ -180,7 +241,20 @@ const groups: Case[] = [
   { actor: 'carol', operation: 'joining while renaming', run: update(family), payload: { members: arrayUnion('carol'), name: 'Mine' }, expected: 'refused' },
   { actor: 'carol', operation: 'replacing the member list with oneself', run: update(family), payload: { members: ['carol'] }, expected: 'refused' },
   { actor: 'bob', operation: 'removing another member', run: update(family), payload: { members: arrayRemove('alice') }, expected: 'refused' },
-  { actor: 'alice', operation: 'the leader removing a member', run: update(family), payload: { members: arrayRemove('bob') }, expected: 'refused' },
+  { actor: 'carol', operation: 'joining without an invite', run: update(family), payload: { members: arrayUnion('carol') }, expected: 'refused' },
+  { actor: 'carol', operation: 'joining with another group’s invite', run: joinWith(family, 'carol', WORK_NEW_LINK), expected: 'refused' },
+  { actor: 'dave', operation: 'joining with a renewed (dead) invite', run: joinWith(work, 'dave', WORK_OLD_LINK), expected: 'refused' },
+  { actor: 'carol', operation: 'joining with an invite code that was never made', run: joinWith(family, 'carol', 'noSuchLink0001'), expected: 'refused' },
+  { actor: 'carol', operation: 'joining with a join record of the wrong shape', run: batch(bUpdate(family, { members: arrayUnion('carol') }), bSet(`${family}/joins/carol`, { code: FAMILY_LINK, note: 'x' })), expected: 'refused' },
+  { actor: 'carol', operation: 'joining while writing someone else’s join record', run: batch(bUpdate(family, { members: arrayUnion('carol') }), bSet(`${family}/joins/dave`, { code: FAMILY_LINK })), expected: 'refused' },
+  { actor: 'carol', operation: 'a join record without joining', run: set(`${family}/joins/carol`), payload: { code: FAMILY_LINK }, expected: 'refused' },
+  { actor: 'carol', operation: 'joining with a repeated own entry', run: joinWith(family, 'carol', FAMILY_LINK, ['alice', 'bob', 'carol', 'carol']), expected: 'refused' },
+  { actor: 'bob', operation: 'leaving with a repeated entry that drops the leader', run: update(club), payload: { members: ['dave', 'dave'] }, expected: 'refused' },
+  { actor: 'bob', operation: 'a non-leader removing a member', run: update(club), payload: { members: arrayRemove('dave') }, expected: 'refused' },
+  { actor: 'alice', operation: 'the leader removing two members at once', run: update(club), payload: { members: arrayRemove('bob', 'dave') }, expected: 'refused' },
+  { actor: 'alice', operation: 'the leader removing oneself', run: update(club), payload: { members: ['bob', 'dave'] }, expected: 'refused' },
+  { actor: 'alice', operation: 'the leader removing a member through a repeated entry', run: update(club), payload: { members: ['alice', 'alice', 'bob'] }, expected: 'refused' },
+  { actor: 'alice', operation: 'the leader adding a member', run: update(club), payload: { members: arrayUnion('carol') }, expected: 'refused' },
   { actor: 'alice', operation: 'the leader leaving', run: update(family), payload: { members: arrayRemove('alice') }, expected: 'refused' },
   { actor: 'dave', operation: 'leaving a group one is not in', run: update(family), payload: { members: arrayRemove('dave') }, expected: 'refused' },
   { actor: 'bob', operation: 'a non-leader renaming', run: update(family), payload: { name: 'Bob’s' }, expected: 'refused' },
@@ -209,6 +283,7 @@ const groups: Case[] = [
   { actor: 'alice', operation: 'creating a group with another member in it', run: set(`teams/${NEW_TEAM}`), payload: teamOf('Climbing', { members: ['alice', 'bob'] }), expected: 'refused' },
   { actor: 'alice', operation: 'creating a group whose id is not its document id', run: set(`teams/${NEW_TEAM}`), payload: teamOf('Climbing', { id: FAMILY }), expected: 'refused' },
   { actor: 'alice', operation: 'creating a group whose members are not a list', run: set(`teams/${NEW_TEAM}`), payload: teamOf('Climbing', { members: 'alice' }), expected: 'refused' },
+  { actor: 'alice', operation: 'creating a group already renewed', run: set(`teams/${NEW_TEAM}`), payload: teamOf('Climbing', { inviteSince: serverTimestamp() }), expected: 'refused' },
   { actor: 'dave', operation: 'overwriting an existing group by creating it again', run: set(family), payload: { id: FAMILY, name: 'Mine', leader: 'dave', members: ['dave'] }, expected: 'refused' },
 ];
 
@@ -225,8 +300,16 @@ const events: Case[] = [
   { actor: 'alice', operation: 'withdrawing', run: update(dinner), payload: { votes: arrayRemove('alice') }, expected: 'allowed' },
   { actor: 'alice', operation: 'taking part twice', run: update(dinner), payload: { votes: arrayUnion('alice') }, expected: 'allowed' },
   { actor: 'bob', operation: 'withdrawing a vote one never gave', run: update(dinner), payload: { votes: arrayRemove('bob') }, expected: 'allowed' },
+  { actor: 'bob', operation: 'withdrawing among three votes', run: update(picnic), payload: { votes: arrayRemove('bob') }, expected: 'allowed' },
+  { actor: 'bob', operation: 'creating an event with a 2,000-character description', run: set(`${family}/events/newEvent01`), payload: eventOf('newEvent01', ['bob'], { description: long(2000) }), expected: 'allowed' },
+  { actor: 'bob', operation: 'editing to a 2,000-character description', run: update(dinner), payload: edit({ description: long(2000) }), expected: 'allowed' },
 
   { actor: 'bob', operation: 'voting with another uid', run: update(dinner), payload: { votes: arrayUnion('carol') }, expected: 'refused' },
+  { actor: 'bob', operation: 'withdrawing with a repeated entry that cancels others', run: update(picnic), payload: { votes: ['dave', 'dave'] }, expected: 'refused' },
+  { actor: 'bob', operation: 'adding any uid once the votes hold a repeated entry', run: update(repeated), payload: { votes: ['alice', 'bob', 'carol'] }, expected: 'refused' },
+  { actor: 'bob', operation: 'voting twice in one list', run: update(picnic), payload: { votes: ['alice', 'dave', 'bob', 'bob'] }, expected: 'refused' },
+  { actor: 'bob', operation: 'creating an event with a 2,001-character description', run: set(`${family}/events/newEvent01`), payload: eventOf('newEvent01', ['bob'], { description: long(2001) }), expected: 'refused' },
+  { actor: 'bob', operation: 'editing to a 200,000-character description', run: update(dinner), payload: edit({ description: long(200_000) }), expected: 'refused' },
   { actor: 'bob', operation: 'adding two votes', run: update(dinner), payload: { votes: arrayUnion('bob', 'carol') }, expected: 'refused' },
   { actor: 'bob', operation: 'removing another member’s vote', run: update(dinner), payload: { votes: arrayRemove('alice') }, expected: 'refused' },
   { actor: 'bob', operation: 'replacing the votes', run: update(dinner), payload: { votes: ['bob'] }, expected: 'refused' },
@@ -253,6 +336,30 @@ const events: Case[] = [
   { actor: 'alice', operation: 'voting in a group one is not in', run: update(standup), payload: { votes: arrayUnion('alice') }, expected: 'refused' },
   { actor: 'alice', operation: 'deleting an event of a group one is not in', run: remove(standup), expected: 'refused' },
   { actor: 'dave', operation: 'reading the events of a group that does not exist', run: listAll('teams/00000000-0000-4000-8000-000000000000/events'), expected: 'refused' },
+];
+
+// Invite links, renewing them, and a group's deletion with everything under it.
+// prettier-ignore
+const invites: Case[] = [
+  { actor: 'bob', operation: 'a member makes an invite link', run: set('links/bobsNewLink01'), payload: newLink(FAMILY, 'bob'), expected: 'allowed' },
+  { actor: 'dave', operation: 'anyone makes the general invitation', run: set('links/generalLink01'), payload: newLink('', 'dave'), expected: 'allowed' },
+  { actor: 'alice', operation: 'the leader renews the invite with a new link', run: batch(bSet('links/renewedLink01', newLink(FAMILY, 'alice')), bUpdate(family, { inviteSince: serverTimestamp() })), expected: 'allowed' },
+  { actor: 'alice', operation: 'the group’s deletion lists its links', run: listWhere('links', 'deepLink', '==', deepLinkTo(FAMILY)), expected: 'allowed' },
+  { actor: 'alice', operation: 'the group’s deletion lists its join records', run: listAll(`${club}/joins`), expected: 'allowed' },
+  { actor: 'dave', operation: 'a member reads the own join record', run: get(`${club}/joins/dave`), expected: 'allowed' },
+  { actor: 'alice', operation: 'the leader deletes events, links, join records and the group in one batch', run: batch(bDelete(picnic), bDelete(repeated), bDelete(`links/${CLUB_LINK}`), bDelete(`${club}/joins/dave`), bDelete(club), bUpdate('users/alice', { selectedTeam: '' })), expected: 'allowed' },
+
+  { actor: 'dave', operation: 'an outsider makes an invite link for a group', run: set('links/davesLink0001'), payload: newLink(FAMILY, 'dave'), expected: 'refused' },
+  { actor: 'dave', operation: 'an outsider makes a link for a group that does not exist', run: set('links/davesLink0001'), payload: newLink('00000000-0000-4000-8000-000000000000', 'dave'), expected: 'refused' },
+  { actor: 'bob', operation: 'a non-leader renews the invite', run: batch(bSet('links/bobsNewLink01', newLink(FAMILY, 'bob')), bUpdate(family, { inviteSince: serverTimestamp() })), expected: 'refused' },
+  { actor: 'alice', operation: 'renewing with a back-dated time', run: update(family), payload: { inviteSince: Timestamp.fromDate(new Date('2020-01-01')) }, expected: 'refused' },
+  { actor: 'bob', operation: 'a member lists the group’s links', run: listWhere('links', 'deepLink', '==', deepLinkTo(FAMILY)), expected: 'refused' },
+  { actor: 'alice', operation: 'listing another group’s links', run: listWhere('links', 'deepLink', '==', deepLinkTo(WORK)), expected: 'refused' },
+  { actor: 'alice', operation: 'listing every link', run: listAll('links'), expected: 'refused' },
+  { actor: 'bob', operation: 'a member deletes a group’s link', run: remove(`links/${FAMILY_LINK}`), expected: 'refused' },
+  { actor: 'bob', operation: 'a member lists the join records', run: listAll(`${club}/joins`), expected: 'refused' },
+  { actor: 'bob', operation: 'reading another member’s join record', run: get(`${club}/joins/dave`), expected: 'refused' },
+  { actor: 'dave', operation: 'a member deletes the own join record', run: remove(`${club}/joins/dave`), expected: 'refused' },
 ];
 
 // Every operation of the app, tried without signing in.
@@ -293,13 +400,19 @@ beforeEach(async () => {
 
 afterAll(async () => {
   await env?.cleanup();
-  console.log(`${tally.allowed} legitimate operations allowed, ${tally.refused} hostile operations refused`);
+  const all = [...profiles, ...groups, ...events, ...invites, ...unauthenticated];
+  const planned = (e: Expected): number => all.filter((c) => c.expected === e).length;
+  console.log(
+    `legitimate operations allowed ${tally.allowed}/${planned('allowed')}, ` +
+      `hostile operations refused ${tally.refused}/${planned('refused')}`,
+  );
 });
 
 describe.each([
   ['profiles', profiles],
   ['groups', groups],
   ['events', events],
+  ['invites and deletion', invites],
   ['without signing in', unauthenticated],
 ])('%s', (_area, cases) => {
   it.each(cases)('$actor: $operation is $expected', async ({ actor, run, payload, expected }) => {
@@ -312,7 +425,7 @@ describe.each([
 
 describe('case table', () => {
   it('names every operation once per actor', () => {
-    const all = [...profiles, ...groups, ...events, ...unauthenticated];
+    const all = [...profiles, ...groups, ...events, ...invites, ...unauthenticated];
     const keys = all.map((c) => `${c.actor ?? 'nobody'}: ${c.operation}`);
     expect(new Set(keys).size).toBe(keys.length);
   });

@@ -1,5 +1,6 @@
-// The short-link documents behind invite links: anyone signed in may make one for
-// themselves and read any; nobody may change or remove one.
+// The short-link documents behind invite links: a member may make one for the group
+// (anyone signed in for the general invitation) and anyone signed in may read one; nobody
+// may change one, and only the group's leader removes them.
 import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
   deleteDoc,
@@ -78,7 +79,13 @@ const cases: { actor: Actor; operation: string; run: Run; allowed: boolean }[] =
   },
   {
     actor: 'alice',
-    operation: 'deleting a link',
+    operation: 'the leader deleting a link of the group',
+    run: (db) => deleteDoc(doc(db, 'links', EXISTING)),
+    allowed: true,
+  },
+  {
+    actor: 'bob',
+    operation: 'a member deleting a link',
     run: (db) => deleteDoc(doc(db, 'links', EXISTING)),
     allowed: false,
   },
@@ -135,8 +142,15 @@ beforeEach(async () => {
   });
 });
 
+const tally = { allowed: 0, refused: 0 };
+
 afterAll(async () => {
   await env?.cleanup();
+  const planned = (allowed: boolean): number => cases.filter((c) => c.allowed === allowed).length;
+  console.log(
+    `legitimate operations allowed ${tally.allowed}/${planned(true)}, ` +
+      `hostile operations refused ${tally.refused}/${planned(false)}`,
+  );
 });
 
 describe('short links', () => {
@@ -144,5 +158,6 @@ describe('short links', () => {
     const attempt = run(dbOf(env, actor));
     if (allowed) await assertSucceeds(attempt);
     else await assertFails(attempt);
+    tally[allowed ? 'allowed' : 'refused'] += 1;
   });
 });

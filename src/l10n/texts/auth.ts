@@ -48,6 +48,8 @@ export const authEn = {
   mustSignInToJoin: 'You must be signed in to join a group',
   groupNoLongerExists: 'This group no longer exists',
   invalidInviteLink: 'This invite link is not valid',
+  inviteLinkReplaced:
+    'This invite link has been replaced by a newer one and no longer works. Ask a member of the group for the new link.',
   socialDescription: 'Join my group!',
   linkCopied: 'The invite link has been copied to the clipboard',
   // Shell
@@ -97,6 +99,8 @@ export const authNl: typeof authEn = {
   mustSignInToJoin: 'U moet ingelogd zijn om deel te nemen aan een groep',
   groupNoLongerExists: 'Deze groep bestaat niet meer',
   invalidInviteLink: 'Deze uitnodigingslink is ongeldig',
+  inviteLinkReplaced:
+    'Deze uitnodigingslink is vervangen door een nieuwe en werkt niet meer. Vraag een lid van de groep om de nieuwe link.',
   socialDescription: 'Neem deel aan mijn groep',
   linkCopied: 'De uitnodigingslink is naar het klembord gekopieerd',
   advertisement: 'Advertentie',
