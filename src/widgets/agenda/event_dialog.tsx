@@ -150,7 +150,22 @@ export function EventDialog({
             sx={fieldSx}
           />
           <Box data-testid="answer-by">
-            <Typography sx={{ fontWeight: 600, mb: 1 }}>{answers.answerBy}</Typography>
+            <Box
+              sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}
+            >
+              <Typography sx={{ fontWeight: 600 }}>{answers.answerBy}</Typography>
+              {deadline !== null && (
+                <IconButton
+                  aria-label={answers.removeAnswerBy}
+                  onClick={() => {
+                    setDeadlineError(null);
+                    onDraftChange({ deadline: null });
+                  }}
+                >
+                  <CloseIcon />
+                </IconButton>
+              )}
+            </Box>
             {deadline === null ? (
               <Button
                 onClick={() => onDraftChange({ deadline: { date: draft.date, time: draft.time } })}
@@ -159,7 +174,7 @@ export function EventDialog({
                 {answers.addAnswerBy}
               </Button>
             ) : (
-              <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 2 }}>
+              <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
                 <AgendaLocalization language={l10n.localeName}>
                   <PickerChips
                     date={deadline.date}
@@ -173,15 +188,6 @@ export function EventDialog({
                     testIdPrefix="answer-by-"
                   />
                 </AgendaLocalization>
-                <IconButton
-                  aria-label={answers.removeAnswerBy}
-                  onClick={() => {
-                    setDeadlineError(null);
-                    onDraftChange({ deadline: null });
-                  }}
-                >
-                  <CloseIcon />
-                </IconButton>
               </Box>
             )}
             {deadlineError !== null && (
