@@ -9,6 +9,7 @@ import { routes } from './consts/routes';
 import { useHolderRegistry } from './providers/scope';
 import { CrashReporter } from './services/crash_reporter';
 import { shellAfterGate } from './services/home_decision';
+import { isFirebaseError } from './services/error_text';
 
 export function Fetch(): JSX.Element {
   const navigate = useNavigate();
@@ -31,6 +32,14 @@ export function Fetch(): JSX.Element {
           memberProvider.listenToCurrentUser();
           teamProvider.listenToYourTeams();
           teamProvider.listenToSelectedTeam();
+          // In the background: the listens above pick the repaired profile up as it lands.
+          void import('./services/profile_ops')
+            .then(({ repairMissingProfile }) => repairMissingProfile())
+            .catch((error: unknown) => {
+              // Offline it simply waits for the next start; anything else is a fault worth seeing.
+              if (!isFirebaseError(error, 'unavailable'))
+                CrashReporter.recordFatal(error, { reason: 'profile repair' });
+            });
           // The shell's first drawing is the largest of the app; as a transition it is
           // drawn in slices while the spinner stays, instead of in one long freeze.
           startTransition(() => {

@@ -18,6 +18,7 @@ import { CrashReporter } from '../services/crash_reporter';
 import { DynamicLinkProvider } from '../services/dynamic_link';
 import { ProfileListItem } from '../services/global_methods';
 import { hasUnsyncedWrites } from '../services/pending_write';
+import { clearPersonalTraces } from '../services/personal_traces';
 import { updateProfileEmail, updateUsername } from '../services/profile_ops';
 import { shareLink } from '../services/share';
 import { runUserAction } from '../services/user_action';
@@ -87,7 +88,8 @@ export function UserScreen(): JSX.Element {
 
   const logout = async (): Promise<void> => {
     // Logging out wipes the device's cache, and with it what could not be sent; offline, say so first.
-    const unsynced = !navigator.onLine && (await hasUnsyncedWrites());
+    // Online too: a write can still be on its way, or queued before a reload.
+    const unsynced = await hasUnsyncedWrites();
     const question = unsynced ? `${t.logoutQuestion} ${l10n.core.unsyncedLost}` : t.logoutQuestion;
     runUserAction({
       question,
@@ -98,6 +100,7 @@ export function UserScreen(): JSX.Element {
         // sign-in on this tab must not open a new client before that.
         await Promise.all([memberProvider.stop(), teamProvider.stop()]);
         await signOut(authInstance);
+        clearPersonalTraces();
       },
       onDone: () => replaceBySignIn(navigate),
     });

@@ -9,6 +9,7 @@ import { currentL10n } from '../l10n/app_localizations';
 import { userFixed } from '../l10n/texts/user';
 import { isFirebaseError } from './error_text';
 import { GlobalMethods } from './global_methods';
+import { clearPersonalTraces } from './personal_traces';
 import { deleteProfilePicture } from './profile_picture';
 import { deleteProfile } from './profile_ops';
 import { deleteLedTeam, teamsLedBy } from './team_ops';
@@ -40,6 +41,12 @@ export async function deleteAccount(screen: DeletionScreen, holders: StoppableHo
   }
   const uid = user.uid;
   screen.closeConfirmation();
+  // Offline, the reads below would wait for the connection with the overlay up, and the deletes
+  // would queue on a device whose cache is about to be wiped: refuse before starting anything.
+  if (!navigator.onLine) {
+    GlobalMethods.dialogFailure(currentL10n().user.deletionNeedsConnection);
+    return;
+  }
   screen.setLoading(true);
   // Set once the first piece of the user's data is gone: from then on a failure leaves the account half-deleted.
   let deletedSomething = false;
@@ -63,6 +70,7 @@ export async function deleteAccount(screen: DeletionScreen, holders: StoppableHo
     await Promise.all([holders.memberProvider.stop(), holders.teamProvider.stop()]);
 
     await deleteUser(user);
+    clearPersonalTraces();
 
     screen.showSignIn();
     GlobalMethods.dialog(currentL10n().user.accountDeleted, userFixed.succes);
@@ -72,6 +80,7 @@ export async function deleteAccount(screen: DeletionScreen, holders: StoppableHo
     if (isFirebaseError(error, 'auth/requires-recent-login')) {
       // Only a fresh sign-in lets the account go: take the user there, saying what is left to do.
       await signOut(authInstance).catch(() => {});
+      clearPersonalTraces();
       screen.showSignIn();
       GlobalMethods.dialogFailure(deletedSomething ? `${message} ${texts.signInAgainToDelete}` : message);
     } else {

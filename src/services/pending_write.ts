@@ -25,6 +25,9 @@ export function awaitWrite(
   });
 }
 
+/** How long the client gets to say it holds nothing unsent; a busy start-up can take most of a second. */
+const kPendingAnswerMs = 1500;
+
 /**
  * Whether this device holds writes the server has not taken yet (made offline,
  * possibly before a reload). Asked without waiting for the network: the client
@@ -36,7 +39,7 @@ export async function hasUnsyncedWrites(session: DataSession = appSession): Prom
       () => true,
       () => true,
     ),
-    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 300)),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), kPendingAnswerMs)),
   ]);
   return !answered;
 }

@@ -1,5 +1,13 @@
 // Every write to the user's own profile document, users/{uid}.
-import { deleteDoc, getDoc, setDoc, Timestamp, updateDoc } from 'firebase/firestore';
+import {
+  deleteDoc,
+  getDoc,
+  getDocFromCache,
+  runTransaction,
+  setDoc,
+  Timestamp,
+  updateDoc,
+} from 'firebase/firestore';
 import { settings } from '../consts/settings';
 import { appSession, currentUid, profileRef, type DataSession } from './data_session';
 
@@ -21,6 +29,52 @@ export async function createProfile(
     profilePictureUrl: avatarUrlFor(uid),
     createdAt: Timestamp.now(),
     selectedTeam: '',
+  });
+}
+
+/** The most UTF-16 code units a name takes, as the forms count them. */
+const kNameMaxLength = 20;
+
+/** The name a repaired profile starts with: the account's own, else the e-mail address before the "@". */
+export function repairName(displayName: string | null, email: string | null): string {
+  const source = displayName?.trim() || ((email ?? '').split('@')[0] ?? '').trim();
+  let name = '';
+  // Whole characters only, so an emoji is never cut in half.
+  for (const character of source) {
+    if (name.length + character.length > kNameMaxLength) break;
+    name += character;
+  }
+  return name;
+}
+
+/**
+ * A signed-in account without a profile document (its registration's write
+ * failed, or it was lost) can never create a group or edit a profile, so the
+ * gate gives it the profile registration would have written. A transaction, so
+ * a profile written meanwhile (on another device) is never overwritten. It needs
+ * the server; offline it fails, and the next pass through the gate tries again.
+ */
+export async function repairMissingProfile(session: DataSession = appSession): Promise<boolean> {
+  const user = session.auth.currentUser;
+  if (user === null) return false;
+  const ref = profileRef(session, user.uid);
+  // The usual case costs no round trip: the profile is on the device already.
+  const cached = await getDocFromCache(ref).then(
+    (snapshot) => snapshot.exists(),
+    () => false,
+  );
+  if (cached) return false;
+  return runTransaction(session.db(), async (transaction) => {
+    if ((await transaction.get(ref)).exists()) return false;
+    transaction.set(ref, {
+      id: user.uid,
+      username: repairName(user.displayName, user.email),
+      email: user.email ?? '',
+      profilePictureUrl: user.photoURL ?? avatarUrlFor(user.uid),
+      createdAt: Timestamp.now(),
+      selectedTeam: '',
+    });
+    return true;
   });
 }
 

@@ -33,9 +33,8 @@ export const coreEn = {
   savedOnDevice: 'Saved on this device',
   willSync:
     'There is no connection right now. Your change is saved on this device and will sync as soon as the connection is back.',
-  /** Added to the logout question while offline changes still wait on the device. */
-  unsyncedLost:
-    'Changes you made without a connection have not reached the server yet. Logging out now discards them.',
+  /** Added to the logout question while changes still wait on the device. */
+  unsyncedLost: 'Some of your changes have not reached the server yet. Logging out now discards them.',
   errors: {
     invalidCredential: 'The e-mail address or password is incorrect.',
     emailInUse: 'This e-mail address is already used by another account.',
@@ -86,7 +85,7 @@ export const coreNl: typeof coreEn = {
   willSync:
     'Er is nu geen verbinding. Je wijziging is op dit apparaat bewaard en wordt gesynchroniseerd zodra de verbinding terug is.',
   unsyncedLost:
-    'Wijzigingen die je zonder verbinding hebt gemaakt, hebben de server nog niet bereikt. Als je nu uitlogt, gaan ze verloren.',
+    'Een deel van je wijzigingen heeft de server nog niet bereikt. Als je nu uitlogt, gaan ze verloren.',
   errors: {
     invalidCredential: 'Het e-mailadres of wachtwoord is onjuist.',
     emailInUse: 'Dit e-mailadres wordt al door een ander account gebruikt.',

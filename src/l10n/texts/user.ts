@@ -27,6 +27,8 @@ export const userEn = {
   deleteAccount: 'Delete account',
   deleteQuestion: 'You want to delete your account?',
   accountDeleted: 'Your account has been deleted',
+  deletionNeedsConnection:
+    'Deleting your account needs an internet connection. Nothing has been deleted. Connect and try again.',
   signInAgainToDelete:
     'Your groups and profile have already been deleted, but your sign-in account still exists. ' +
     'Sign in again and delete your account once more to finish.',
@@ -64,6 +66,9 @@ export const userNl: typeof userEn = {
   deleteAccount: 'Account verwijderen',
   deleteQuestion: 'Wilt u uw account verwijderen?',
   accountDeleted: 'Uw account is verwijderd',
+  deletionNeedsConnection:
+    'Voor het verwijderen van uw account is een internetverbinding nodig. Er is niets verwijderd. ' +
+    'Maak verbinding en probeer het opnieuw.',
   signInAgainToDelete:
     'Uw groepen en profiel zijn al verwijderd, maar uw inlogaccount bestaat nog. ' +
     'Log opnieuw in en verwijder uw account nogmaals om het af te ronden.',

@@ -1,6 +1,7 @@
 // The emoji picker's memory of recently picked emoji: newest first, each once,
 // at most 28, kept on this device only.
-const storageKey = 'emojiPicker.recents';
+import { kEmojiRecentsKey as storageKey } from '../../services/personal_traces';
+
 export const maxRecents = 28;
 
 export function readRecents(): string[] {

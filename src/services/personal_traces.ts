@@ -1,0 +1,21 @@
+// What this browser keeps of the person signed in, outside the database's own
+// cache (which goes with its client at sign-out): wiped when they log out or
+// delete their account, so the next person on a shared phone finds none of it.
+// Preferences of the device (theme, language, update prompts) stay.
+
+/** The app's emoji picker's recently picked emoji. */
+export const kEmojiRecentsKey = 'emojiPicker.recents';
+/** The same memory, as the picker component keeps it itself. */
+const kPickerOwnRecentsKey = 'epr_suggested';
+
+const personalKeys: readonly string[] = [kEmojiRecentsKey, kPickerOwnRecentsKey];
+
+export function clearPersonalTraces(): void {
+  for (const key of personalKeys) {
+    try {
+      window.localStorage.removeItem(key);
+    } catch {
+      // Storage disabled: then nothing was kept either.
+    }
+  }
+}
