@@ -21,7 +21,7 @@ import { awaitWrite } from '../../services/pending_write';
 import { atTimeOfDay, kFirstDay, kLastDay } from '../../services/utils';
 import { Chains } from '../../services/validators';
 import { AgendaLocalization } from './agenda_localization';
-import type { EventDraft } from './event_draft';
+import { parseMinimum, type EventDraft } from './event_draft';
 import { PickerChips } from './picker_chips';
 
 export interface EventDialogProps {
@@ -34,15 +34,6 @@ export interface EventDialogProps {
   save(fields: EventFields): Promise<void>;
   /** After a successful write: the owner empties the two texts. */
   onSaved(): void;
-}
-
-/** The typed minimum: "" is none (0); else a whole number up to the largest the rules take, or null. */
-export function parseMinimum(typed: string): number | null {
-  const text = typed.trim();
-  if (text === '') return 0;
-  if (!/^[0-9]{1,3}$/.test(text)) return null;
-  const value = Number(text);
-  return value <= kMinVotesMax ? value : null;
 }
 
 export function EventDialog({
