@@ -12,6 +12,7 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 import { MemberProvider } from '../src/providers/member_provider';
+import { monthRecords } from '../src/providers/events_window';
 import { kProfilesPerListen, TeamProvider } from '../src/providers/team_provider';
 import { createEvent, voteEvent } from '../src/services/event_ops';
 import { setSelectedTeam } from '../src/services/profile_ops';
@@ -158,28 +159,25 @@ export default async function bench(): Promise<void> {
   const oneVote = snapshots.at(-1)!;
   stopBig();
 
-  type Apply = (teamId: string, s: QuerySnapshot, known: Map<string, unknown>) => void;
-  const apply = (teamProvider as unknown as { onEvents: Apply }).onEvents.bind(teamProvider);
   const fullTimes: number[] = [];
   const oneVoteTimes: number[] = [];
   const decodeTimes: number[] = [];
+  let applied = 0;
   for (let run = 0; run < APPLY_RUNS; run += 1) {
-    const known = new Map<string, unknown>();
     let started = performance.now();
-    apply(big, full, known);
+    const records = monthRecords(full, null, big);
     fullTimes.push(performance.now() - started);
     started = performance.now();
-    apply(big, oneVote, known);
+    monthRecords(oneVote, records, big);
     oneVoteTimes.push(performance.now() - started);
     started = performance.now();
     full.docs.map((document) => document.data());
     decodeTimes.push(performance.now() - started);
+    applied = records.size;
   }
-  if (TeamProvider._events.length !== EVENT_COUNT) {
-    throw new Error(`applied ${TeamProvider._events.length} events`);
-  }
+  if (applied !== EVENT_COUNT) throw new Error(`applied ${applied} events`);
   const fullMedian = median(fullTimes);
-  console.log(`applying an events snapshot of ${full.size} events, ${APPLY_RUNS} runs (median / max):`);
+  console.log(`applying one month's snapshot of ${full.size} events, ${APPLY_RUNS} runs (median / max):`);
   console.log(
     `  whole snapshot       ${ms(fullMedian)} / ${ms(Math.max(...fullTimes))} (target < 20 ms: ${verdict(fullMedian < 20)})`,
   );
@@ -199,11 +197,12 @@ export default async function bench(): Promise<void> {
   const last = groups[(SWITCHES - 1) % 2]!;
   const others = TeamProvider._teamMap.get(last)!.members.filter((uid) => uid !== b.uid).length;
   await until('the last group is described', () => TeamProvider._members.length === others, 20_000);
-  // One profile listen per chunk of other members, plus the groups query, the own profile and the events.
-  const expected = Math.ceil(others / kProfilesPerListen) + 3;
+  // One profile listen per chunk of other members, the groups query, the own profile
+  // and the events window's four months (the one before the current month, it and the two after).
+  const expected = Math.ceil(others / kProfilesPerListen) + 2 + 4;
   const count = teamProvider.liveListenCount;
   console.log(
-    `live listens of TeamProvider after ${SWITCHES} switches: ${count} (ceil(other members ${others} / ${kProfilesPerListen}) + 3 = ${expected}: ${verdict(count === expected)})`,
+    `live listens of TeamProvider after ${SWITCHES} switches: ${count} (ceil(other members ${others} / ${kProfilesPerListen}) + 2 + 4 months = ${expected}: ${verdict(count === expected)})`,
   );
   target(
     `live listens after ${SWITCHES} group switches`,

@@ -219,17 +219,22 @@ export default async function lighthouseBench(): Promise<void> {
     // A first visit of the signed-in agenda: the session stays, but the device
     // holds none of the group's data yet and the service worker has cached nothing.
     const forgetData = async (): Promise<void> => {
-      const securityOrigin = app.origin;
-      const { databaseNames } = (await cdp.send('IndexedDB.requestDatabaseNames', { securityOrigin })) as {
-        databaseNames: string[];
-      };
-      for (const databaseName of databaseNames.filter((name) => name.startsWith('firestore/'))) {
-        await cdp.send('IndexedDB.deleteDatabase', { securityOrigin, databaseName });
-      }
       await cdp.send('Storage.clearDataForOrigin', {
-        origin: securityOrigin,
+        origin: app.origin,
         storageTypes: 'cache_storage,service_workers',
       });
+      // A plain file of the app's origin, which no longer has a worker to answer with the app.
+      await page.goto(`${app.origin}/version.json`);
+      await page.evaluate(async () => {
+        for (const { name } of await indexedDB.databases()) {
+          if (name === undefined || !name.startsWith('firestore/')) continue;
+          await new Promise<void>((resolve) => {
+            const request = indexedDB.deleteDatabase(name);
+            request.onsuccess = request.onerror = request.onblocked = () => resolve();
+          });
+        }
+      });
+      await page.goto('about:blank');
     };
     await page.goto('about:blank');
     const firstVisit = await audit(`${app.origin}/`, chrome.port, true, [], forgetData);

@@ -57,6 +57,32 @@ export function monthQuery(db: Firestore, teamId: string, month: MonthNumber): Q
   );
 }
 
+/**
+ * A month's records, by document id, from its snapshot. An event the snapshot
+ * does not list as added or modified is the same document as in `known`, so its
+ * record is reused instead of decoding it again: a vote in a busy month costs
+ * one event, not all of them. Throws on the first event that breaks the schema.
+ */
+export function monthRecords(
+  snapshot: QuerySnapshot,
+  known: ReadonlyMap<string, EventModel> | null,
+  teamId: string,
+): Map<string, EventModel> {
+  const changed = new Set<string>();
+  if (known !== null && known.size > 0) {
+    for (const change of snapshot.docChanges()) if (change.type !== 'removed') changed.add(change.doc.id);
+  }
+  const next = new Map<string, EventModel>();
+  // A range query delivers by time; the day's list keeps the order by id that
+  // the whole collection was delivered in.
+  const docs = [...snapshot.docs].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  for (const document of docs) {
+    const kept = changed.has(document.id) ? undefined : known?.get(document.id);
+    next.set(document.id, kept ?? EventModel.fromMap(document.data(), teamId));
+  }
+  return next;
+}
+
 interface MonthListen {
   readonly listen: ListenSet;
   /** The month's records of its last applied snapshot, by document id; null until the first one. */
@@ -143,26 +169,10 @@ export class EventsWindow {
     return entry.events !== null;
   }
 
-  /**
-   * An event the snapshot does not list as added or modified is the same
-   * document, so its record is reused instead of decoding it again: a vote in
-   * a busy month costs one event, not all of them.
-   */
   private onMonth(entry: MonthListen, snapshot: QuerySnapshot): void {
-    const known = entry.reusable ? entry.events : null;
-    const changed = new Set<string>();
-    if (known !== null && known.size > 0) {
-      for (const change of snapshot.docChanges()) if (change.type !== 'removed') changed.add(change.doc.id);
-    }
-    const next = new Map<string, EventModel>();
-    // A range query delivers by time; the day's list keeps the order by id that
-    // the whole collection was delivered in.
-    const docs = [...snapshot.docs].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    let next: Map<string, EventModel>;
     try {
-      for (const document of docs) {
-        const kept = changed.has(document.id) ? undefined : known?.get(document.id);
-        next.set(document.id, kept ?? EventModel.fromMap(document.data(), this.teamId));
-      }
+      next = monthRecords(snapshot, entry.reusable ? entry.events : null, this.teamId);
     } catch (error) {
       // One bad event keeps the month's previous list.
       entry.reusable = false;
