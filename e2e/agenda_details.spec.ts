@@ -143,3 +143,30 @@ test('deleting asks first, reports success and returns to the agenda; the other 
   await expect(pb.agenda.calendar).toBeVisible();
   await expect(pb.agenda.tiles).toHaveCount(0);
 });
+
+/** Goes to a path inside the running app, as a link within it would. */
+async function follow(phone: Phone, path: string): Promise<void> {
+  await phone.page.evaluate((to) => {
+    window.history.pushState({ idx: 1 }, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 1 } }));
+  }, path);
+}
+
+test('a link opens an event far outside the months the agenda listens to, and follows its changes', async ({
+  browser,
+}) => {
+  const me = await person('linked');
+  const teamId = await agendaGroup('Far ahead', me);
+  const index = year * 12 + (month - 1) + 9;
+  const far = kathmandu(Math.floor(index / 12), (index % 12) + 1, 14, 18, 0);
+  const eventId = await seedEvent(teamId, { name: 'Far away', eventTime: far });
+  const phone = await open(browser, me);
+  await follow(phone, `/event/${eventId}`);
+  const details = new EventDetailsPage(phone.page);
+  await expect(details.name).toHaveText('Far away');
+  await expect(details.gone).toHaveCount(0);
+  await seedEvent(teamId, { id: eventId, name: 'Further away', eventTime: far });
+  await expect(details.name).toHaveText('Further away');
+  await follow(phone, '/event/no-such-event');
+  await expect(details.gone).toBeVisible();
+});
