@@ -7,7 +7,7 @@ import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Box } from '@mui/material';
 import { signOut } from 'firebase/auth';
-import { useState, type JSX } from 'react';
+import { useRef, useState, type JSX } from 'react';
 import { useNavigate } from 'react-router';
 import { authInstance } from '../consts/firebase_consts';
 import { LoadingManager } from '../consts/loading_manager';
@@ -59,7 +59,12 @@ export function UserScreen(): JSX.Element {
         ? member.profilePictureUrl
         : PLACEHOLDER_PICTURE;
 
+  // Counts the dialog's openings: a save whose answer comes after the dialog was opened
+  // again must not clear the text the new opening put in the field.
+  const openings = useRef(0);
+
   const editInput = (current: string, isEmail: boolean): void => {
+    openings.current += 1;
     setText(current);
     setFieldError(null);
     setEditingEmail(isEmail);
@@ -72,9 +77,12 @@ export function UserScreen(): JSX.Element {
     if (message !== null) return;
     (document.activeElement as HTMLElement | null)?.blur();
     setEditOpen(false);
+    const opened = openings.current;
     runUserAction({
       write: () => (editingEmail ? updateProfileEmail(text) : updateUsername(text)),
-      onDone: () => setText(''),
+      onDone: () => {
+        if (openings.current === opened) setText('');
+      },
     });
   };
 
