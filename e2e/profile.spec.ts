@@ -6,6 +6,7 @@ import { LoginPage } from './support/pages/login';
 import { ConfirmDialogPage, EditInputDialogPage } from './support/pages/user';
 import { jpegBytes, pickPicture, seededUser, signInToProfile } from './support/profile';
 import { localFetch } from '../stack/local_fetch';
+import { syncNote } from './support/offline';
 
 const TEN_MIB = 10 * 1024 * 1024;
 
@@ -113,6 +114,30 @@ test.describe('profile picture', () => {
 });
 
 test.describe('name and contact e-mail', () => {
+  test('a change typed while the one before is still on its way is kept', async ({ page, context }) => {
+    const user = await seededUser({ username: 'Before' });
+    const profile = await signInToProfile(page, user);
+    const dialog = new EditInputDialogPage(page);
+    await expect(profile.name).toHaveText('Before');
+    await profile.name.click();
+    await expect(dialog.field).toHaveValue('Before');
+    // Offline, the first write is still waiting when the dialog opens again.
+    await context.setOffline(true);
+    await dialog.field.fill('First');
+    await dialog.confirm.click();
+    await expect(profile.name).toHaveText('First');
+    await profile.name.click();
+    await dialog.field.fill('Second');
+    // The note comes when the app stops waiting for the first write, which is when it used to empty the field.
+    await expect(syncNote(page)).toBeVisible();
+    await expect(dialog.field).toHaveValue('Second');
+    await dialog.confirm.click();
+    await expect(dialog.dialog).toBeHidden();
+    await expect(profile.name).toHaveText('Second');
+    await context.setOffline(false);
+    await expect.poll(async () => (await getDoc(`users/${user.uid}`))?.username).toBe('Second');
+  });
+
   test('both change live, and the sign-in address stays', async ({ page }) => {
     const user = await seededUser({ username: 'Before' });
     const profile = await signInToProfile(page, user);
