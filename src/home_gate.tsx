@@ -3,10 +3,13 @@
 // land on the sign-in screen.
 import { lazy, Suspense, useEffect, useRef, useState, type JSX } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
+import { onAuthStateChanged, signOut } from 'firebase/auth';
 import { authInstance } from './consts/firebase_consts';
 import { routes } from './consts/routes';
 import { AppRoutes } from './router';
+import { useHolderRegistry } from './providers/scope';
 import { homeTarget, isInvitePath, type GateState } from './services/home_decision';
+import { isSigningOutHere, onSignOutElsewhere } from './services/sign_out_broadcast';
 import { isCrashProbe, RenderErrorProbe } from './widgets/root/crash_probe';
 import { ScreenErrorBoundary } from './widgets/root/error_boundary';
 import { PageSpinner } from './widgets/root/page_spinner';
@@ -22,6 +25,58 @@ function Fallback(): JSX.Element {
   return <Navigate to={signedIn ? routes.fetch : routes.login} replace />;
 }
 
+/**
+ * When the user signs out, or deletes the account, in another tab, this tab follows at
+ * once: it forgets what its holders show, ends its database client (so the shared cache
+ * can be wiped), signs out here too and shows the sign-in screen.
+ */
+function useSignOutFromOtherTabs(ready: boolean): void {
+  const navigate = useNavigate();
+  const registry = useHolderRegistry();
+  const navigateRef = useRef(navigate);
+  useEffect(() => {
+    navigateRef.current = navigate;
+  }, [navigate]);
+
+  useEffect(() => {
+    if (!ready) return;
+    let following = false;
+    const follow = (): void => {
+      if (following) return;
+      following = true;
+      void (async () => {
+        try {
+          const holders = registry.current;
+          if (holders !== null) {
+            const { wipeDataHolders } = await import('./providers/data_holders');
+            await wipeDataHolders(holders);
+          }
+          await signOut(authInstance);
+        } catch {
+          // Whatever could not be ended here, the sign-in screen must still replace the user's data.
+        } finally {
+          following = false;
+          void navigateRef.current(routes.login, { replace: true });
+        }
+      })();
+    };
+    let hadUser = authInstance.currentUser !== null;
+    const stopChannel = onSignOutElsewhere(() => {
+      if (hadUser || authInstance.currentUser !== null) follow();
+    });
+    // The sign-in state is shared between tabs too; a sign-out that reaches this tab that way counts as well.
+    const stopAuth = onAuthStateChanged(authInstance, (user) => {
+      const lost = hadUser && user === null;
+      hadUser = user !== null;
+      if (lost && !isSigningOutHere() && !following) follow();
+    });
+    return () => {
+      stopChannel();
+      stopAuth();
+    };
+  }, [ready, registry]);
+}
+
 export function HomeGate(): JSX.Element {
   const navigate = useNavigate();
   const location = useLocation();
@@ -32,6 +87,7 @@ export function HomeGate(): JSX.Element {
   // The home is decided once per run; `navigate` changes with every page, and deciding
   // again on each change would bounce the shell back to the gate for ever.
   const decided = useRef(false);
+  useSignOutFromOtherTabs(ready);
 
   useEffect(() => {
     let live = true;

@@ -18,7 +18,9 @@ export class TeamModel {
     const name = readText(data, 'name');
     const leader = readText(data, 'leader');
     const members = readTextList(data, 'members');
-    const inviteSince = data.inviteSince === undefined ? null : readTimestamp(data, 'inviteSince');
+    // Null only in this device's own renewal, before the server has set its time.
+    const inviteSince =
+      data.inviteSince === undefined || data.inviteSince === null ? null : readTimestamp(data, 'inviteSince');
     return new TeamModel(id, name, leader, readNullableText(data, 'emoji'), members, inviteSince);
   }
 }

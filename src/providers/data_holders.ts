@@ -1,5 +1,6 @@
 // The two data holders of a run. Kept apart from the root so that they, and the
 // Firestore SDK they listen through, load only when the first screen needs data.
+import { MemberModel } from '../models/member_model';
 import { MemberProvider } from './member_provider';
 import { TeamProvider } from './team_provider';
 
@@ -10,4 +11,16 @@ export interface DataHolders {
 
 export function createDataHolders(): DataHolders {
   return { teamProvider: new TeamProvider(), memberProvider: new MemberProvider() };
+}
+
+/**
+ * Forgets everything the holders show and ends the database client (wiping the on-device
+ * cache when no other tab still holds it): what a tab does when the user signed out elsewhere.
+ */
+export async function wipeDataHolders(holders: DataHolders): Promise<void> {
+  await Promise.all([holders.memberProvider.stop(), holders.teamProvider.stop()]);
+  MemberProvider._currentMember = MemberModel.empty();
+  TeamProvider._teamMap.clear();
+  TeamProvider._members = [];
+  TeamProvider._events = [];
 }

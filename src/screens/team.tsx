@@ -10,6 +10,7 @@ import { authInstance } from '../consts/firebase_consts';
 import { LoadingManager } from '../consts/loading_manager';
 import { routes } from '../consts/routes';
 import { useL10n } from '../l10n/app_localizations';
+import type { TeamMemberModel } from '../models/team_member_model';
 import type { TeamModel } from '../models/team_model';
 import { useHolderValues } from '../providers/use_holder_values';
 import { DynamicLinkProvider } from '../services/dynamic_link';
@@ -18,7 +19,14 @@ import { GlobalMethods } from '../services/global_methods';
 import { awaitWrite } from '../services/pending_write';
 import { shareLink } from '../services/share';
 import { runUserAction } from '../services/user_action';
-import { deleteTeam, leaveTeam, renameTeam, setTeamEmoji } from '../services/team_ops';
+import {
+  deleteTeam,
+  deleteTeamContents,
+  leaveTeam,
+  removeMember,
+  renameTeam,
+  setTeamEmoji,
+} from '../services/team_ops';
 import { useEmojiPicker } from '../widgets/team/emoji_picker';
 import { FitText } from '../widgets/team/fit_text';
 import { MembersPanel, columnCount } from '../widgets/team/members_panel';
@@ -87,11 +95,38 @@ export function TeamScreen(): JSX.Element {
     runUserAction({
       question: l10n.team.deleteQuestion(group.name),
       setBusy: setLoading,
-      // Offline the group is gone at once on this device; the note that it will sync replaces the success.
+      // Its events, links and join records first; then the group itself. Offline the group is
+      // gone at once on this device; the note that it will sync replaces the success.
+      prepare: () => deleteTeamContents(group.id),
       write: () => deleteTeam(group.id),
       success: { message: l10n.team.deleted(group.name), title: l10n.team.succes },
       onSettled: () => setEditOpen(false),
     });
+  };
+
+  const askRemove = (group: TeamModel, member: TeamMemberModel): void => {
+    runUserAction({
+      question: l10n.team.removeQuestion(member.username, group.name),
+      setBusy: setLoading,
+      write: () => removeMember(group.id, member.id),
+      success: { message: l10n.team.removed(member.username, group.name), title: l10n.team.succes },
+    });
+  };
+
+  /** Links shared before stop working; the new one goes to the share sheet at once. */
+  const renewInvite = async (group: TeamModel): Promise<void> => {
+    setEditOpen(false);
+    setLoading(true);
+    let link: string;
+    try {
+      link = await new DynamicLinkProvider().renewLink(group.id);
+    } catch (error) {
+      GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
+      return;
+    } finally {
+      setLoading(false);
+    }
+    await shareLink(link);
   };
 
   const askLeave = (group: TeamModel): void => {
@@ -182,7 +217,12 @@ export function TeamScreen(): JSX.Element {
               </IconButton>
             </Box>
           </Box>
-          <MembersPanel members={members} columns={columns} onInvite={() => void invite(team.id)} />
+          <MembersPanel
+            members={members}
+            columns={columns}
+            onInvite={() => void invite(team.id)}
+            {...(isLeader ? { onRemove: (member: TeamMemberModel) => askRemove(team, member) } : {})}
+          />
         </Box>
       </Box>
       {isLeader && editOpen && (
@@ -193,6 +233,7 @@ export function TeamScreen(): JSX.Element {
           onRenameTextChange={setRenameText}
           onRename={(name) => rename(team, name)}
           onDelete={() => askDelete(team)}
+          onRenewInvite={() => void renewInvite(team)}
           onClose={() => setEditOpen(false)}
         />
       )}

@@ -7,6 +7,7 @@ import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Box } from '@mui/material';
 import { signOut } from 'firebase/auth';
+import { announceSignOut, signOutHereDone } from '../services/sign_out_broadcast';
 import { useRef, useState, type JSX } from 'react';
 import { useNavigate } from 'react-router';
 import { authInstance } from '../consts/firebase_consts';
@@ -104,6 +105,8 @@ export function UserScreen(): JSX.Element {
       closeOnSuccess: true,
       setBusy: setLoading,
       work: async () => {
+        // The other tabs first: they let go of the database client, so the shared cache can go.
+        announceSignOut();
         // Waited for: the cache is wiped only once the client is gone, and a next
         // sign-in on this tab must not open a new client before that.
         await Promise.all([memberProvider.stop(), teamProvider.stop()]);
@@ -111,6 +114,7 @@ export function UserScreen(): JSX.Element {
         clearPersonalTraces();
       },
       onDone: () => replaceBySignIn(navigate),
+      onSettled: signOutHereDone,
     });
   };
 

@@ -12,6 +12,7 @@ import { GlobalMethods } from './global_methods';
 import { clearPersonalTraces } from './personal_traces';
 import { deleteProfilePicture } from './profile_picture';
 import { deleteProfile } from './profile_ops';
+import { announceSignOut, markSigningOutHere, signOutHereDone } from './sign_out_broadcast';
 import { deleteLedTeam, teamsLedBy } from './team_ops';
 
 export interface DeletionScreen {
@@ -69,8 +70,12 @@ export async function deleteAccount(screen: DeletionScreen, holders: StoppableHo
     // sign-in on this tab must not open a new client before that.
     await Promise.all([holders.memberProvider.stop(), holders.teamProvider.stop()]);
 
+    // Marked first, so this tab's own loss of the user is not taken for another tab's sign-out.
+    markSigningOutHere();
     await deleteUser(user);
     clearPersonalTraces();
+    // Only now: another tab signing out earlier would sign this one out in the middle of it.
+    announceSignOut();
 
     screen.showSignIn();
     GlobalMethods.dialog(currentL10n().user.accountDeleted, userFixed.succes);
@@ -87,6 +92,7 @@ export async function deleteAccount(screen: DeletionScreen, holders: StoppableHo
       GlobalMethods.dialogFailure(deletedSomething ? `${message} ${texts.partlyDeleted}` : message);
     }
   } finally {
+    signOutHereDone();
     screen.setLoading(false);
   }
 }

@@ -3,13 +3,13 @@ import {
   arrayRemove,
   arrayUnion,
   collection,
+  deleteDoc,
   doc,
   getDocs,
   query,
   updateDoc,
   where,
   writeBatch,
-  type WriteBatch,
 } from 'firebase/firestore';
 import { settings } from '../consts/settings';
 import { CrashReporter } from './crash_reporter';
@@ -59,17 +59,13 @@ export async function setTeamEmoji(
 }
 
 /**
- * Deletes a group with everything under it and pointing at it: its events, its invite
- * links and its join records, then the group itself (with `alsoWrite`, such as clearing the
- * leader's selection, in the same last batch). Left behind, they would be readable by, and
- * lead to, whoever made a group at the same id later. Batches hold at most 500 writes; the
- * group goes last, so a failure on the way leaves a group its leader can delete again.
+ * Deletes everything under a group and pointing at it: its events, its invite links and
+ * its join records. Left behind, they would be readable by, and lead to, whoever made a
+ * group at the same id later. Batches hold at most 500 writes. Online each batch is waited
+ * for; offline they are queued in order (the client sends them once back online, before
+ * the group's own deletion that follows them), and a refusal goes to crash reporting.
  */
-async function deleteTeamWithContents(
-  teamId: string,
-  session: DataSession,
-  alsoWrite: ((batch: WriteBatch) => void)[] = [],
-): Promise<void> {
+export async function deleteTeamContents(teamId: string, session: DataSession = appSession): Promise<void> {
   const db = session.db();
   const [events, links, joins] = await Promise.all([
     getDocs(collection(teamRef(session, teamId), 'events')),
@@ -79,32 +75,25 @@ async function deleteTeamWithContents(
     getDocs(collection(teamRef(session, teamId), 'joins')),
   ]);
   const refs = [...events.docs, ...links.docs, ...joins.docs].map((snapshot) => snapshot.ref);
-  let batch = writeBatch(db);
-  let inBatch = 0;
-  for (const ref of refs) {
-    if (inBatch === MAX_BATCH_WRITES) {
-      await batch.commit();
-      batch = writeBatch(db);
-      inBatch = 0;
-    }
-    batch.delete(ref);
-    inBatch += 1;
+  for (let start = 0; start < refs.length; start += MAX_BATCH_WRITES) {
+    const batch = writeBatch(db);
+    for (const ref of refs.slice(start, start + MAX_BATCH_WRITES)) batch.delete(ref);
+    const sent = batch.commit();
+    if (typeof navigator === 'undefined' || navigator.onLine) await sent;
+    else void unattended(sent, 'delete group contents');
   }
-  if (inBatch + 1 + alsoWrite.length > MAX_BATCH_WRITES) {
-    await batch.commit();
-    batch = writeBatch(db);
-  }
-  batch.delete(teamRef(session, teamId));
-  for (const write of alsoWrite) write(batch);
-  await batch.commit();
 }
 
-/** The leader's delete: everything under the group, then the group and the leader's own selection together. */
+/**
+ * The leader's delete, after `deleteTeamContents`: the group and the leader's own selection,
+ * in one batch. The group goes last, so a failure on the way leaves a group its leader can
+ * delete again.
+ */
 export async function deleteTeam(teamId: string, session: DataSession = appSession): Promise<void> {
-  const uid = currentUid(session);
-  await deleteTeamWithContents(teamId, session, [
-    (batch) => batch.update(profileRef(session, uid), { selectedTeam: '' }),
-  ]);
+  const batch = writeBatch(session.db());
+  batch.delete(teamRef(session, teamId));
+  batch.update(profileRef(session, currentUid(session)), { selectedTeam: '' });
+  await batch.commit();
 }
 
 /**
@@ -149,10 +138,11 @@ export async function teamsLedBy(uid: string, session: DataSession = appSession)
 
 /** Account deletion: every group the user leads with everything under it, one group after the other. */
 export async function deleteTeamsLedBy(uid: string, session: DataSession = appSession): Promise<void> {
-  for (const teamId of await teamsLedBy(uid, session)) await deleteTeamWithContents(teamId, session);
+  for (const teamId of await teamsLedBy(uid, session)) await deleteLedTeam(teamId, session);
 }
 
 /** One group of the account deletion's cascade, with everything under it. */
-export function deleteLedTeam(teamId: string, session: DataSession = appSession): Promise<void> {
-  return deleteTeamWithContents(teamId, session);
+export async function deleteLedTeam(teamId: string, session: DataSession = appSession): Promise<void> {
+  await deleteTeamContents(teamId, session);
+  await deleteDoc(teamRef(session, teamId));
 }

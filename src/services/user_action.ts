@@ -15,6 +15,8 @@ export interface UserAction {
    * offline the user is told it will sync; other work is simply awaited.
    */
   write?: () => Promise<unknown>;
+  /** Awaited before `write`: long preparatory work that is not one write to wait for. */
+  prepare?: () => Promise<unknown>;
   work?: () => Promise<unknown>;
   /** Shown when the write reached the server (not when it was only queued). */
   success?: { message: string; title: string };
@@ -31,6 +33,7 @@ export function runUserAction(action: UserAction): void {
     action.setBusy?.(true);
     try {
       let outcome: WriteOutcome | null = null;
+      if (action.prepare !== undefined) await action.prepare();
       if (action.write !== undefined) outcome = await awaitWrite(action.write());
       if (action.work !== undefined) await action.work();
       if (action.closeOnSuccess === true) close();

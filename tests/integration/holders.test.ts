@@ -20,7 +20,13 @@ import { CrashReporter } from '../../src/services/crash_reporter';
 import { createEvent, deleteEvent, updateEvent, voteEvent } from '../../src/services/event_ops';
 import { setSelectedTeam, updateProfilePictureUrl, updateUsername } from '../../src/services/profile_ops';
 import { appSession } from '../../src/services/data_session';
-import { createTeam, deleteTeam, leaveTeam, renameTeam } from '../../src/services/team_ops';
+import {
+  createTeam,
+  deleteTeam,
+  deleteTeamContents,
+  leaveTeam,
+  renameTeam,
+} from '../../src/services/team_ops';
 import { getDoc, setDoc, type Plain } from '../../e2e/support/backend.ts';
 import { clearAuth } from '../support/stack_env.ts';
 import {
@@ -368,7 +374,14 @@ describe('a group gone elsewhere', () => {
     // A deleted group takes its events along; whether their removal still reaches this
     // listen before the group's own does is the server's timing, so only a group left is
     // checked for keeping them.
-    ['deleted by its leader', (team: string, leader: TestUser) => deleteTeam(team, leader.session), null],
+    [
+      'deleted by its leader',
+      async (team: string, leader: TestUser) => {
+        await deleteTeamContents(team, leader.session);
+        await deleteTeam(team, leader.session);
+      },
+      null,
+    ],
     ['left on another phone', (team: string) => leaveTeam(team), ['Event 1']],
   ])('%s gives no selected group and keeps the last members', async (_how, goAway, eventsLeft) => {
     await enter('Nora');

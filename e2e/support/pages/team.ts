@@ -46,15 +46,27 @@ export class TeamPage {
   tile(memberId: string): Locator {
     return this.page.locator(`[data-testid="member-tile"][data-member-id="${memberId}"]`);
   }
+
+  /** The leader's menu on a member's tile. */
+  tileMenu(memberId: string): Locator {
+    return this.tile(memberId).getByTestId('member-menu');
+  }
+
+  /** The menu entry that takes the member out of the group. */
+  get removeFromGroup(): Locator {
+    return this.page.getByRole('menuitem', { name: /^(Remove from group|Uit groep verwijderen)$/ });
+  }
 }
 
 export class TeamEditDialogPage extends InputDialogPage {
   readonly bin: Locator;
+  readonly newInviteLink: Locator;
 
   constructor(page: Page) {
     const dialog = page.getByTestId('team-edit-dialog').getByRole('dialog');
     super(page, dialog, page.getByTestId('rename-field'));
     this.bin = dialog.getByRole('button', { name: /^(Delete group|Groep verwijderen)$/ });
+    this.newInviteLink = dialog.getByRole('button', { name: /^(New invite link|Nieuwe uitnodigingslink)$/ });
   }
 }
 

@@ -22,6 +22,15 @@ export const teamEn = {
   chooseGroup: 'Choose another group',
   invite: 'Invite members',
   deleteGroup: 'Delete group',
+  // The leader's menu on a member tile.
+  memberOptions: (name: string): string => `Options for ${name}`,
+  removeFromGroup: 'Remove from group',
+  removeQuestion: (member: string, group: string): string =>
+    'Are you sure you want to remove ' + member + ' from ' + group + '?',
+  removed: (member: string, group: string): string => member + ' has been removed from ' + group,
+  // The leader's renewal of the group's invite, in the edit dialog.
+  newInviteLink: 'New invite link',
+  newInviteLinkHint: 'Links shared before stop working.',
   emojiPicker: {
     search: 'Search',
     searchLabel: 'Search emoji',
@@ -60,6 +69,13 @@ export const teamNl: typeof teamEn = {
   chooseGroup: 'Andere groep kiezen',
   invite: 'Deelnemers uitnodigen',
   deleteGroup: 'Groep verwijderen',
+  memberOptions: (name: string): string => `Opties voor ${name}`,
+  removeFromGroup: 'Uit groep verwijderen',
+  removeQuestion: (member: string, group: string): string =>
+    'Weet u zeker dat u ' + member + ' uit ' + group + ' wilt verwijderen?',
+  removed: (member: string, group: string): string => member + ' is uit ' + group + ' verwijderd',
+  newInviteLink: 'Nieuwe uitnodigingslink',
+  newInviteLinkHint: 'Eerder gedeelde links werken dan niet meer.',
   emojiPicker: {
     search: 'Zoeken',
     searchLabel: 'Emoji zoeken',

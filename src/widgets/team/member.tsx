@@ -1,5 +1,6 @@
 // One other member of the selected group, as a tile of the members grid.
-import { Box, Card, alpha } from '@mui/material';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { Box, Card, IconButton, Menu, MenuItem, alpha } from '@mui/material';
 import {
   createContext,
   useContext,
@@ -9,6 +10,7 @@ import {
   type JSX,
   type ReactNode,
 } from 'react';
+import { useL10n } from '../../l10n/app_localizations';
 import type { TeamMemberModel } from '../../models/team_member_model';
 import { AnyImageView } from '../other/any_image';
 import { FitText } from './fit_text';
@@ -48,7 +50,51 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   return [ref, width];
 }
 
-export function MemberWidget({ columns }: { columns: number }): JSX.Element {
+/** The leader's menu on a tile: one entry, removing the member from the group. */
+function MemberMenu({ member, onRemove }: { member: TeamMemberModel; onRemove: () => void }): JSX.Element {
+  const l10n = useL10n();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton
+        size="small"
+        aria-label={l10n.team.memberOptions(member.username)}
+        aria-haspopup="menu"
+        data-testid="member-menu"
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={(theme) => ({
+          position: 'absolute',
+          top: 4,
+          right: 4,
+          backgroundColor: alpha(theme.palette.background.paper, 0.8),
+          '&:hover': { backgroundColor: theme.palette.background.paper },
+        })}
+      >
+        <MoreVertIcon fontSize="small" />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem
+          onClick={() => {
+            setAnchor(null);
+            onRemove();
+          }}
+          sx={{ color: 'error.main' }}
+        >
+          {l10n.team.removeFromGroup}
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+export function MemberWidget({
+  columns,
+  onRemove,
+}: {
+  columns: number;
+  /** Only for the leader: offers taking this member out of the group. */
+  onRemove?: (member: TeamMemberModel) => void;
+}): JSX.Element {
   const member = useContext(MemberContext);
   if (member === null) throw new Error('MemberWidget needs a MemberScope around it');
   const [pictureBox, side] = useWidth();
@@ -63,11 +109,13 @@ export function MemberWidget({ columns }: { columns: number }): JSX.Element {
         borderRadius: '12px',
         display: 'flex',
         flexDirection: 'column',
+        position: 'relative',
       })}
     >
       <Box ref={pictureBox} sx={{ width: '100%', aspectRatio: '1', overflow: 'hidden' }}>
         {side > 0 && <AnyImageView path={path} height={side} width={side} radius={6} alt={member.username} />}
       </Box>
+      {onRemove !== undefined && <MemberMenu member={member} onRemove={() => onRemove(member)} />}
       <Box
         sx={{
           height: nameStripHeight(columns),

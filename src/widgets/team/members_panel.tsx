@@ -15,10 +15,13 @@ export function MembersPanel({
   members,
   columns,
   onInvite,
+  onRemove,
 }: {
   members: readonly TeamMemberModel[];
   columns: number;
   onInvite: () => void;
+  /** The leader's removal of a member; without it the tiles have no menu. */
+  onRemove?: (member: TeamMemberModel) => void;
 }): JSX.Element {
   const l10n = useL10n();
   const gap = 32 / columns;
@@ -78,7 +81,7 @@ export function MembersPanel({
         >
           {members.map((member) => (
             <MemberScope key={member.id} member={member}>
-              <MemberWidget columns={columns} />
+              <MemberWidget columns={columns} onRemove={onRemove} />
             </MemberScope>
           ))}
         </Box>

@@ -1,5 +1,6 @@
 // The leader's edit dialog: rename the group, or start deleting it.
 import DeleteIcon from '@mui/icons-material/Delete';
+import LinkIcon from '@mui/icons-material/Link';
 import {
   Box,
   Button,
@@ -9,6 +10,7 @@ import {
   DialogTitle,
   IconButton,
   TextField,
+  Typography,
 } from '@mui/material';
 import { useState, type JSX } from 'react';
 import { useL10n } from '../../l10n/app_localizations';
@@ -22,6 +24,8 @@ export interface TeamEditDialogProps {
   onRenameTextChange: (text: string) => void;
   onRename: (name: string) => void;
   onDelete: () => void;
+  /** Makes a new invite link; every link shared before stops working. */
+  onRenewInvite: () => void;
   onClose: () => void;
 }
 
@@ -32,6 +36,7 @@ export function TeamEditDialog({
   onRenameTextChange,
   onRename,
   onDelete,
+  onRenewInvite,
   onClose,
 }: TeamEditDialogProps): JSX.Element {
   const l10n = useL10n();
@@ -73,6 +78,20 @@ export function TeamEditDialog({
             slotProps={{ htmlInput: { 'aria-label': team.name, 'data-testid': 'rename-field' } }}
           />
         </form>
+        <Box sx={{ mt: 1 }}>
+          <Button
+            variant="outlined"
+            size="small"
+            startIcon={<LinkIcon />}
+            onClick={onRenewInvite}
+            aria-describedby="new-invite-hint"
+          >
+            {l10n.team.newInviteLink}
+          </Button>
+          <Typography id="new-invite-hint" variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
+            {l10n.team.newInviteLinkHint}
+          </Typography>
+        </Box>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} sx={{ color: 'text.secondary' }}>
