@@ -35,6 +35,19 @@ export async function createProfile(
 /** The most UTF-16 code units a name takes, as the forms count them. */
 const kNameMaxLength = 20;
 
+/** The longest picture address a profile holds; a longer one is not stored. */
+const kPictureUrlMaxLength = 2048;
+
+/** `text` cut to the name limit, whole characters only, so an emoji is never cut in half. */
+function toNameLength(text: string): string {
+  let name = '';
+  for (const character of text) {
+    if (name.length + character.length > kNameMaxLength) break;
+    name += character;
+  }
+  return name;
+}
+
 /** The name a repaired profile starts with: the account's own, else the e-mail address before the "@". */
 export function repairName(displayName: string | null, email: string | null): string {
   const source = displayName?.trim() || ((email ?? '').split('@')[0] ?? '').trim();
@@ -93,9 +106,11 @@ export async function createGoogleProfileIfMissing(
   if (existing.exists()) return;
   await setDoc(ref, {
     id: uid,
-    username: account.displayName,
+    // The database takes names up to the form's limit and addresses up to 2,048 characters.
+    username: account.displayName === null ? null : toNameLength(account.displayName),
     email: account.email ?? '',
-    profilePictureUrl: account.photoURL,
+    profilePictureUrl:
+      account.photoURL !== null && account.photoURL.length <= kPictureUrlMaxLength ? account.photoURL : null,
     createdAt: Timestamp.now(),
     selectedTeam: '',
   });

@@ -96,7 +96,10 @@ const shortNameChain = (l: LocaleName) => new ValidatorChain(l).maxLength(20).re
 export const Chains = {
   signInEmail: emailChain,
   signInPassword: passwordChain,
-  registerName: (l: LocaleName) => new ValidatorChain(l),
+  /** The same 20 as the profile page's name; the database takes no longer name. */
+  registerName: (l: LocaleName) => new ValidatorChain(l).maxLength(20),
+  /** An event's description; the database takes no longer one. */
+  eventDescription: (l: LocaleName) => new ValidatorChain(l).maxLength(2000),
   registerEmail: emailChain,
   registerPassword: passwordChain,
   recoveryEmail: emailChain,

@@ -50,6 +50,7 @@ export function EventDialog({
   const theme = useTheme();
   const answers = l10n.answers;
   const [nameError, setNameError] = useState<string | null>(null);
+  const [descriptionError, setDescriptionError] = useState<string | null>(null);
   const [minimumError, setMinimumError] = useState<string | null>(null);
   const [deadlineError, setDeadlineError] = useState<string | null>(null);
   const title = mode === 'new' ? texts.addEvent : texts.editEvent;
@@ -59,13 +60,17 @@ export function EventDialog({
     const message = Chains.eventName(l10n.localeName).validate(draft.name);
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     setNameError(message);
+    // Only an empty description is fine, so the chain's required rule is skipped for it.
+    const descriptionMessage =
+      draft.description === '' ? null : Chains.eventDescription(l10n.localeName).validate(draft.description);
+    setDescriptionError(descriptionMessage);
     const eventTime = atTimeOfDay(draft.date, draft.time);
     const minVotes = parseMinimum(draft.minVotes ?? '');
     setMinimumError(minVotes === null ? answers.minimumInvalid(kMinVotesMax) : null);
     const answerBy = deadline === null ? null : atTimeOfDay(deadline.date, deadline.time);
     const late = answerBy !== null && answerBy.getTime() > eventTime.getTime();
     setDeadlineError(late ? answers.answerByAfterEvent : null);
-    if (message !== null || minVotes === null || late) return;
+    if (message !== null || descriptionMessage !== null || minVotes === null || late) return;
     onClose();
     try {
       await awaitWrite(
@@ -113,6 +118,8 @@ export function EventDialog({
             value={draft.description}
             onChange={(change) => onDraftChange({ description: change.target.value })}
             placeholder={texts.descriptionHint}
+            error={descriptionError !== null}
+            helperText={descriptionError ?? undefined}
             multiline
             minRows={3}
             maxRows={8}

@@ -50,7 +50,9 @@ const cases: [Field, LocaleName, string, string | null][] = [
   ['registerEmail', 'nl', '', 'Verplicht veld'],
   // Names: required, at most 20, required again; spaces alone are accepted.
   ['registerName', 'en', '', required],
-  ['registerName', 'en', 'x'.repeat(200), ok],
+  ['registerName', 'en', 'x'.repeat(20), ok],
+  ['registerName', 'en', 'x'.repeat(21), max(20)],
+  ['registerName', 'nl', 'x'.repeat(21), 'Maximaal 20 karakters verplicht'],
   ['groupName', 'en', 'g'.repeat(20), ok],
   ['groupName', 'en', 'g'.repeat(21), max(20)],
   ['groupName', 'en', '  ', ok],
