@@ -5,7 +5,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dev-dist', 'node_modules', '.cache', '.data', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'functions/lib',
+      'dist',
+      'dev-dist',
+      'node_modules',
+      '.cache',
+      '.data',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],

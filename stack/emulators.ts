@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { prepareFirestoreBinary } from './firestore_jar.ts';
@@ -7,6 +8,9 @@ import { spawnManaged, stopTree, type Managed } from './proc.ts';
 import { REPO_ROOT } from './repo.ts';
 
 const READY = /All emulators ready/;
+// Until the Functions emulator has read the code, requests get "Function … does not exist".
+const FUNCTIONS_READY = /http function initialized/;
+export const FUNCTIONS_DIR = path.join(REPO_ROOT, 'functions');
 const START_TIMEOUT_MS = 120_000;
 // Export-on-exit writes every document to disk; give a big store time to finish.
 const STOP_GRACE_MS = 60_000;
@@ -18,15 +22,18 @@ export interface EmulatorsHandle {
   stop(): Promise<void>;
 }
 
-export function emulatorConfig(ports: StackPorts, rulesFile: string): object {
+/** `functionsSource` is relative to the folder of the config file, as firebase-tools reads it. */
+export function emulatorConfig(ports: StackPorts, rulesFile: string, functionsSource: string): object {
   return {
     firestore: { rules: rulesFile },
+    functions: { source: functionsSource },
     emulators: {
       singleProjectMode: true,
       auth: { host: LOCAL_HOST, port: ports.auth },
       firestore: { host: LOCAL_HOST, port: ports.firestore, websocketPort: ports.firestoreWebsocket },
       hub: { host: LOCAL_HOST, port: ports.hub },
       logging: { host: LOCAL_HOST, port: ports.logging },
+      functions: { host: LOCAL_HOST, port: ports.functions },
       // The UI is a download that these machines cannot fetch.
       ui: { enabled: false },
     },
@@ -42,6 +49,19 @@ export interface EmulatorOptions {
   log: (line: string) => void;
 }
 
+/** The functions package compiled, with the root's TypeScript, so the emulator serves the current code. */
+export function buildFunctions(): void {
+  if (!existsSync(path.join(FUNCTIONS_DIR, 'node_modules', 'firebase-functions'))) {
+    throw new Error(
+      'The functions package is not installed: run `npm install` (or `npm ci --prefix functions`).',
+    );
+  }
+  execFileSync(path.join(REPO_ROOT, 'node_modules', '.bin', 'tsc'), ['-p', FUNCTIONS_DIR], {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+  });
+}
+
 export async function startEmulators(opts: EmulatorOptions): Promise<EmulatorsHandle> {
   const { ports, workDir, dataDir, log } = opts;
   const java = findJava();
@@ -50,17 +70,22 @@ export async function startEmulators(opts: EmulatorOptions): Promise<EmulatorsHa
     `java ${java.version} (${java.home}); firestore emulator: ${firestore.kind === 'jar' ? firestore.jar : 'firebase-tools download'}`,
   );
 
+  buildFunctions();
   mkdirSync(workDir, { recursive: true });
   const configFile = path.join(workDir, 'firebase.json');
   writeFileSync(
     configFile,
-    JSON.stringify(emulatorConfig(ports, path.join(REPO_ROOT, 'firestore.rules')), null, 2),
+    JSON.stringify(
+      emulatorConfig(ports, path.join(REPO_ROOT, 'firestore.rules'), path.relative(workDir, FUNCTIONS_DIR)),
+      null,
+      2,
+    ),
   );
 
   const args = [
     'emulators:start',
     '--only',
-    'auth,firestore',
+    'auth,firestore,functions',
     '--project',
     LOCAL_PROJECT_ID,
     '--config',
@@ -95,7 +120,10 @@ export async function startEmulators(opts: EmulatorOptions): Promise<EmulatorsHa
   });
   const stop = (): Promise<void> => stopTree(proc, 'SIGINT', STOP_GRACE_MS);
   try {
-    await proc.waitForLine(READY, START_TIMEOUT_MS, '"All emulators ready"');
+    await Promise.all([
+      proc.waitForLine(READY, START_TIMEOUT_MS, '"All emulators ready"'),
+      proc.waitForLine(FUNCTIONS_READY, START_TIMEOUT_MS, 'the calendar feed function'),
+    ]);
   } catch (err) {
     await stopTree(proc, 'SIGKILL', 1000);
     throw err;

@@ -10,6 +10,7 @@ export interface StackPorts {
   storage: number;
   app: number;
   preview: number;
+  functions: number;
 }
 
 export const DEFAULT_DEV_PORT_BASE = 9100;
@@ -26,6 +27,7 @@ export function portsFor(base: number): StackPorts {
     storage: base + 5,
     app: base + 6,
     preview: base + 7,
+    functions: base + 8,
   };
 }
 
@@ -41,6 +43,11 @@ export function portBaseFromEnv(fallback: number): number {
 
 export const LOCAL_HOST = '127.0.0.1';
 export const LOCAL_PROJECT_ID = 'demo-plenora';
+/** The HTTPS function of the calendar feed, as the Functions emulator serves it. */
+export function feedFunctionOrigin(ports: StackPorts): string {
+  return `http://${LOCAL_HOST}:${ports.functions}/${LOCAL_PROJECT_ID}/us-central1/calendarFeed`;
+}
+
 export const LOCAL_BUCKET = 'demo-plenora.appspot.com';
 
 /** Where this stack serves the app (dev server and built preview): the only pages that may use its Storage server. */

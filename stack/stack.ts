@@ -55,6 +55,7 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
     hub: ports.hub,
     logging: ports.logging,
     storage: ports.storage,
+    functions: ports.functions,
   };
   if (mode === 'dev') needed.app = ports.app;
   if (mode === 'preview') needed.preview = ports.preview;

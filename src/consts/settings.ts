@@ -35,6 +35,10 @@ export interface Settings {
   supportMailbox: string;
   feedbackBoardUrl: string;
   crashReportDsn: string | null;
+  /** A map search address; the place's text, encoded, goes right after it. https only. */
+  mapsSearchUrl: string;
+  /** Where the personal calendar feeds are served; uid and secret follow as path segments. */
+  calendarFeedUrl: string;
 }
 
 export class SettingsError extends Error {
@@ -189,6 +193,20 @@ export function readSettings(env: Env, origin: string): Settings {
     supportMailbox: email(env, 'VITE_SUPPORT_MAILBOX', 'support@plenora.app'),
     feedbackBoardUrl: url(env, 'VITE_FEEDBACK_BOARD_URL', 'https://feedback.plenora.app', httpsOnly),
     crashReportDsn: crashDsn === null ? null : url(env, 'VITE_CRASH_REPORT_DSN', crashDsn, httpsOrLocal),
+    mapsSearchUrl: url(
+      env,
+      'VITE_MAPS_SEARCH_URL',
+      'https://www.google.com/maps/search/?api=1&query=',
+      httpsOnly,
+    ),
+    calendarFeedUrl: url(
+      env,
+      'VITE_CALENDAR_FEED_URL',
+      local === null
+        ? `${origin}/calendar`
+        : `http://${local.host}:${local.authPort + 8}/${firebase.projectId}/us-central1/calendarFeed`,
+      httpsOrLocal,
+    ),
   };
 }
 

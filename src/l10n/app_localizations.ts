@@ -9,6 +9,7 @@ import { isSupported, languageCode, resolveLocale, type LocaleName } from './l10
 import { agendaEn, agendaNl } from './texts/agenda';
 import { answersEn, answersNl } from './texts/answers';
 import { authEn, authNl } from './texts/auth';
+import { calendarEn, calendarNl } from './texts/calendar';
 import { coreEn, coreNl } from './texts/core';
 import { teamEn, teamNl } from './texts/team';
 import { userEn, userNl } from './texts/user';
@@ -21,6 +22,7 @@ export interface AppLocalizations {
   agenda: typeof agendaEn;
   answers: typeof answersEn;
   user: typeof userEn;
+  calendar: typeof calendarEn;
 }
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -31,6 +33,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   agenda: agendaEn,
   answers: answersEn,
   user: userEn,
+  calendar: calendarEn,
 };
 
 export const AppLocalizationsNl: AppLocalizations = {
@@ -41,6 +44,7 @@ export const AppLocalizationsNl: AppLocalizations = {
   agenda: agendaNl,
   answers: answersNl,
   user: userNl,
+  calendar: calendarNl,
 };
 
 /** The variant for a locale tag; only supported languages may be asked for. */

@@ -1,6 +1,7 @@
 import { Timestamp } from 'firebase/firestore';
 import {
   DocumentFieldError,
+  readNullableText,
   readOptionalText,
   readText,
   readTextList,
@@ -38,6 +39,10 @@ export class EventModel {
     readonly hasAnswers: boolean = false,
     /** The group whose agenda holds the event: every write to it goes there. */
     readonly teamId: string = '',
+    /** Shared by every occurrence of a repeating event; null for a single event. */
+    readonly seriesId: string | null = null,
+    /** Where it takes place; "" when no place was given. */
+    readonly location: string = '',
   ) {}
 
   /** `teamId` comes from the document's path, never from a field. */
@@ -48,8 +53,24 @@ export class EventModel {
     const uuid = readText(data, 'uuid');
     const description = readOptionalText(data, 'description');
     const hasAnswers = 'declines' in data || 'notes' in data || 'minVotes' in data || 'deadline' in data;
+    const seriesId = readNullableText(data, 'seriesId');
+    const location = readOptionalText(data, 'location');
     if (!hasAnswers)
-      return new EventModel(votes, name, uuid, description, eventTime, [], {}, 0, null, false, teamId);
+      return new EventModel(
+        votes,
+        name,
+        uuid,
+        description,
+        eventTime,
+        [],
+        {},
+        0,
+        null,
+        false,
+        teamId,
+        seriesId,
+        location,
+      );
     return new EventModel(
       votes,
       name,
@@ -62,6 +83,8 @@ export class EventModel {
       data.deadline === undefined || data.deadline === null ? null : readTimestamp(data, 'deadline'),
       true,
       teamId,
+      seriesId,
+      location,
     );
   }
 }

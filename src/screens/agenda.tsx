@@ -2,6 +2,7 @@
 // and the "Add event" button. It owns no shared data; it redraws whenever the
 // group holder or the profile holder notifies.
 import { memo, useCallback, useDeferredValue, useEffect, useState, type JSX } from 'react';
+import { addMonths } from 'date-fns';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
@@ -11,7 +12,10 @@ import type { EventModel } from '../models/event_model';
 import type { TeamModel } from '../models/team_model';
 import { useAgendaFocus } from '../providers/agenda_focus';
 import { useHolderValues } from '../providers/use_holder_values';
-import { createEvent, type EventFields } from '../services/event_ops';
+import { LoadingManager } from '../consts/loading_manager';
+import { createEvent, type EventFields, type RepeatChoice } from '../services/event_ops';
+import { occurrenceTimes } from '../services/event_series';
+import { GlobalMethods } from '../services/global_methods';
 import { kFirstDay, kLastDay, timeOfDayOf } from '../services/utils';
 import { AgendaCalendar } from '../widgets/agenda/agenda_calendar';
 import { AgendaLocalization } from '../widgets/agenda/agenda_localization';
@@ -69,11 +73,15 @@ function AgendaView({ team, events, version, groupSize, showMonths }: AgendaView
   const [started] = useState(() => new Date());
   const focus = useAgendaFocus(started);
   const { selectedDay, shownMonth } = focus;
-  const [draft, setDraft] = useState<Omit<EventDraft, 'date'>>(() => ({
+  const [draft, setDraft] = useState<Omit<EventDraft, 'date' | 'until'> & { until: Date | null }>(() => ({
     name: '',
     description: '',
     time: timeOfDayOf(started),
+    location: '',
+    repeat: 'never',
+    until: null,
   }));
+  const [writing, setWriting] = useState(false);
   const [dialog, setDialog] = useState<{ serial: number; open: boolean } | null>(null);
   const [dayIndex] = useState(createDayIndexCache);
   const [bounds] = useState(() => ({ first: kFirstDay(), last: kLastDay() }));
@@ -103,62 +111,90 @@ function AgendaView({ team, events, version, groupSize, showMonths }: AgendaView
     [focus],
   );
   const save = useCallback(
-    (fields: EventFields) => createEvent(team.id, fields).then(() => undefined),
-    [team.id],
+    async (fields: EventFields, repeat: RepeatChoice) => {
+      if (repeat.repeat === 'never') {
+        await createEvent(team.id, fields, undefined, repeat);
+        return;
+      }
+      // A series is many writes: one overlay while they run, one message when all are in.
+      const count = occurrenceTimes(fields.eventTime, repeat.repeat, repeat.until, repeat.lastDay).length;
+      setWriting(true);
+      try {
+        await createEvent(team.id, fields, undefined, repeat);
+        if (count > 1) GlobalMethods.dialog(l10n.calendar.seriesSaved(count), 'Succes!');
+      } finally {
+        setWriting(false);
+      }
+    },
+    [team.id, l10n],
   );
   const onSaved = useCallback(
-    () => setDraft((current) => ({ ...current, name: '', description: '', minVotes: '', deadline: null })),
+    () =>
+      setDraft((current) => ({
+        ...current,
+        name: '',
+        description: '',
+        minVotes: '',
+        deadline: null,
+        location: '',
+        repeat: 'never',
+        until: null,
+      })),
     [],
   );
+  // Three months on by default, never past the calendar's last day.
+  const until = draft.until ?? new Date(Math.min(addMonths(selectedDay, 3).getTime(), bounds.last.getTime()));
 
   return (
     <AgendaLocalization language={l10n.localeName}>
-      <Box
-        data-testid="AgendaScreen"
-        sx={{
-          position: 'relative',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          pt: 'env(safe-area-inset-top)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-        }}
-      >
-        <AgendaCalendar
-          language={l10n.localeName}
-          texts={l10n.agenda}
-          index={calendarIndex}
-          selectedDay={selectedDay}
-          initialMonth={started}
-          firstDay={bounds.first}
-          lastDay={bounds.last}
-          onDayTapped={onDayTapped}
-          onPageChanged={onPageChanged}
-        />
-        <DayList events={dayEvents} groupSize={groupSize} uid={uid} />
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={createEventDialog}
-          sx={{ position: 'absolute', right: 16, bottom: 16, color: '#000', textTransform: 'none' }}
+      <LoadingManager isLoading={writing}>
+        <Box
+          data-testid="AgendaScreen"
+          sx={{
+            position: 'relative',
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            pt: 'env(safe-area-inset-top)',
+            pl: 'env(safe-area-inset-left)',
+            pr: 'env(safe-area-inset-right)',
+          }}
         >
-          <AddIcon sx={{ mr: 1, color: '#000' }} />
-          {l10n.agenda.addEvent}
-        </Fab>
-        {dialog !== null && (
-          <LazyEventDialog
-            key={dialog.serial}
-            mode="new"
-            open={dialog.open}
-            draft={{ ...draft, date: selectedDay }}
-            onDraftChange={onDraftChange}
-            onClose={closeDialog}
-            save={save}
-            onSaved={onSaved}
+          <AgendaCalendar
+            language={l10n.localeName}
+            texts={l10n.agenda}
+            index={calendarIndex}
+            selectedDay={selectedDay}
+            initialMonth={started}
+            firstDay={bounds.first}
+            lastDay={bounds.last}
+            onDayTapped={onDayTapped}
+            onPageChanged={onPageChanged}
           />
-        )}
-      </Box>
+          <DayList events={dayEvents} groupSize={groupSize} uid={uid} />
+          <Fab
+            variant="extended"
+            color="primary"
+            onClick={createEventDialog}
+            sx={{ position: 'absolute', right: 16, bottom: 16, color: '#000', textTransform: 'none' }}
+          >
+            <AddIcon sx={{ mr: 1, color: '#000' }} />
+            {l10n.agenda.addEvent}
+          </Fab>
+          {dialog !== null && (
+            <LazyEventDialog
+              key={dialog.serial}
+              mode="new"
+              open={dialog.open}
+              draft={{ ...draft, date: selectedDay, until }}
+              onDraftChange={onDraftChange}
+              onClose={closeDialog}
+              save={save}
+              onSaved={onSaved}
+            />
+          )}
+        </Box>
+      </LoadingManager>
     </AgendaLocalization>
   );
 }

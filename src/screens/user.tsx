@@ -1,5 +1,6 @@
 // The profile tab: picture, name, contact e-mail and theme, and the way to the
 // privacy, help and settings pages, an invitation, and logout.
+import EventRepeatOutlinedIcon from '@mui/icons-material/EventRepeatOutlined';
 import HelpOutlineOutlinedIcon from '@mui/icons-material/HelpOutlineOutlined';
 import LogoutOutlinedIcon from '@mui/icons-material/LogoutOutlined';
 import PersonAddOutlinedIcon from '@mui/icons-material/PersonAddOutlined';
@@ -34,6 +35,9 @@ import { replaceBySignIn } from './inner/user/leave_for_sign_in';
 const EditInputDialog = lazyDialog(
   async () => (await import('../widgets/user/edit_input_dialog')).EditInputDialog,
 );
+const CalendarFeedDialog = lazyDialog(
+  async () => (await import('../widgets/user/calendar_feed_dialog')).CalendarFeedDialog,
+);
 
 export function UserScreen(): JSX.Element {
   const l10n = useL10n();
@@ -45,6 +49,7 @@ export function UserScreen(): JSX.Element {
   const [themeMenuOpen, setThemeMenuOpen] = useState(false);
   const [uid] = useState(() => authInstance.currentUser?.uid ?? null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [feedOpen, setFeedOpen] = useState(false);
   const [editOpen, setEditOpen] = useState(false);
   // Kept after closing, so the title does not change while the dialog fades out.
   const [editingEmail, setEditingEmail] = useState(false);
@@ -151,6 +156,11 @@ export function UserScreen(): JSX.Element {
               title={t.settings}
               action={() => void navigate(routes.settings)}
             />
+            <ProfileListItem
+              icon={<EventRepeatOutlinedIcon />}
+              title={l10n.calendar.calendarFeed}
+              action={() => setFeedOpen(true)}
+            />
             <ProfileListItem icon={<PersonAddOutlinedIcon />} title={t.inviteFriend} action={invite} />
             <ProfileListItem
               icon={<LogoutOutlinedIcon />}
@@ -176,6 +186,9 @@ export function UserScreen(): JSX.Element {
             onCancel={() => setEditOpen(false)}
             onConfirm={() => void save()}
           />
+          {uid !== null && (
+            <CalendarFeedDialog open={feedOpen} uid={uid} onClose={() => setFeedOpen(false)} />
+          )}
         </Box>
       </LoadingManager>
       {/* Outside the overlay, which makes what it covers inert while the picker is open. */}

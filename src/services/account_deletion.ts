@@ -9,6 +9,7 @@ import { currentL10n } from '../l10n/app_localizations';
 import { userFixed } from '../l10n/texts/user';
 import { isFirebaseError } from './error_text';
 import { GlobalMethods } from './global_methods';
+import { deleteFeedSecret } from './calendar_feed_ops';
 import { clearPersonalTraces } from './personal_traces';
 import { deleteProfilePicture } from './profile_picture';
 import { deleteProfile } from './profile_ops';
@@ -63,6 +64,7 @@ export async function deleteAccount(screen: DeletionScreen, holders: StoppableHo
       deletedSomething = true;
     }
 
+    await deleteFeedSecret();
     await deleteProfile();
     deletedSomething = true;
 

@@ -7,12 +7,20 @@ import {
   deleteField,
   doc,
   FieldPath,
+  getDocs,
+  query,
   setDoc,
   Timestamp,
   updateDoc,
+  where,
+  writeBatch,
+  type DocumentData,
   type DocumentReference,
+  type Firestore,
 } from 'firebase/firestore';
 import { appSession, currentUid, type DataSession } from './data_session';
+import { occurrenceTimes, shiftedLike, type Repeat } from './event_series';
+import type { TimeOfDay } from './utils';
 
 export interface EventFields {
   name: string;
@@ -22,6 +30,17 @@ export interface EventFields {
   minVotes?: number;
   /** When answers close, no later than `eventTime`; absent or null never. */
   deadline?: Date | null;
+  /** Where it takes place; "" for none. Absent: the dialog had no place to offer. */
+  location?: string;
+}
+
+/** The fields for an occurrence at `at`: an answer-by time keeps its distance to the event. */
+function forOccurrence(fields: EventFields, at: Date): EventFields {
+  const deadline =
+    fields.deadline === undefined || fields.deadline === null
+      ? fields.deadline
+      : new Date(at.getTime() - (fields.eventTime.getTime() - fields.deadline.getTime()));
+  return { ...fields, eventTime: at, deadline };
 }
 
 function answerSettings(fields: EventFields): { minVotes?: number; deadline?: Timestamp } {
@@ -32,57 +51,193 @@ function answerSettings(fields: EventFields): { minVotes?: number; deadline?: Ti
   return settings;
 }
 
+/** How a new event repeats; absent or "never" for a single event. */
+export interface RepeatChoice {
+  repeat: Repeat;
+  /** The last day an occurrence may fall on. */
+  until: Date;
+  /** The calendar's last day, which no occurrence passes. */
+  lastDay: Date;
+}
+
+/** Which events an edit or a deletion of one occurrence reaches. */
+export type SeriesScope = 'this' | 'following';
+
+/** The most writes one batch may carry. */
+export const BATCH_LIMIT = 500;
+
 function eventRef(session: DataSession, teamId: string, eventId: string): DocumentReference {
   return doc(session.db(), 'teams', teamId, 'events', eventId);
 }
 
+function eventsOf(db: Firestore, teamId: string) {
+  return collection(db, 'teams', teamId, 'events');
+}
+
+/** Runs the writes in batches of at most `BATCH_LIMIT`, one batch after another. */
+async function inBatches<T>(
+  db: Firestore,
+  items: readonly T[],
+  write: (batch: ReturnType<typeof writeBatch>, item: T) => void,
+): Promise<void> {
+  for (let start = 0; start < items.length; start += BATCH_LIMIT) {
+    const batch = writeBatch(db);
+    for (const item of items.slice(start, start + BATCH_LIMIT)) write(batch, item);
+    await batch.commit();
+  }
+}
+
+function newEventData(
+  id: string,
+  uid: string,
+  fields: EventFields,
+  eventTime: Date,
+  seriesId: string | null,
+): DocumentData {
+  const data: DocumentData = {
+    name: fields.name,
+    description: fields.description,
+    uuid: id,
+    votes: [uid],
+    eventTime: Timestamp.fromDate(eventTime),
+    declines: [],
+    notes: {},
+    ...answerSettings(forOccurrence(fields, eventTime)),
+  };
+  // Left out when empty, so an event without these reads exactly as before.
+  if (fields.location !== undefined && fields.location !== '') data.location = fields.location;
+  if (seriesId !== null) data.seriesId = seriesId;
+  return data;
+}
+
 /**
- * The creator takes part from the start, and nobody has declined yet. Yields the
- * new event's id, which is also its "uuid".
+ * The creator takes part from the start, and nobody has declined yet. A repeating event becomes one document
+ * per occurrence, all sharing one "seriesId", each with the creator's vote.
+ * Yields the id of the (first) event, which is also its "uuid".
  */
 export async function createEvent(
   teamId: string,
   fields: EventFields,
   session: DataSession = appSession,
+  repeat?: RepeatChoice,
 ): Promise<string> {
   const uid = currentUid(session);
-  const ref = doc(collection(session.db(), 'teams', teamId, 'events'));
-  await setDoc(ref, {
-    name: fields.name,
-    description: fields.description,
-    uuid: ref.id,
-    votes: [uid],
-    eventTime: Timestamp.fromDate(fields.eventTime),
-    declines: [],
-    notes: {},
-    ...answerSettings(fields),
-  });
-  return ref.id;
+  const db = session.db();
+  const times =
+    repeat === undefined || repeat.repeat === 'never'
+      ? [fields.eventTime]
+      : occurrenceTimes(fields.eventTime, repeat.repeat, repeat.until, repeat.lastDay);
+  if (times.length === 1) {
+    const ref = doc(eventsOf(db, teamId));
+    await setDoc(ref, newEventData(ref.id, uid, fields, fields.eventTime, null));
+    return ref.id;
+  }
+  const seriesId = doc(eventsOf(db, teamId)).id;
+  const refs = times.map((at) => ({ ref: doc(eventsOf(db, teamId)), at }));
+  await inBatches(db, refs, (batch, { ref, at }) =>
+    batch.set(ref, newEventData(ref.id, uid, fields, at, seriesId)),
+  );
+  return refs[0]!.ref.id;
 }
 
-/** Answers are left as they are; a cleared minimum or answer-by time is taken off. */
+export interface ShownEvent {
+  uuid: string;
+  eventTime: Date;
+  seriesId: string | null;
+  location: string;
+}
+
+function editedData(fields: EventFields, shown: ShownEvent, eventTime: Date): DocumentData {
+  const data: DocumentData = {
+    name: fields.name,
+    description: fields.description,
+    eventTime: Timestamp.fromDate(eventTime),
+    minVotes: deleteField(),
+    deadline: deleteField(),
+    ...answerSettings(forOccurrence(fields, eventTime)),
+  };
+  // An event that never had a place keeps its old shape unless one is given now.
+  const location = fields.location ?? shown.location;
+  if (location !== '' || shown.location !== '') data.location = location;
+  return data;
+}
+
+/** The occurrences of the series at or after `from`, read from the server or the cache. */
+async function followingOccurrences(
+  session: DataSession,
+  teamId: string,
+  seriesId: string,
+  from: Date,
+): Promise<{ id: string; eventTime: Date; location: string }[]> {
+  const snapshot = await getDocs(query(eventsOf(session.db(), teamId), where('seriesId', '==', seriesId)));
+  return snapshot.docs
+    .map((d) => {
+      const data = d.data();
+      const at = data.eventTime instanceof Timestamp ? data.eventTime.toDate() : null;
+      const location = typeof data.location === 'string' ? data.location : '';
+      return { id: d.id, eventTime: at, location };
+    })
+    .filter((o): o is { id: string; eventTime: Date; location: string } => o.eventTime !== null)
+    .filter((o) => o.eventTime.getTime() >= from.getTime());
+}
+
+/**
+ * Answers are left as they are; a cleared minimum or answer-by time is taken off. With "following", this occurrence and every later
+ * one of its series take the new texts and move by as many calendar days as this
+ * one did, at the new time of day.
+ */
 export async function updateEvent(
   teamId: string,
   eventId: string,
   fields: EventFields,
   session: DataSession = appSession,
-): Promise<void> {
-  await updateDoc(eventRef(session, teamId, eventId), {
-    name: fields.name,
-    description: fields.description,
-    eventTime: Timestamp.fromDate(fields.eventTime),
-    minVotes: deleteField(),
-    deadline: deleteField(),
-    ...answerSettings(fields),
-  });
+  scope: SeriesScope = 'this',
+  shown?: ShownEvent,
+): Promise<number> {
+  const before: ShownEvent = shown ?? {
+    uuid: eventId,
+    eventTime: fields.eventTime,
+    seriesId: null,
+    location: '',
+  };
+  if (scope === 'this' || before.seriesId === null) {
+    await updateDoc(eventRef(session, teamId, eventId), editedData(fields, before, fields.eventTime));
+    return 1;
+  }
+  const time: TimeOfDay = { hour: fields.eventTime.getHours(), minute: fields.eventTime.getMinutes() };
+  const following = await followingOccurrences(session, teamId, before.seriesId, before.eventTime);
+  await inBatches(session.db(), following, (batch, o) =>
+    batch.update(
+      eventRef(session, teamId, o.id),
+      editedData(
+        fields,
+        { ...before, location: o.location },
+        o.id === eventId
+          ? fields.eventTime
+          : shiftedLike(o.eventTime, before.eventTime, fields.eventTime, time),
+      ),
+    ),
+  );
+  return following.length;
 }
 
+/** With "following", this occurrence and every later one of its series go. */
 export async function deleteEvent(
   teamId: string,
   eventId: string,
   session: DataSession = appSession,
-): Promise<void> {
-  await deleteDoc(eventRef(session, teamId, eventId));
+  scope: SeriesScope = 'this',
+  shown?: ShownEvent,
+): Promise<number> {
+  if (scope === 'this' || shown === undefined || shown.seriesId === null) {
+    await deleteDoc(eventRef(session, teamId, eventId));
+    return 1;
+  }
+  const following = await followingOccurrences(session, teamId, shown.seriesId, shown.eventTime);
+  const ids = new Set(following.map((o) => o.id));
+  ids.add(eventId);
+  await inBatches(session.db(), [...ids], (batch, id) => batch.delete(eventRef(session, teamId, id)));
+  return ids.size;
 }
 
 /**
@@ -98,7 +253,6 @@ export async function voteEvent(
   const uid = currentUid(session);
   await updateDoc(eventRef(session, teamId, eventId), { votes: vote ? arrayUnion(uid) : arrayRemove(uid) });
 }
-
 export type Answer = 'going' | 'declined' | 'none';
 
 /** Where the user stands, or wants to. */

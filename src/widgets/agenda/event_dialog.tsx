@@ -15,7 +15,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { useTheme } from '@mui/material/styles';
 import { useL10n } from '../../l10n/app_localizations';
 import { kMinVotesMax } from '../../models/event_model';
-import type { EventFields } from '../../services/event_ops';
+import type { EventFields, RepeatChoice } from '../../services/event_ops';
 import { GlobalMethods } from '../../services/global_methods';
 import { awaitWrite } from '../../services/pending_write';
 import { atTimeOfDay, kFirstDay, kLastDay } from '../../services/utils';
@@ -23,6 +23,10 @@ import { Chains } from '../../services/validators';
 import { AgendaLocalization } from './agenda_localization';
 import { parseMinimum, type EventDraft } from './event_draft';
 import { PickerChips } from './picker_chips';
+import { RepeatFields } from './repeat_fields';
+
+/** The most characters a place may have. */
+export const LOCATION_MAX = 200;
 
 export interface EventDialogProps {
   mode: 'new' | 'edit';
@@ -31,7 +35,7 @@ export interface EventDialogProps {
   onDraftChange(patch: Partial<EventDraft>): void;
   onClose(): void;
   /** Writes the event; the dialog is already closed when this runs. */
-  save(fields: EventFields): Promise<void>;
+  save(fields: EventFields, repeat: RepeatChoice): Promise<void>;
   /** After a successful write: the owner empties the two texts. */
   onSaved(): void;
 }
@@ -53,34 +57,48 @@ export function EventDialog({
   const [descriptionError, setDescriptionError] = useState<string | null>(null);
   const [minimumError, setMinimumError] = useState<string | null>(null);
   const [deadlineError, setDeadlineError] = useState<string | null>(null);
+  const [locationError, setLocationError] = useState<string | null>(null);
   const title = mode === 'new' ? texts.addEvent : texts.editEvent;
   const deadline = draft.deadline ?? null;
 
   const confirm = async (): Promise<void> => {
     const message = Chains.eventName(l10n.localeName).validate(draft.name);
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    const locationMessage = draft.location.length > LOCATION_MAX ? l10n.calendar.locationTooLong : null;
     setNameError(message);
     // Only an empty description is fine, so the chain's required rule is skipped for it.
     const descriptionMessage =
       draft.description === '' ? null : Chains.eventDescription(l10n.localeName).validate(draft.description);
     setDescriptionError(descriptionMessage);
+    setLocationError(locationMessage);
     const eventTime = atTimeOfDay(draft.date, draft.time);
     const minVotes = parseMinimum(draft.minVotes ?? '');
     setMinimumError(minVotes === null ? answers.minimumInvalid(kMinVotesMax) : null);
     const answerBy = deadline === null ? null : atTimeOfDay(deadline.date, deadline.time);
     const late = answerBy !== null && answerBy.getTime() > eventTime.getTime();
     setDeadlineError(late ? answers.answerByAfterEvent : null);
-    if (message !== null || descriptionMessage !== null || minVotes === null || late) return;
+    if (
+      message !== null ||
+      descriptionMessage !== null ||
+      minVotes === null ||
+      late ||
+      locationMessage !== null
+    )
+      return;
     onClose();
     try {
       await awaitWrite(
-        save({
-          name: draft.name,
-          description: draft.description,
-          eventTime,
-          minVotes,
-          deadline: answerBy,
-        }),
+        save(
+          {
+            name: draft.name,
+            description: draft.description,
+            eventTime,
+            minVotes,
+            deadline: answerBy,
+            location: draft.location.trim(),
+          },
+          { repeat: mode === 'new' ? draft.repeat : 'never', until: draft.until, lastDay: kLastDay() },
+        ),
       );
       onSaved();
     } catch (error) {
@@ -126,6 +144,15 @@ export function EventDialog({
             slotProps={{ htmlInput: { 'aria-label': texts.descriptionHint } }}
             sx={fieldSx}
           />
+          <TextField
+            value={draft.location}
+            onChange={(change) => onDraftChange({ location: change.target.value })}
+            placeholder={l10n.calendar.locationHint}
+            error={locationError !== null}
+            helperText={locationError ?? undefined}
+            slotProps={{ htmlInput: { 'aria-label': l10n.calendar.locationHint } }}
+            sx={fieldSx}
+          />
           <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
             <AgendaLocalization language={l10n.localeName}>
               <PickerChips
@@ -138,6 +165,19 @@ export function EventDialog({
               />
             </AgendaLocalization>
           </Box>
+          {mode === 'new' && (
+            <AgendaLocalization language={l10n.localeName}>
+              <RepeatFields
+                repeat={draft.repeat}
+                until={draft.until}
+                firstDay={draft.date}
+                lastDay={kLastDay()}
+                onRepeat={(repeat) => onDraftChange({ repeat })}
+                onUntil={(until) => onDraftChange({ until })}
+                fieldSx={fieldSx}
+              />
+            </AgendaLocalization>
+          )}
           <TextField
             value={draft.minVotes ?? ''}
             onChange={(change) => onDraftChange({ minVotes: change.target.value })}

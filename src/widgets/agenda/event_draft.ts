@@ -1,4 +1,5 @@
 import { kMinVotesMax } from '../../models/event_model';
+import type { Repeat } from '../../services/event_series';
 import type { TimeOfDay } from '../../services/utils';
 
 /** What an event dialog edits, owned by the screen that opens it. */
@@ -11,6 +12,11 @@ export interface EventDraft {
   minVotes?: string;
   /** The time to answer by; absent or null is none. */
   deadline?: { date: Date; time: TimeOfDay } | null;
+  /** Where it takes place; "" for none. */
+  location: string;
+  /** Only the new-event dialog offers these. */
+  repeat: Repeat;
+  until: Date;
 }
 
 /** The typed minimum: "" is none (0); else a whole number up to the largest the rules take, or null. */

@@ -60,10 +60,15 @@ describe('firestore launcher jar', () => {
 
 describe('firebase.json', () => {
   it('points the emulators at the default dev ports', () => {
-    const json = JSON.parse(readFileSync(path.resolve('firebase.json'), 'utf8')) as { emulators: unknown };
-    const generated = emulatorConfig(portsFor(DEFAULT_DEV_PORT_BASE), 'firestore.rules') as {
+    const json = JSON.parse(readFileSync(path.resolve('firebase.json'), 'utf8')) as {
       emulators: unknown;
+      functions: { source: string };
+    };
+    const generated = emulatorConfig(portsFor(DEFAULT_DEV_PORT_BASE), 'firestore.rules', 'functions') as {
+      emulators: unknown;
+      functions: { source: string };
     };
     expect(json.emulators).toEqual(generated.emulators);
+    expect(json.functions.source).toBe(generated.functions.source);
   });
 });

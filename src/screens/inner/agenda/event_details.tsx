@@ -15,7 +15,11 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import EventOutlinedIcon from '@mui/icons-material/EventOutlined';
+import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
+import Link from '@mui/material/Link';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import { LoadingManager } from '../../../consts/loading_manager';
 import { hasPageBeneath, routes } from '../../../consts/routes';
 import { BLUE } from '../../../consts/theme_manager';
 import { useL10n } from '../../../l10n/app_localizations';
@@ -24,13 +28,23 @@ import { TeamMemberModel } from '../../../models/team_member_model';
 import type { MemberModel } from '../../../models/member_model';
 import { useEvent } from '../../../providers/use_event';
 import { useHolderValues } from '../../../providers/use_holder_values';
-import { deleteEvent, updateEvent, type EventFields } from '../../../services/event_ops';
+import { downloadEventFile, mapsLink } from '../../../services/calendar_links';
+import {
+  deleteEvent,
+  updateEvent,
+  type EventFields,
+  type SeriesScope,
+  type ShownEvent,
+} from '../../../services/event_ops';
+import { GlobalMethods } from '../../../services/global_methods';
+import { awaitWrite } from '../../../services/pending_write';
 import { runUserAction } from '../../../services/user_action';
 import { startOfLocalDay, timeOfDayOf } from '../../../services/utils';
 import type { EventDraft } from '../../../widgets/agenda/event_draft';
 import { formatDate, formatTimeOfDay } from '../../../widgets/agenda/formats';
 import { LazyEventDialog } from '../../../widgets/agenda/lazy_event_dialog';
 import { AnswersCard } from '../../../widgets/agenda/answers_card';
+import { SeriesScopeDialog } from '../../../widgets/agenda/series_scope_dialog';
 import { VotedMembers } from '../../../widgets/agenda/voted_members';
 
 /** The other members who voted, in member order, then the user when they voted too. */
@@ -44,6 +58,10 @@ export function votersOf(
     voters.push(new TeamMemberModel(me.id, me.username, me.profilePictureUrl));
   }
   return voters;
+}
+
+function shownForWrite(shown: EventModel): ShownEvent {
+  return { uuid: shown.uuid, eventTime: shown.eventTime, seriesId: shown.seriesId, location: shown.location };
 }
 
 /** Back to the screen beneath, or to the shell when the page was opened directly. */
@@ -60,10 +78,15 @@ export function EventDetails(): JSX.Element {
   const l10n = useL10n();
   const texts = l10n.agenda;
   const theme = useTheme();
-  const { members, currentMember } = useHolderValues();
+  const { team, members, currentMember } = useHolderValues();
   const close = useCloseScreen();
   const [draft, setDraft] = useState<EventDraft | null>(null);
   const [dialog, setDialog] = useState<{ serial: number; open: boolean } | null>(null);
+  // The event as it was when its editor opened, which events of its series the edit reaches,
+  // and the open "which events?" question.
+  const [editing, setEditing] = useState<{ shown: ShownEvent; scope: SeriesScope } | null>(null);
+  const [askScope, setAskScope] = useState<{ kind: 'edit' | 'delete'; event: EventModel } | null>(null);
+  const [writing, setWriting] = useState(false);
 
   const found = useEvent(eventId);
   const event = found ?? undefined;
@@ -79,16 +102,28 @@ export function EventDetails(): JSX.Element {
   const save = useCallback(
     async (fields: EventFields) => {
       if (teamId === null) throw new Error('No group is selected');
-      await updateEvent(teamId, eventId, fields);
+      if (editing === null || editing.scope === 'this' || editing.shown.seriesId === null) {
+        await updateEvent(teamId, eventId, fields, undefined, 'this', editing?.shown);
+        return;
+      }
+      // Many writes: one overlay while they run, one message when all are in.
+      setWriting(true);
+      try {
+        const count = await updateEvent(teamId, eventId, fields, undefined, 'following', editing.shown);
+        GlobalMethods.dialog(l10n.calendar.seriesChanged(count), 'Succes!');
+      } finally {
+        setWriting(false);
+      }
     },
-    [teamId, eventId],
+    [teamId, eventId, editing, l10n],
   );
   const onSaved = useCallback(
     () => setDraft((current) => (current === null ? current : { ...current, name: '', description: '' })),
     [],
   );
 
-  const editEvent = (shown: EventModel): void => {
+  const openEditor = (shown: EventModel, scope: SeriesScope): void => {
+    setEditing({ shown: shownForWrite(shown), scope });
     setDraft({
       name: shown.name,
       description: shown.description,
@@ -99,11 +134,51 @@ export function EventDetails(): JSX.Element {
         shown.deadline === null
           ? null
           : { date: startOfLocalDay(shown.deadline), time: timeOfDayOf(shown.deadline) },
+      location: shown.location,
+      repeat: 'never',
+      until: startOfLocalDay(shown.eventTime),
     });
     setDialog((d) => ({ serial: (d?.serial ?? 0) + 1, open: true }));
   };
 
+  const editEvent = (shown: EventModel): void => {
+    if (shown.seriesId === null) openEditor(shown, 'this');
+    else setAskScope({ kind: 'edit', event: shown });
+  };
+
+  /** Both choices of the "which events?" question are the confirmation. */
+  const deleteSeries = async (shown: EventModel, scope: SeriesScope): Promise<void> => {
+    setWriting(true);
+    try {
+      if (teamId === null) throw new Error('No group is selected');
+      let count = 1;
+      const write = deleteEvent(teamId, shown.uuid, undefined, scope, shownForWrite(shown)).then((n) => {
+        count = n;
+      });
+      if ((await awaitWrite(write)) === 'saved') {
+        GlobalMethods.dialog(l10n.calendar.seriesDeleted(shown.name, count), 'Succes!');
+      }
+    } catch (error) {
+      GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
+    } finally {
+      setWriting(false);
+    }
+    close();
+  };
+
+  const chooseScope = (scope: SeriesScope): void => {
+    const asked = askScope;
+    setAskScope(null);
+    if (asked === null) return;
+    if (asked.kind === 'edit') openEditor(asked.event, scope);
+    else void deleteSeries(asked.event, scope);
+  };
+
   const askDelete = (shown: EventModel): void => {
+    if (shown.seriesId !== null) {
+      setAskScope({ kind: 'delete', event: shown });
+      return;
+    }
     const name = shown.name;
     runUserAction({
       question: texts.deleteQuestion(name),
@@ -127,108 +202,162 @@ export function EventDetails(): JSX.Element {
   };
   const cardSx = { bgcolor: theme.palette.canvas, borderRadius: '10px', p: 2, mb: 2 };
 
+  const addToCalendar = (shown: EventModel): void =>
+    downloadEventFile({
+      teamId: shown.teamId,
+      eventId: shown.uuid,
+      name: shown.name,
+      description: shown.description,
+      location: shown.location,
+      // The page shows events of the selected group's agenda.
+      groupName: team !== null && team.id === shown.teamId ? team.name : '',
+      start: shown.eventTime,
+    });
+  const maps = event === undefined ? null : mapsLink(event.location);
+
   return (
-    <Box data-testid="EventDetails" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{ bgcolor: 'transparent', color: theme.palette.schemePrimary }}
-      >
-        <Toolbar>
-          <IconButton
-            edge="start"
-            onClick={close}
-            aria-label={texts.back}
-            sx={{ color: theme.palette.schemePrimary }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1, color: theme.palette.schemePrimary }}>
-            {texts.eventDetails}
-          </Typography>
-          {event !== undefined && (
+    <LoadingManager isLoading={writing}>
+      <Box data-testid="EventDetails" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <AppBar
+          position="static"
+          elevation={0}
+          sx={{ bgcolor: 'transparent', color: theme.palette.schemePrimary }}
+        >
+          <Toolbar>
+            <IconButton
+              edge="start"
+              onClick={close}
+              aria-label={texts.back}
+              sx={{ color: theme.palette.schemePrimary }}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+            <Typography component="h1" variant="h6" sx={{ flex: 1, color: theme.palette.schemePrimary }}>
+              {texts.eventDetails}
+            </Typography>
+            {event !== undefined && (
+              <>
+                {/* Apart by 8 px, so each takes taps on 48 px of its own. */}
+                <IconButton
+                  onClick={() => editEvent(event)}
+                  aria-label={texts.edit}
+                  sx={{ color: BLUE, mr: 1 }}
+                >
+                  <EditOutlinedIcon />
+                </IconButton>
+                <IconButton
+                  onClick={() => askDelete(event)}
+                  aria-label={texts.delete}
+                  sx={{ color: '#F44336' }}
+                >
+                  <DeleteOutlineIcon />
+                </IconButton>
+              </>
+            )}
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
+          {found === undefined ? null : event === undefined ? (
+            <Paper elevation={0} sx={{ ...cardSx, textAlign: 'center' }} data-testid="event-gone">
+              <Typography sx={{ mb: 2 }}>{texts.eventGone}</Typography>
+              <Button variant="contained" onClick={close} sx={{ color: '#000' }}>
+                {texts.backToAgenda}
+              </Button>
+            </Paper>
+          ) : (
             <>
-              {/* Apart by 8 px, so each takes taps on 48 px of its own. */}
-              <IconButton
-                onClick={() => editEvent(event)}
-                aria-label={texts.edit}
-                sx={{ color: BLUE, mr: 1 }}
-              >
-                <EditOutlinedIcon />
-              </IconButton>
-              <IconButton
-                onClick={() => askDelete(event)}
-                aria-label={texts.delete}
-                sx={{ color: '#F44336' }}
-              >
-                <DeleteOutlineIcon />
-              </IconButton>
+              <Paper elevation={0} sx={cardSx} data-testid="event-card">
+                <Typography sx={headingSx}>{texts.nameHeading}</Typography>
+                <Typography sx={valueSx} data-testid="event-name">
+                  {event.name}
+                </Typography>
+                <Divider sx={{ mb: 1 }} />
+                <Typography sx={headingSx}>{texts.descriptionHeading}</Typography>
+                <Typography sx={valueSx} data-testid="event-description">
+                  {event.description === '' ? texts.noDescription : event.description}
+                </Typography>
+                <Divider sx={{ mb: 1 }} />
+                <Typography sx={headingSx}>{texts.dateTimeHeading}</Typography>
+                <Typography sx={valueSx} data-testid="event-when">
+                  {formatDate(l10n.localeName, event.eventTime)}
+                  {'  '}
+                  {formatTimeOfDay(l10n.localeName, timeOfDayOf(event.eventTime))}
+                </Typography>
+                {event.location !== '' && (
+                  <>
+                    <Divider sx={{ mb: 1 }} />
+                    <Typography sx={headingSx}>{l10n.calendar.locationHeading}</Typography>
+                    <Typography sx={valueSx} data-testid="event-location">
+                      {event.location}
+                    </Typography>
+                    {maps !== null && (
+                      <Link
+                        href={maps}
+                        target="_blank"
+                        rel="noopener noreferrer"
+                        data-testid="open-in-maps"
+                        sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mb: 1, minHeight: 48 }}
+                      >
+                        <MapOutlinedIcon fontSize="small" />
+                        {l10n.calendar.openInMaps}
+                      </Link>
+                    )}
+                  </>
+                )}
+                <Divider sx={{ mb: 1 }} />
+                <Button
+                  startIcon={<EventOutlinedIcon />}
+                  onClick={() => addToCalendar(event)}
+                  sx={{ color: theme.palette.primaryText, textTransform: 'none', minHeight: 48, px: 0 }}
+                >
+                  {l10n.calendar.addToCalendar}
+                </Button>
+              </Paper>
+              {event.hasAnswers && teamId !== null ? (
+                <AnswersCard event={event} teamId={teamId} members={members} me={currentMember} l10n={l10n} />
+              ) : (
+                <Paper elevation={0} sx={cardSx} data-testid="votes-card">
+                  <Typography sx={headingSx}>{texts.votesHeading}</Typography>
+                  {event.votes.length === 0 ? (
+                    <Typography sx={valueSx}>{texts.noVotes}</Typography>
+                  ) : (
+                    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+                      {votersOf(event, members, currentMember).map((member, at) => (
+                        <Box component="li" key={member.id}>
+                          {at > 0 && <Divider />}
+                          <VotedMembers member={member} />
+                        </Box>
+                      ))}
+                    </Box>
+                  )}
+                </Paper>
+              )}
             </>
           )}
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
-        {found === undefined ? null : event === undefined ? (
-          <Paper elevation={0} sx={{ ...cardSx, textAlign: 'center' }} data-testid="event-gone">
-            <Typography sx={{ mb: 2 }}>{texts.eventGone}</Typography>
-            <Button variant="contained" onClick={close} sx={{ color: '#000' }}>
-              {texts.backToAgenda}
-            </Button>
-          </Paper>
-        ) : (
-          <>
-            <Paper elevation={0} sx={cardSx} data-testid="event-card">
-              <Typography sx={headingSx}>{texts.nameHeading}</Typography>
-              <Typography sx={valueSx} data-testid="event-name">
-                {event.name}
-              </Typography>
-              <Divider sx={{ mb: 1 }} />
-              <Typography sx={headingSx}>{texts.descriptionHeading}</Typography>
-              <Typography sx={valueSx} data-testid="event-description">
-                {event.description === '' ? texts.noDescription : event.description}
-              </Typography>
-              <Divider sx={{ mb: 1 }} />
-              <Typography sx={headingSx}>{texts.dateTimeHeading}</Typography>
-              <Typography sx={valueSx} data-testid="event-when">
-                {formatDate(l10n.localeName, event.eventTime)}
-                {'  '}
-                {formatTimeOfDay(l10n.localeName, timeOfDayOf(event.eventTime))}
-              </Typography>
-            </Paper>
-            {event.hasAnswers && teamId !== null ? (
-              <AnswersCard event={event} teamId={teamId} members={members} me={currentMember} l10n={l10n} />
-            ) : (
-              <Paper elevation={0} sx={cardSx} data-testid="votes-card">
-                <Typography sx={headingSx}>{texts.votesHeading}</Typography>
-                {event.votes.length === 0 ? (
-                  <Typography sx={valueSx}>{texts.noVotes}</Typography>
-                ) : (
-                  <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-                    {votersOf(event, members, currentMember).map((member, at) => (
-                      <Box component="li" key={member.id}>
-                        {at > 0 && <Divider />}
-                        <VotedMembers member={member} />
-                      </Box>
-                    ))}
-                  </Box>
-                )}
-              </Paper>
-            )}
-          </>
+        </Box>
+        {dialog !== null && draft !== null && (
+          <LazyEventDialog
+            key={dialog.serial}
+            mode="edit"
+            open={dialog.open}
+            draft={draft}
+            onDraftChange={onDraftChange}
+            onClose={closeDialog}
+            save={save}
+            onSaved={onSaved}
+          />
         )}
-      </Box>
-      {dialog !== null && draft !== null && (
-        <LazyEventDialog
-          key={dialog.serial}
-          mode="edit"
-          open={dialog.open}
-          draft={draft}
-          onDraftChange={onDraftChange}
-          onClose={closeDialog}
-          save={save}
-          onSaved={onSaved}
+        <SeriesScopeDialog
+          open={askScope !== null}
+          question={
+            askScope?.kind === 'delete'
+              ? l10n.calendar.deleteWhich(askScope.event.name)
+              : l10n.calendar.editWhich
+          }
+          onChoose={chooseScope}
+          onCancel={() => setAskScope(null)}
         />
-      )}
-    </Box>
+      </Box>
+    </LoadingManager>
   );
 }

@@ -1,0 +1,76 @@
+// English and Dutch texts of repeating events, places, calendar files and the
+// personal feed. The Dutch object is typed by the English one, so a text missing
+// in either language fails the typecheck.
+export const calendarEn = {
+  repeats: 'Repeats',
+  never: 'Never',
+  everyWeek: 'Every week',
+  every2Weeks: 'Every 2 weeks',
+  everyMonth: 'Every month',
+  until: 'Until',
+  locationHint: 'Place (Optional)',
+  locationHeading: 'Place',
+  locationTooLong: 'A place can be at most 200 characters',
+  openInMaps: 'Open in maps',
+  addToCalendar: 'Add to calendar',
+  onlyThisEvent: 'Only this event',
+  thisAndFollowing: 'This and following events',
+  editWhich: 'This event repeats. Which events do you want to change?',
+  deleteWhich: (name: string): string => `${name} repeats. Which events do you want to delete?`,
+  seriesSaved: (count: number): string => `${count} events have been added`,
+  seriesDeleted: (name: string, count: number): string =>
+    count === 1 ? `${name} has been deleted` : `${count} events of ${name} have been deleted`,
+  seriesChanged: (count: number): string => `${count} events have been changed`,
+  calendarFeed: 'Calendar feed',
+  feedIntro:
+    'Subscribe to this private address in your phone’s calendar to see the events you take part in, from all your groups. Anyone with the address can see them: keep it to yourself.',
+  feedLoading: 'Getting your address…',
+  feedLoadFailed: 'Your calendar address could not be read. Check your connection and open this page again.',
+  copy: 'Copy',
+  copied: 'The address has been copied',
+  copyFailed: 'The address could not be copied. Select it and copy it yourself.',
+  renewAddress: 'Renew address',
+  renewQuestion: 'The old address stops working at once. Calendars that use it must subscribe again.',
+  renewed: 'You have a new address; the old one no longer works',
+  subscribeWebcal: 'Subscribe in the calendar app',
+  httpsAddress: 'Address for other calendar apps',
+  close: 'Close',
+};
+
+export const calendarNl: typeof calendarEn = {
+  repeats: 'Herhalen',
+  never: 'Nooit',
+  everyWeek: 'Elke week',
+  every2Weeks: 'Elke 2 weken',
+  everyMonth: 'Elke maand',
+  until: 'Tot en met',
+  locationHint: 'Plaats (Optioneel)',
+  locationHeading: 'Plaats',
+  locationTooLong: 'Een plaats mag hoogstens 200 tekens lang zijn',
+  openInMaps: 'Bekijk op de kaart',
+  addToCalendar: 'Zet in agenda',
+  onlyThisEvent: 'Alleen dit evenement',
+  thisAndFollowing: 'Dit en volgende evenementen',
+  editWhich: 'Dit evenement herhaalt zich. Welke evenementen wilt u wijzigen?',
+  deleteWhich: (name: string): string => `${name} herhaalt zich. Welke evenementen wilt u verwijderen?`,
+  seriesSaved: (count: number): string => `${count} evenementen zijn toegevoegd`,
+  seriesDeleted: (name: string, count: number): string =>
+    count === 1 ? `${name} is verwijderd` : `${count} evenementen van ${name} zijn verwijderd`,
+  seriesChanged: (count: number): string => `${count} evenementen zijn gewijzigd`,
+  calendarFeed: 'Agenda-abonnement',
+  feedIntro:
+    'Abonneer u in de agenda van uw telefoon op dit privé-adres om de evenementen te zien waaraan u meedoet, uit al uw groepen. Iedereen met het adres kan ze zien: houd het voor uzelf.',
+  feedLoading: 'Uw adres wordt opgehaald…',
+  feedLoadFailed:
+    'Uw agenda-adres kon niet worden gelezen. Controleer uw verbinding en open deze pagina opnieuw.',
+  copy: 'Kopieer',
+  copied: 'Het adres is gekopieerd',
+  copyFailed: 'Het adres kon niet worden gekopieerd. Selecteer het en kopieer het zelf.',
+  renewAddress: 'Vernieuw adres',
+  renewQuestion:
+    'Het oude adres werkt dan meteen niet meer. Agenda’s die het gebruiken, moeten zich opnieuw abonneren.',
+  renewed: 'U hebt een nieuw adres; het oude werkt niet meer',
+  subscribeWebcal: 'Abonneer in de agenda-app',
+  httpsAddress: 'Adres voor andere agenda-apps',
+  close: 'Sluiten',
+};
