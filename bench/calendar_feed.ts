@@ -10,6 +10,7 @@ import { feedAddresses } from '../src/services/calendar_links';
 import type { DataSession } from '../src/services/data_session';
 import { createTeam } from '../src/services/team_ops';
 import { stackPorts } from '../tests/support/stack_env.ts';
+import { ratioTarget } from './targets.ts';
 import {
   clearFirestoreSettled,
   closeOtherUsers,
@@ -102,8 +103,12 @@ export default async function run(): Promise<void> {
     `${label.padEnd(52)} median ${r.median.toFixed(1)} ms, min ${r.min.toFixed(1)} ms (${r.entries} entries)`;
   console.log(line(`feed, ${GROUPS} groups × ${EVENTS_PER_GROUP} events, going to 100`, crowdedFeed));
   console.log(line('feed, 100 events in all, going to all', smallFeed));
-  console.log(
-    `ratio busy / small: ${(crowdedFeed.median / smallFeed.median).toFixed(2)} (${SAMPLES} samples each)`,
+  // "Close" leaves room for this noisy machine; a feed that read every event of the groups would be ~10x.
+  ratioTarget(
+    'feed for a user in 10 groups of 1,000 events / with 100 events in all',
+    crowdedFeed.median,
+    smallFeed.median,
+    1.5,
   );
   await closeOtherUsers();
 }
