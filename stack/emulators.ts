@@ -122,7 +122,7 @@ export async function startEmulators(opts: EmulatorOptions): Promise<EmulatorsHa
   try {
     await Promise.all([
       proc.waitForLine(READY, START_TIMEOUT_MS, '"All emulators ready"'),
-      proc.waitForLine(FUNCTIONS_READY, START_TIMEOUT_MS, 'the calendar feed function'),
+      proc.waitForLine(FUNCTIONS_READY, START_TIMEOUT_MS, 'the calendar feed function to load'),
     ]);
   } catch (err) {
     await stopTree(proc, 'SIGKILL', 1000);
