@@ -101,6 +101,13 @@ export class EventsWindow {
   private readonly months = new Map<MonthNumber, MonthListen>();
   private merged: EventModel[] = [];
   private ended = false;
+  /**
+   * Until the first month has delivered, only it is listened: a busy group's
+   * other months would otherwise be filed on the device before the shown one
+   * is drawn. The rest of `wanted` starts with that first delivery.
+   */
+  private firstDelivered = false;
+  private wanted: readonly MonthNumber[] = [];
 
   constructor(
     private readonly db: Firestore,
@@ -124,6 +131,9 @@ export class EventsWindow {
   /** Listens to exactly `wanted`, the first of them first; months already listened keep their listen. */
   show(wanted: readonly MonthNumber[]): void {
     if (this.ended) return;
+    this.wanted = wanted;
+    // A window that takes over an earlier one's months has something to show at once.
+    if (this.earlier !== null) this.firstDelivered = true;
     const keep = new Set(wanted);
     let dropped = false;
     for (const [month, entry] of this.months) {
@@ -133,7 +143,7 @@ export class EventsWindow {
       dropped ||= entry.events !== null;
     }
     let seeded = false;
-    for (const month of wanted) {
+    for (const month of this.firstDelivered ? wanted : wanted.slice(0, 1)) {
       if (this.months.has(month)) continue;
       seeded = this.start(month) || seeded;
     }
@@ -170,6 +180,14 @@ export class EventsWindow {
   }
 
   private onMonth(entry: MonthListen, snapshot: QuerySnapshot): void {
+    this.apply(entry, snapshot);
+    if (!this.firstDelivered) {
+      this.firstDelivered = true;
+      this.show(this.wanted);
+    }
+  }
+
+  private apply(entry: MonthListen, snapshot: QuerySnapshot): void {
     let next: Map<string, EventModel>;
     try {
       next = monthRecords(snapshot, entry.reusable ? entry.events : null, this.teamId);
