@@ -7,7 +7,7 @@ export class TeamModel {
     readonly name: string,
     readonly leader: string,
     readonly emoji: string | null,
-    /** Uids, the leader included. The selected-group chain drops the user's own uid from this list in place. */
+    /** Uids, the leader and the user included, as stored. */
     readonly members: string[],
     /** When the leader last renewed the invite; links made before then no longer let anyone join. */
     readonly inviteSince: Date | null = null,
