@@ -143,6 +143,8 @@ test.describe('name and contact e-mail', () => {
     const profile = await signInToProfile(page, user);
     const dialog = new EditInputDialogPage(page);
 
+    // The screen can show before the profile has arrived; the dialog opens with what is shown.
+    await expect(profile.name).toHaveText('Before');
     await profile.name.click();
     await expect(dialog.dialog).toContainText('Change name');
     await expect(dialog.field).toHaveValue('Before');
