@@ -204,7 +204,11 @@ export class TeamProvider extends ChangeNotifier {
     this.resolveTurn += 1;
     this.pendingSelection = null;
     // Already described by live listens: a change elsewhere in the profile leaves them be.
-    if (this.resolvedTeam === teamId && this.allListening()) return;
+    // Still told: screens that read the profile through this holder redraw with it.
+    if (this.resolvedTeam === teamId && this.allListening()) {
+      this.notifyListeners();
+      return;
+    }
     if (!pendingWrites) {
       this.resolve(teamId);
       return;
