@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { versionFile } from './stack/version_file';
 import { previewSecurityHeaders } from './stack/preview_headers';
@@ -10,11 +10,28 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+// The date adapter's parser serves only the pickers' typed fields; the agenda's
+// calendar loads without it and the event editor supplies it (src/consts/date_parse_slot.ts).
+const dateParseSlot = fileURLToPath(new URL('./src/consts/date_parse_slot.ts', import.meta.url));
+function adapterParseSlot(): Plugin {
+  return {
+    name: 'adapter-parse-slot',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === 'date-fns/parse' && importer?.includes('/@mui/x-date-pickers/AdapterDateFns/')) {
+        return dateParseSlot;
+      }
+      return null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   plugins: [
+    adapterParseSlot(),
     react(),
     versionFile(pkg.version),
     VitePWA({

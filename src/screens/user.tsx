@@ -18,7 +18,7 @@ import { useL10n } from '../l10n/app_localizations';
 import { useHolderValues } from '../providers/use_holder_values';
 import { CrashReporter } from '../services/crash_reporter';
 import { DynamicLinkProvider } from '../services/dynamic_link';
-import { ProfileListItem } from '../services/global_methods';
+import { ProfileListItem } from '../services/profile_list_item';
 import { hasUnsyncedWrites } from '../services/pending_write';
 import { clearPersonalTraces } from '../services/personal_traces';
 import { updateProfileEmail, updateUsername } from '../services/profile_ops';

@@ -1,39 +1,14 @@
 // The shared ways every screen reports success and failure, asks for
 // confirmation, and draws a tappable list row.
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import type { JSX, ReactNode } from 'react';
+import { lazy, Suspense, type JSX, type ReactNode } from 'react';
 import { currentL10n } from '../l10n/app_localizations';
-import { RoundedRow } from '../consts/rounded_row';
 import { errorText } from './error_text';
 import { messageStore } from './messages/message_store';
 
-export interface ProfileListItemProps {
-  icon: ReactNode;
-  title: string;
-  action: () => void;
-  /** Shows the chevron that marks a row leading to another page (default true). */
-  hasNavgigation?: boolean;
-  testId?: string;
-}
-
-export function ProfileListItem({
-  icon,
-  title,
-  action,
-  hasNavgigation = true,
-  testId,
-}: ProfileListItemProps): JSX.Element {
-  return (
-    <RoundedRow
-      icon={icon}
-      title={title}
-      titleWidth={hasNavgigation ? '55vw' : '61vw'}
-      trailing={hasNavgigation ? <ChevronRightIcon /> : undefined}
-      onClick={action}
-      testId={testId}
-    />
-  );
-}
+// The pages that show rows import the row itself; this form fetches it on first use.
+const LazyProfileListItem = lazy(async () => ({
+  default: (await import('./profile_list_item')).ProfileListItem,
+}));
 
 export const GlobalMethods = {
   /** A failure card titled "Oh Snap!" / "Oh Nee!"; messages queue one after another. */
@@ -62,6 +37,10 @@ export const GlobalMethods = {
     title: string,
     { hasNavgigation = true }: { hasNavgigation?: boolean } = {},
   ): JSX.Element {
-    return <ProfileListItem icon={icon} action={action} title={title} hasNavgigation={hasNavgigation} />;
+    return (
+      <Suspense fallback={null}>
+        <LazyProfileListItem icon={icon} action={action} title={title} hasNavgigation={hasNavgigation} />
+      </Suspense>
+    );
   },
 };

@@ -5,6 +5,7 @@ import { createContext, useContext, useMemo, type JSX } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
 import useForkRef from '@mui/utils/useForkRef';
+import './picker_parse';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';

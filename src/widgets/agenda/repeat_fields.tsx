@@ -8,6 +8,7 @@ import useForkRef from '@mui/utils/useForkRef';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import './picker_parse';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { useL10n } from '../../l10n/app_localizations';
 import { REPEATS, type Repeat } from '../../services/event_series';

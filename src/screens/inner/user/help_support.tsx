@@ -9,7 +9,7 @@ import { useNavigate } from 'react-router';
 import { routes } from '../../../consts/routes';
 import { settings } from '../../../consts/settings';
 import { useL10n } from '../../../l10n/app_localizations';
-import { ProfileListItem } from '../../../services/global_methods';
+import { ProfileListItem } from '../../../services/profile_list_item';
 import { PageBar } from '../../../widgets/user/page_bar';
 import { launch, supportMailUri } from './help_support/support_link';
 
