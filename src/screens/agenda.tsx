@@ -13,7 +13,7 @@ import type { TeamModel } from '../models/team_model';
 import { useAgendaFocus } from '../providers/agenda_focus';
 import { useHolderValues } from '../providers/use_holder_values';
 import { LoadingManager } from '../consts/loading_manager';
-import { createEvent, type EventFields, type RepeatChoice } from '../services/event_ops';
+import type { EventFields, RepeatChoice } from '../services/event_ops';
 import { occurrenceTimes } from '../services/event_series';
 import { GlobalMethods } from '../services/global_methods';
 import { kFirstDay, kLastDay, timeOfDayOf } from '../services/utils';
@@ -112,6 +112,8 @@ function AgendaView({ team, events, version, groupSize, showMonths }: AgendaView
   );
   const save = useCallback(
     async (fields: EventFields, repeat: RepeatChoice) => {
+      // Loaded with the editor already (LazyEventDialog), so this finds it offline too.
+      const { createEvent } = await import('../services/event_ops');
       if (repeat.repeat === 'never') {
         await createEvent(team.id, fields, undefined, repeat);
         return;

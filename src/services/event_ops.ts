@@ -1,12 +1,10 @@
-// Every write to a group's events, teams/{id}/events/{uuid}.
+// The editor's writes to a group's events, teams/{id}/events/{uuid}: creating, editing and
+// deleting them. The answer taps are in answer_ops.
 import {
-  arrayRemove,
-  arrayUnion,
   collection,
   deleteDoc,
   deleteField,
   doc,
-  FieldPath,
   getDocs,
   query,
   setDoc,
@@ -240,47 +238,4 @@ export async function deleteEvent(
   return ids.size;
 }
 
-/**
- * Takes part (true) or withdraws (false). Array union and removal keep other
- * members' simultaneous votes and make repeating either a no-op.
- */
-export async function voteEvent(
-  teamId: string,
-  eventId: string,
-  vote: boolean,
-  session: DataSession = appSession,
-): Promise<void> {
-  const uid = currentUid(session);
-  await updateDoc(eventRef(session, teamId, eventId), { votes: vote ? arrayUnion(uid) : arrayRemove(uid) });
-}
-export type Answer = 'going' | 'declined' | 'none';
-
-/** Where the user stands, or wants to. */
-export interface AnswerNow {
-  answer: Answer;
-  note: string;
-}
-
-/**
- * Puts the user's uid on the answer given and off the other, in one write, so it
- * is never in both lists, and sets the note beside it ("" takes it off). The
- * write does not depend on the answer before it, so coalesced taps may follow
- * one another in any state.
- */
-export async function answerEvent(
-  teamId: string,
-  eventId: string,
-  next: AnswerNow,
-  session: DataSession = appSession,
-): Promise<void> {
-  const uid = currentUid(session);
-  await updateDoc(
-    eventRef(session, teamId, eventId),
-    'votes',
-    next.answer === 'going' ? arrayUnion(uid) : arrayRemove(uid),
-    'declines',
-    next.answer === 'declined' ? arrayUnion(uid) : arrayRemove(uid),
-    new FieldPath('notes', uid),
-    next.note === '' ? deleteField() : next.note,
-  );
-}
+export { answerEvent, voteEvent, type Answer, type AnswerNow } from './answer_ops';

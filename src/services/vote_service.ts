@@ -2,7 +2,7 @@
 // per event, so a quick series of taps ends in the state of the last one and is
 // never silently dropped.
 import { appSession, type DataSession } from './data_session';
-import { answerEvent, voteEvent, type Answer, type AnswerNow } from './event_ops';
+import { answerEvent, voteEvent, type Answer, type AnswerNow } from './answer_ops';
 import { fullErrorText } from './full_error_text';
 import { GlobalMethods } from './global_methods';
 import { awaitWrite } from './pending_write';

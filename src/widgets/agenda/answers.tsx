@@ -5,7 +5,7 @@ import { useEffect, useState, type JSX } from 'react';
 import { FirebaseError } from 'firebase/app';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { answersClosed, goAhead, type EventModel, type GoAhead } from '../../models/event_model';
-import type { Answer, AnswerNow } from '../../services/event_ops';
+import type { Answer, AnswerNow } from '../../services/answer_ops';
 import { fullErrorText } from '../../services/full_error_text';
 import { GlobalMethods } from '../../services/global_methods';
 import { requestAnswer, requestVote } from '../../services/vote_service';

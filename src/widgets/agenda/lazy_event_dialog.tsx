@@ -2,7 +2,11 @@
 import { lazy, Suspense, type JSX } from 'react';
 import type { EventDialogProps } from './event_dialog';
 
-const EventDialog = lazy(async () => ({ default: (await import('./event_dialog')).EventDialog }));
+// The editor's writes come with it, so a save made offline finds them already loaded.
+const EventDialog = lazy(async () => {
+  const [dialog] = await Promise.all([import('./event_dialog'), import('../../services/event_ops')]);
+  return { default: dialog.EventDialog };
+});
 
 export function LazyEventDialog(props: EventDialogProps): JSX.Element {
   return (
