@@ -205,12 +205,16 @@ for (const variant of variants) {
     });
 
     test('profile, its theme menu, picture sheet and edit dialogs', async ({ browser }) => {
-      const me = await person('a11y-profile');
+      // A name as wide as a name gets, so the open theme menu always lies over it.
+      const me = await person('a11y-profile', { username: 'Wilma Wouters-Maxima' });
       const page = await phone(browser, variant);
       await signIn(page, me.email, me.password);
       await new ShellPage(page).userTab.click();
       const profile = new UserPage(page);
       await profile.screen.waitFor();
+      // The name and address are what the scan is about: until the profile has arrived their buttons are empty.
+      await expect(profile.name).toHaveText(me.username);
+      await expect(profile.email).toHaveText(me.email);
       await check(page, 'profile', variant);
       await profile.themeButton.click();
       await profile.themeMenu.waitFor();

@@ -59,6 +59,9 @@ export function ThemeMenu({ open, onToggle }: { open: boolean; onToggle: () => v
         position: 'absolute',
         top: 8,
         right: 8,
+        // The open menu reaches down over the name and address lines, which come later in
+        // the header: it has to lie above them, or a long name covers its last entries.
+        zIndex: 1,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'flex-end',
@@ -90,7 +93,6 @@ export function ThemeMenu({ open, onToggle }: { open: boolean; onToggle: () => v
             borderRadius: 2,
             boxShadow: 3,
             overflow: 'hidden',
-            zIndex: 1,
           }}
         >
           <ModeEntry
