@@ -5,7 +5,14 @@ import { NoTeamPage } from './support/pages/groups';
 import { LoginPage } from './support/pages/login';
 import { ShellPage } from './support/pages/shell';
 import { ConfirmDialogPage, PrivacyPage, type UserPage } from './support/pages/user';
-import { jpegBytes, openProfile, pickPicture, seededUser, signInToProfile } from './support/profile';
+import {
+  jpegBytes,
+  openProfile,
+  pickPicture,
+  seededUser,
+  signInToProfile,
+  watchForShell,
+} from './support/profile';
 import { signIn } from './support/session';
 import { localFetch } from '../stack/local_fetch';
 
@@ -56,6 +63,9 @@ test('deleting an account that leads three groups and has an uploaded picture', 
   await expect(privacy.overlay).toBeHidden();
   expect(await getDoc(`users/${owner.uid}`)).not.toBeNull();
 
+  // The privacy page covers the shell; on the way to the sign-in screen the deleted user's
+  // shell must never show, not even for one drawing.
+  const shell = await watchForShell(page);
   await confirmDeletion(page, privacy);
 
   const login = new LoginPage(page);
@@ -63,6 +73,7 @@ test('deleting an account that leads three groups and has an uploaded picture', 
   const success = page.getByTestId('message-card-success');
   await expect(success).toContainText('Succes!');
   await expect(success).toContainText('Your account has been deleted');
+  expect(shell.shown()).toBe(false);
 
   for (const id of led) expect(await getDoc(`teams/${id}`)).toBeNull();
   expect(await getDoc(`users/${owner.uid}`)).toBeNull();

@@ -63,3 +63,44 @@ export async function pickPicture(
   await profile.photoLibrary.click();
   await (await chooser).setFiles(file);
 }
+
+/** In a document: calls `report` once the main navigation is shown, present and not hidden. */
+function watchNavigation(report: string): void {
+  const call = (window as unknown as Record<string, (() => void) | undefined>)[report];
+  let told = false;
+  const look = (): void => {
+    if (told) return;
+    const nav = document.querySelector('nav[aria-label="Main"], nav[aria-label="Hoofdmenu"]');
+    if (nav === null || !nav.checkVisibility({ visibilityProperty: true }) || nav.closest('[inert]') !== null)
+      return;
+    told = true;
+    call?.();
+  };
+  const start = (): void => {
+    look();
+    // Every change of the document is looked at before the browser draws it.
+    new MutationObserver(look).observe(document.documentElement, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+    });
+  };
+  if (document.documentElement === null) document.addEventListener('DOMContentLoaded', start);
+  else start();
+}
+
+/**
+ * From now on, records whether the main navigation is ever shown to the user, in this
+ * document and in every one the page loads after it. Beneath a pushed page the shell stays
+ * in the document, hidden and inert, so being in the document alone says nothing.
+ */
+export async function watchForShell(page: Page): Promise<{ shown: () => boolean }> {
+  let shown = false;
+  const report = `__shellShown${Date.now().toString(36)}`;
+  await page.exposeFunction(report, () => {
+    shown = true;
+  });
+  await page.addInitScript(watchNavigation, report);
+  await page.evaluate(watchNavigation, report);
+  return { shown: () => shown };
+}

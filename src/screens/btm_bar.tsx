@@ -26,6 +26,7 @@ import { PageSpinner } from '../widgets/root/page_spinner';
 import { BANNER_HEIGHT, BANNER_WIDTH, BannerAdRequests, adLoader } from '../services/ads';
 import { useInviteLinks } from '../providers/use_invite_links';
 import { AgendaScreen } from './agenda';
+import { isLeavingShell } from './inner/user/leave_for_sign_in';
 
 // The group and profile tabs (with their sheets and menus) load on their first visit,
 // so that opening the app on the agenda does not fetch them.
@@ -167,7 +168,7 @@ export function ShellLayout(): JSX.Element {
   if (addressed >= 0 && addressed !== shownIndex) setShownIndex(addressed);
 
   if (match !== null && addressed < 0) return <Navigate to={routes.shell} replace />;
-  const covered = match === null;
+  const covered = match === null || isLeavingShell();
   // A tab is no history entry of its own: Back leaves the shell, as from a phone app's tabs.
   const onSelect = (index: number): void => {
     const tab = tabs[index];

@@ -17,6 +17,24 @@ export function replacePageAndShellBySignIn(navigate: NavigateFunction): void {
     replaceBySignIn(navigate);
     return;
   }
-  window.addEventListener('popstate', () => replaceBySignIn(navigate), { once: true });
+  // The step back lands on the shell's entry for a moment: the shell stays hidden
+  // through it, or the gone user's tabs would be drawn before the sign-in screen.
+  leavingShell = true;
+  window.addEventListener(
+    'popstate',
+    () => {
+      void Promise.resolve(navigate(routes.login, { replace: true })).finally(() => {
+        leavingShell = false;
+      });
+    },
+    { once: true },
+  );
   void navigate(-1);
+}
+
+let leavingShell = false;
+
+/** Whether the shell is only passed through on the way to the sign-in screen. */
+export function isLeavingShell(): boolean {
+  return leavingShell;
 }
