@@ -3,19 +3,21 @@
 import {
   collection,
   disableNetwork,
-  documentId,
+  doc,
   enableNetwork,
   getDoc,
+  getDocFromCache,
   getDocsFromCache,
   getDocFromServer,
   onSnapshot,
   query,
   waitForPendingWrites,
   where,
+  type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
   type FirestoreError,
-  type Query,
+  type QueryDocumentSnapshot,
   type QuerySnapshot,
 } from 'firebase/firestore';
 import { EventModel } from '../models/event_model';
@@ -29,12 +31,26 @@ import { EventsWindow, monthQuery, windowMonths } from './events_window';
 import { ListenSet } from './listen_set';
 import { MemberProvider } from './member_provider';
 
-/** The most ids one `documentId() in` filter takes. */
-export const kProfilesPerListen = 30;
+/**
+ * Member profiles per listen: one, a document listen each. A `documentId() in`
+ * query would need fewer listens, but when the rules withdraw such a query
+ * listen (a member leaves, the selection moves) the local emulator stops
+ * serving the connection's other listens, and the rules can judge a document
+ * read by its own path only on a get.
+ */
+export const kProfilesPerListen = 1;
 
-/** The profiles of `uids` (at most `kProfilesPerListen`), as the rules let a co-member list them. */
-function profilesQuery(db: Firestore, uids: string[]): Query {
-  return query(collection(db, 'users'), where(documentId(), 'in', uids));
+/** How often a refused profile listen of a member still in the group is opened again. */
+const kMemberRetries = 3;
+
+/** The profile of the one uid of `uids`, as a co-member may read it. */
+function profileOf(db: Firestore, [uid = '']: string[]): DocumentReference {
+  return doc(db, 'users', uid);
+}
+
+/** What a profile listen delivers, in the shape the member records are filed from. */
+function asProfiles(snapshot: DocumentSnapshot): Pick<QuerySnapshot, 'docs' | 'metadata'> {
+  return { docs: snapshot.exists() ? [snapshot as QueryDocumentSnapshot] : [], metadata: snapshot.metadata };
 }
 
 /** `uids` in runs of `kProfilesPerListen`, in their order. */
@@ -72,8 +88,10 @@ export class TeamProvider extends ChangeNotifier {
   private memberRecords = new Map<string, TeamMemberModel>();
   /** Members without a profile, reported once per resolved group. */
   private missingReported = new Set<string>();
-  /** Set while the connection is being reopened after a refused member listen. */
-  private reopening = false;
+  /** While the connection is being reopened after a refused member listen. */
+  private reopening: Promise<void> | null = null;
+  /** Per chunk of the member listens, how often a refused listen was opened again. */
+  private memberRetries = new Map<string, number>();
   /**
    * The selection read from the latest profile snapshot that the groups query
    * had not delivered yet; resolved as soon as the group arrives, so a profile
@@ -324,14 +342,17 @@ export class TeamProvider extends ChangeNotifier {
     const staying = new Set(uids);
     for (const id of [...this.memberRecords.keys()]) if (!staying.has(id)) this.memberRecords.delete(id);
     this.publishMembers();
+    this.memberRetries = new Map();
     const db = this.session.db();
-    for (const chunk of profileChunks(uids)) {
-      this.memberListens.add<QuerySnapshot>(
-        (next, error) => onSnapshot(profilesQuery(db, chunk), next, error),
-        (snapshot) => this.onMembers(chunk, snapshot),
-        (error) => this.onMembersRefused(error, chunk),
-      );
-    }
+    for (const chunk of profileChunks(uids)) this.listenToChunk(db, chunk);
+  }
+
+  private listenToChunk(db: Firestore, chunk: string[]): void {
+    this.memberListens.add<DocumentSnapshot>(
+      (next, error) => onSnapshot(profileOf(db, chunk), next, error),
+      (snapshot) => this.onMembers(chunk, asProfiles(snapshot)),
+      (error) => this.onMembersRefused(error, chunk, db),
+    );
   }
 
   /** The resolved group's "members" changed: who joined or left shows at once. */
@@ -354,23 +375,37 @@ export class TeamProvider extends ChangeNotifier {
    * the local emulator, though, then stops serving the connection's other
    * listens until it is opened again, so it is reopened at once.
    */
-  private onMembersRefused(error: FirestoreError, chunk: string[]): void {
+  private onMembersRefused(error: FirestoreError, chunk: string[], db: Firestore): void {
     if (error.code !== 'permission-denied') {
       CrashReporter.recordFatal(error, { reason: 'member listen', extra: { uids: chunk.join() } });
       return;
     }
-    if (this.reopening) return;
-    this.reopening = true;
-    const db = this.session.db();
-    void disableNetwork(db)
+    const uids = this.memberUids;
+    void this.reopenConnection(db).then(() => {
+      // A member who has only just joined can be refused too: the rules may still
+      // read the group from before the join. While the member is still listed in
+      // the selected group, the listen is opened again, a few times at most.
+      const key = chunk.join();
+      const tries = this.memberRetries.get(key) ?? 0;
+      if (this.memberUids !== uids || tries >= kMemberRetries) return;
+      if (this.resolvedTeam === null || this.getSelectedTeam()?.id !== this.resolvedTeam) return;
+      this.memberRetries.set(key, tries + 1);
+      this.listenToChunk(db, chunk);
+    });
+  }
+
+  /** Shared by every refusal that arrives while the connection is already being reopened. */
+  private reopenConnection(db: Firestore): Promise<void> {
+    this.reopening ??= disableNetwork(db)
       .then(() => enableNetwork(db))
       .catch(() => {})
       .finally(() => {
-        this.reopening = false;
+        this.reopening = null;
       });
+    return this.reopening;
   }
 
-  private onMembers(chunk: string[], snapshot: QuerySnapshot): void {
+  private onMembers(chunk: string[], snapshot: Pick<QuerySnapshot, 'docs' | 'metadata'>): void {
     const present = new Set<string>();
     for (const document of snapshot.docs) {
       try {
@@ -448,7 +483,14 @@ export class TeamProvider extends ChangeNotifier {
       },
       () => {},
     );
-    void Promise.all(profileChunks(others).map((chunk) => getDocsFromCache(profilesQuery(db, chunk)))).then(
+    void Promise.all(
+      profileChunks(others).map((chunk) =>
+        // Not on the device yet: that member is left out until the live listen has it.
+        getDocFromCache(profileOf(db, chunk)).then(asProfiles, () => ({
+          docs: [] as QueryDocumentSnapshot[],
+        })),
+      ),
+    ).then(
       (snapshots) => {
         if (!current()) return;
         const members: TeamMemberModel[] = [];

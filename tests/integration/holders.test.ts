@@ -213,7 +213,7 @@ describe('the selected group', () => {
     for (const [step, run, names] of steps) {
       await run();
       await until(step, () => memberNames().join() === names.join());
-      expect(teamProvider.liveListenCount, step).toBe(1 + 2 + kWindowListens);
+      expect(teamProvider.liveListenCount, step).toBe(names.length + 2 + kWindowListens);
     }
     await updateProfilePictureUrl('https://avatars.example/robert.svg', bob.session);
     await until('the new picture shows', () =>
@@ -222,7 +222,7 @@ describe('the selected group', () => {
     expect(crashFields()).toEqual([]);
   });
 
-  it('member profiles arrive in one listen per 30 members, and follow joins past that', async () => {
+  it('member profiles arrive in one listen per member, and follow joins and leaves of many', async () => {
     const nora = await enter('Nora');
     const teamId = await createTeam('Club');
     await until('the group is selected', () => teamProvider.getSelectedTeam()?.id === teamId);
@@ -241,9 +241,9 @@ describe('the selected group', () => {
       ),
     );
     for (const [count, listens] of [
-      [30, 1 + 2 + kWindowListens],
-      [31, 2 + 2 + kWindowListens],
-      [29, 1 + 2 + kWindowListens],
+      [30, 30 + 2 + kWindowListens],
+      [31, 31 + 2 + kWindowListens],
+      [29, 29 + 2 + kWindowListens],
     ] as const) {
       await adminUpdate(`teams/${teamId}`, { members: [nora.uid, ...others.slice(0, count)] });
       await until(`${count} members shown`, () => TeamProvider._members.length === count);
