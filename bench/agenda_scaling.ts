@@ -133,20 +133,20 @@ async function visit(browser: Browser, user: BenchUser): Promise<Visit> {
   }
 }
 
-async function busyGroup(spec: Case): Promise<{ user: BenchUser; teamId: string }> {
+async function busyGroup(scale: Case): Promise<{ user: BenchUser; teamId: string }> {
   const user = await benchUser('scale');
   const teamId = crypto.randomUUID();
-  const others = await seedMembers(teamId, spec.members - 1);
+  const others = await seedMembers(teamId, scale.members - 1);
   await seedTeam({
     id: teamId,
-    name: `Scale ${spec.label}`,
+    name: `Scale ${scale.label}`,
     leader: user.uid,
     members: [user.uid, ...others],
   });
   await seedProfile(user, { username: user.username, selectedTeam: teamId });
   const started = Date.now();
-  await seedEvents(teamId, spreadEvents(spec.events));
-  console.log(`  seeded ${spec.label} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  await seedEvents(teamId, spreadEvents(scale.events));
+  console.log(`  seeded ${scale.label} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return { user, teamId };
 }
 
@@ -211,21 +211,21 @@ export default async function bench(): Promise<void> {
   try {
     const figures = new Map<string, Visit[]>();
     let cacheCase: { user: BenchUser; teamId: string } | null = null;
-    for (const spec of CASES) {
-      const group = await busyGroup(spec);
-      if (spec.events === 5000 && spec.members === 50) cacheCase = group;
+    for (const scale of CASES) {
+      const group = await busyGroup(scale);
+      if (scale.events === 5000 && scale.members === 50) cacheCase = group;
       const visits: Visit[] = [];
       for (let run = 0; run < RUNS; run += 1) visits.push(await visit(browser, group.user));
-      figures.set(spec.label, visits);
+      figures.set(scale.label, visits);
     }
 
     const of = (label: string, key: keyof Visit): number =>
       median((figures.get(label) ?? []).map((v) => v[key]));
     console.log(`Opening the agenda, median of ${RUNS} visits each:`);
-    for (const spec of CASES) {
+    for (const scale of CASES) {
       console.log(
-        `  ${spec.label.padEnd(28)} first ${ms(of(spec.label, 'firstMs'))} (TBT ${ms(of(spec.label, 'firstTbt'))}), ` +
-          `returning ${ms(of(spec.label, 'returnMs'))} (TBT ${ms(of(spec.label, 'returnTbt'))})`,
+        `  ${scale.label.padEnd(28)} first ${ms(of(scale.label, 'firstMs'))} (TBT ${ms(of(scale.label, 'firstTbt'))}), ` +
+          `returning ${ms(of(scale.label, 'returnMs'))} (TBT ${ms(of(scale.label, 'returnTbt'))})`,
       );
     }
     const small = CASES[0]!.label;
