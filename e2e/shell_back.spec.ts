@@ -1,7 +1,7 @@
 // The shell stays beneath the pages pushed over it: going back, by the app's arrow or
 // the browser's Back, finds the tab, the agenda's day and month and the scroll position
 // as they were left, and the tab is part of the address. Kathmandu time zone throughout.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   agendaGroup,
   agendasClosedAfterEach,
@@ -14,9 +14,12 @@ import {
 import { groupOf, openGroupPage, select } from './support/group_fixture';
 import { EventDetailsPage } from './support/pages/agenda';
 import { SelectTeamPage } from './support/pages/groups';
+import { LoginPage } from './support/pages/login';
+import { RegisterPage } from './support/pages/register';
 import { ShellPage } from './support/pages/shell';
 import { TeamPage } from './support/pages/team';
 import { HelpSupportPage, PrivacyPage, UserPage } from './support/pages/user';
+import { newUser } from './support/session';
 
 test.use({ timezoneId: kTimeZone });
 
@@ -239,6 +242,157 @@ test.describe('banner area', () => {
           }),
         )
         .toBe(canvas);
+    });
+  }
+});
+
+test.describe('pushed page addresses', () => {
+  interface Pushed {
+    name: string;
+    address: (eventId: string) => string;
+    shown: (page: Page) => Locator;
+    /** The addresses back leads through, nearest first; the last one is the page's tab. */
+    way: string[];
+    /** The name of the tab beneath, in English. */
+    tab: string;
+  }
+  const pushed: Pushed[] = [
+    {
+      name: 'Settings',
+      address: () => '/settings',
+      shown: (p) => p.getByTestId('SettingsScreen'),
+      way: ['/home/profile'],
+      tab: 'User',
+    },
+    {
+      name: 'Privacy',
+      address: () => '/privacy',
+      shown: (p) => new PrivacyPage(p).screen,
+      way: ['/home/profile'],
+      tab: 'User',
+    },
+    {
+      name: 'Help & Support',
+      address: () => '/help',
+      shown: (p) => new HelpSupportPage(p).screen,
+      way: ['/home/profile'],
+      tab: 'User',
+    },
+    {
+      name: 'the terms of use',
+      address: () => '/help/terms',
+      shown: (p) => p.getByTestId('Terms'),
+      way: ['/help', '/home/profile'],
+      tab: 'User',
+    },
+    {
+      name: 'event details',
+      address: (eventId) => `/event/${eventId}`,
+      shown: (p) => new EventDetailsPage(p).name,
+      way: ['/home/agenda'],
+      tab: 'Agenda',
+    },
+    {
+      name: 'the group selection',
+      address: () => '/select-team',
+      shown: (p) => new SelectTeamPage(p).title,
+      way: ['/home/group'],
+      tab: 'Team',
+    },
+  ];
+
+  const endsWith = (path: string): RegExp => new RegExp(`${path.replace(/[/.]/g, '\\$&')}$`);
+
+  for (const entry of pushed) {
+    test(`${entry.name}, opened by its address, shows after the gate over its own tab; back leads to that tab`, async ({
+      browser,
+    }) => {
+      const me = await person('addr');
+      const teamId = await agendaGroup('Address Book', me);
+      const eventId = await seedEvent(teamId, {
+        name: 'Addressed',
+        eventTime: new Date(Date.now() + 3_600_000),
+      });
+      const { page } = await open(browser, me);
+      const shell = new ShellPage(page);
+      const address = entry.address(eventId);
+
+      for (const how of backs) {
+        await test.step(how, async () => {
+          // A fresh visit to the address, as a shared link or a reload of a first page would be.
+          await page.goto(address);
+          await expect(entry.shown(page)).toBeVisible();
+          await expect(page).toHaveURL(endsWith(address));
+          // The shell beneath already shows the tab the way back ends on: arriving there is no tab change.
+          await expect(shell.selectedTab).toHaveAttribute('aria-label', entry.tab);
+          await markShell(page);
+          for (const step of entry.way) {
+            await goBack(page, how);
+            await expect(page).toHaveURL(endsWith(step));
+          }
+          await expect(shell.nav).toBeVisible();
+          await expect(shell.selectedTab).toHaveAttribute('aria-label', entry.tab);
+          await expectSameShell(page);
+        });
+      }
+    });
+  }
+
+  test('a reload of a pushed page shows it again, and back leads once to its tab, then out of the app', async ({
+    browser,
+  }) => {
+    const me = await person('reload');
+    await agendaGroup('Reloaders', me);
+    const { page } = await open(browser, me);
+    const shell = new ShellPage(page);
+    const user = new UserPage(page);
+    const settings = page.getByTestId('SettingsScreen');
+    await shell.userTab.click();
+    await user.settings.click();
+    await expect(settings).toBeVisible();
+
+    await page.reload();
+    await expect(settings).toBeVisible();
+    await expect(page).toHaveURL(/\/settings$/);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(user.screen).toBeVisible();
+    await expect(page).toHaveURL(/\/home\/profile$/);
+    // The tab was beneath already: it is not there a second time.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  for (const way of ['signing in', 'registering'] as const) {
+    test(`a signed-out visitor of a pushed page's address ends on that page after ${way}`, async ({
+      browser,
+    }) => {
+      const { viewport, deviceScaleFactor, isMobile, hasTouch } = test.info().project.use;
+      const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile, hasTouch });
+      try {
+        const page = await context.newPage();
+        await page.goto('/help/terms');
+        await expect(page).toHaveURL(/\/login$/);
+        const login = new LoginPage(page);
+        if (way === 'signing in') {
+          const me = await person('visitor');
+          await login.fill(me.email, me.password);
+          await login.submit.click();
+        } else {
+          await login.registerNow.click();
+          const register = new RegisterPage(page);
+          await register.fill(newUser('visitor'));
+          await register.submit.click();
+        }
+        await expect(page.getByTestId('Terms')).toBeVisible();
+        await expect(page).toHaveURL(/\/help\/terms$/);
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await expect(new HelpSupportPage(page).screen).toBeVisible();
+        await page.goBack();
+        await expect(new UserPage(page).screen).toBeVisible();
+        await expect(page).toHaveURL(/\/home\/profile$/);
+      } finally {
+        await context.close();
+      }
     });
   }
 });

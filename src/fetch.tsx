@@ -8,13 +8,13 @@ import { Spinner } from './consts/loading_manager';
 import { routes } from './consts/routes';
 import { useHolderRegistry } from './providers/scope';
 import { CrashReporter } from './services/crash_reporter';
-import { shellAfterGate } from './services/home_decision';
+import { pagesAfterGate } from './services/home_decision';
 import { isFirebaseError } from './services/error_text';
 
 export function Fetch(): JSX.Element {
   const navigate = useNavigate();
   const registry = useHolderRegistry();
-  const startPath = (useLocation().state as { startPath?: unknown } | null)?.startPath;
+  const start: unknown = useLocation().state;
 
   useEffect(() => {
     let live = true;
@@ -43,7 +43,9 @@ export function Fetch(): JSX.Element {
           // The shell's first drawing is the largest of the app; as a transition it is
           // drawn in slices while the spinner stays, instead of in one long freeze.
           startTransition(() => {
-            void navigate(shellAfterGate(startPath), { replace: true });
+            const [first = routes.shell, ...above] = pagesAfterGate(start);
+            void navigate(first, { replace: true });
+            for (const page of above) void navigate(page);
           });
         },
         (error: unknown) => CrashReporter.recordFatal(error, { reason: 'the data holders failed to load' }),
@@ -53,7 +55,7 @@ export function Fetch(): JSX.Element {
       live = false;
       clearTimeout(timer);
     };
-  }, [navigate, registry, startPath]);
+  }, [navigate, registry, start]);
 
   return (
     <Box

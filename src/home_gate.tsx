@@ -5,10 +5,10 @@ import { lazy, Suspense, useEffect, useRef, useState, type JSX } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { onAuthStateChanged, signOut } from 'firebase/auth';
 import { authInstance } from './consts/firebase_consts';
-import { routes } from './consts/routes';
+import { hasPageBeneath, routes } from './consts/routes';
 import { AppRoutes } from './router';
 import { useHolderRegistry } from './providers/scope';
-import { homeTarget, isInvitePath, type GateState } from './services/home_decision';
+import { carriedStart, homeTarget, isInvitePath, type GateState } from './services/home_decision';
 import { isSigningOutHere, onSignOutElsewhere } from './services/sign_out_broadcast';
 import { isCrashProbe, RenderErrorProbe } from './widgets/root/crash_probe';
 import { ScreenErrorBoundary } from './widgets/root/error_boundary';
@@ -97,7 +97,13 @@ export function HomeGate(): JSX.Element {
       const path = window.location.pathname;
       const home = isCrashProbe(path) ? null : homeTarget(path, authInstance.currentUser !== null);
       if (home === routes.fetch) {
-        const state: GateState = { startPath: path };
+        // Reopened within a visit (a reload), the history already holds the pages beneath
+        // this one; a fresh visit (a shared address) starts from its first page.
+        const state: GateState = { startPath: path, inHistory: hasPageBeneath() };
+        void navigate(home, { replace: true, state });
+      } else if (home === routes.login) {
+        // A signed-out visitor ends, once signed in, on the page the address pointed to.
+        const state: GateState | undefined = carriedStart({ startPath: path });
         void navigate(home, { replace: true, state });
       } else if (home !== null) void navigate(home, { replace: true });
       if (home === null) setReady(true);

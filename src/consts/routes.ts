@@ -31,6 +31,42 @@ export const routes = {
   inviteLinkPattern: '/links/:code',
 } as const;
 
+// The page each pushed page is opened from; the event pages all open from the agenda.
+const openedFrom: ReadonlyMap<string, string> = new Map([
+  [routes.selectTeam, routes.shellTab('group')],
+  [routes.settings, routes.shellTab('profile')],
+  [routes.privacy, routes.shellTab('profile')],
+  [routes.helpSupport, routes.shellTab('profile')],
+  [routes.terms, routes.helpSupport],
+  [routes.privacyPolicy, routes.helpSupport],
+]);
+
+/**
+ * The pages of the shell a page is reached through, from its tab down to the page
+ * itself: ['/home/profile', '/help', '/help/terms'] for the terms. Null for an address
+ * that is no page of the shell.
+ */
+export function pageTrail(pathname: string): string[] | null {
+  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+  const tab = /^\/home\/([a-z]+)$/.exec(path)?.[1];
+  if (tab !== undefined) return isShellTab(tab) ? [routes.shellTab(tab)] : null;
+  const parent = openedFrom.get(path) ?? (/^\/event\/[^/]+$/.test(path) ? routes.shellTab('agenda') : null);
+  if (parent === null) return null;
+  const above = pageTrail(parent);
+  return above === null ? null : [...above, path];
+}
+
+/** The tab a page of the shell belongs to: the one shown beneath it, and where its way back ends. */
+export function tabOf(pathname: string): ShellTab | null {
+  const tab = pageTrail(pathname)?.[0]?.slice('/home/'.length);
+  return isShellTab(tab) ? tab : null;
+}
+
+/** The page a pushed page goes back to when the history holds nothing of this app beneath it. */
+export function pageBeneath(pathname: string): string {
+  return pageTrail(pathname)?.at(-2) ?? routes.shell;
+}
+
 /** The router's number for the current history entry: 0 for the first page of this visit. */
 export function historyIndex(): number {
   const state: unknown = window.history.state;

@@ -19,8 +19,8 @@ import {
   type ReactNode,
   type JSX,
 } from 'react';
-import { Navigate, Outlet, useMatch, useNavigate } from 'react-router';
-import { isShellTab, routes, type ShellTab } from '../consts/routes';
+import { Navigate, Outlet, useLocation, useMatch, useNavigate } from 'react-router';
+import { isShellTab, routes, tabOf, type ShellTab } from '../consts/routes';
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import { PageSpinner } from '../widgets/root/page_spinner';
 import { BANNER_HEIGHT, BANNER_WIDTH, BannerAdRequests, adLoader } from '../services/ads';
@@ -161,10 +161,19 @@ export function ShellLayout(): JSX.Element {
   const navigate = useNavigate();
   const match = useMatch(routes.shellTabPattern);
   const named = match?.params.tab;
+  const { pathname } = useLocation();
   const addressed = isShellTab(named) ? tabs.findIndex((tab) => tab.key === named) : -1;
-  // The tab last shown, kept while a pushed page covers the shell; a page opened
-  // directly (a reload) has the agenda beneath.
-  const [shownIndex, setShownIndex] = useState(addressed >= 0 ? addressed : 0);
+  // The tab last shown, kept while a pushed page covers the shell. A page opened
+  // directly (a reload) has its own tab beneath, the one its way back leads to, so
+  // arriving there is no tab change and asks for no new banner.
+  const [shownIndex, setShownIndex] = useState(() => {
+    if (addressed >= 0) return addressed;
+    const own = tabOf(pathname);
+    return Math.max(
+      0,
+      tabs.findIndex((tab) => tab.key === own),
+    );
+  });
   if (addressed >= 0 && addressed !== shownIndex) setShownIndex(addressed);
 
   if (match !== null && addressed < 0) return <Navigate to={routes.shell} replace />;

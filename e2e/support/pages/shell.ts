@@ -10,6 +10,8 @@ export class ShellPage {
   readonly teamTab: Locator;
   readonly userTab: Locator;
   readonly banner: Locator;
+  /** The tab the shell has selected, also while a pushed page hides it. */
+  readonly selectedTab: Locator;
 
   constructor(readonly page: Page) {
     this.nav = page.getByRole('navigation', { name: /^(Main|Hoofdmenu)$/ });
@@ -17,6 +19,7 @@ export class ShellPage {
     this.teamTab = this.nav.getByRole('button', { name: /^(Team|Groep)$/ });
     this.userTab = this.nav.getByRole('button', { name: /^(User|Profiel)$/ });
     this.banner = page.getByTestId('banner-box');
+    this.selectedTab = page.getByTestId('shell').locator('nav [aria-current="page"]');
   }
 
   async waitForShell(): Promise<void> {

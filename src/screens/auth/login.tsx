@@ -14,6 +14,7 @@ import { useInviteLinks } from '../../providers/use_invite_links';
 import { Chains } from '../../services/validators';
 import { AuthField } from '../../widgets/auth/auth_field';
 import { PasswordField } from '../../widgets/auth/password_field';
+import { useAccountScreenState, useEnterApp } from '../../widgets/auth/enter_app';
 import { AuthLayout } from './auth_layout';
 import { useSignedOutOnly } from './signed_out_only';
 import {
@@ -36,6 +37,8 @@ export function LoginScreen(): JSX.Element | null {
 function LoginForm(): JSX.Element {
   const l = useL10n();
   const navigate = useNavigate();
+  const enterApp = useEnterApp();
+  const screenState = useAccountScreenState();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -54,7 +57,7 @@ function LoginForm(): JSX.Element {
     setErrors(next);
     await submitChecked(next, setLoading, async () => {
       await signInWithEmailAndPassword(authInstance, email.toLowerCase().trim(), password.trim());
-      await navigate(routes.fetch, { replace: true });
+      await enterApp();
     });
   };
   const submit = (): void => void _submitFormOnLogin();
@@ -97,7 +100,7 @@ function LoginForm(): JSX.Element {
         <SwitchScreenRow
           question={l.auth.notAMember}
           link={l.auth.registerNow}
-          onClick={() => void navigate(routes.register)}
+          onClick={() => void navigate(routes.register, { state: screenState })}
         />
       </AuthLayout>
     </LoadingManager>

@@ -8,11 +8,12 @@ import { useRef, useState, type JSX } from 'react';
 import { useNavigate } from 'react-router';
 import { authInstance } from '../../consts/firebase_consts';
 import { LoadingManager } from '../../consts/loading_manager';
-import { hasPageBeneath, routes } from '../../consts/routes';
+import { hasPageBeneath } from '../../consts/routes';
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
 import { Chains } from '../../services/validators';
 import { AuthField } from '../../widgets/auth/auth_field';
 import { PasswordField } from '../../widgets/auth/password_field';
+import { useEnterApp } from '../../widgets/auth/enter_app';
 import { AuthLayout } from './auth_layout';
 import { useSignedOutOnly } from './signed_out_only';
 import {
@@ -68,6 +69,7 @@ async function profileWriting(): Promise<
 function RegisterForm(): JSX.Element {
   const l = useL10n();
   const navigate = useNavigate();
+  const enterApp = useEnterApp();
   const [fields, setFields] = useState<Fields>({ username: '', email: '', password: '', confirm: '' });
   const [errors, setErrors] = useState<Errors>({
     username: null,
@@ -102,7 +104,7 @@ function RegisterForm(): JSX.Element {
       // The account needs the server; its profile, when the connection drops right after, waits on the device.
       const { awaitWrite, createProfile } = await ops;
       await awaitWrite(createProfile({ username: fields.username, email: fields.email }));
-      await navigate(routes.fetch, { replace: true });
+      await enterApp();
     });
   };
   const submit = (): void => void _submitFormOnLogin();

@@ -2,12 +2,11 @@
 // A first sign-in writes the profile; later ones leave it as it is.
 import { GoogleAuthProvider, signInWithPopup, signOut, type UserCredential } from 'firebase/auth';
 import type { JSX } from 'react';
-import { useNavigate, type NavigateFunction } from 'react-router';
 import googleImage from '../../assets/auth/google.png';
 import { authInstance } from '../../consts/firebase_consts';
-import { routes } from '../../consts/routes';
 import { currentL10n, useL10n } from '../../l10n/app_localizations';
 import { GlobalMethods } from '../../services/global_methods';
+import { useEnterApp } from './enter_app';
 import { OtherButton } from './other_button';
 
 /** Errors that mean the person closed or abandoned the popup: the flow just ends. */
@@ -29,7 +28,7 @@ class ProfileNotReady extends Error {
   }
 }
 
-async function googleFlow(navigate: NavigateFunction): Promise<void> {
+async function googleFlow(enterApp: () => Promise<void>): Promise<void> {
   let credential: UserCredential;
   try {
     credential = await signInWithPopup(authInstance, new GoogleAuthProvider());
@@ -51,7 +50,7 @@ async function googleFlow(navigate: NavigateFunction): Promise<void> {
     await signOut(authInstance).catch(() => undefined);
     throw new ProfileNotReady(error);
   }
-  await navigate(routes.fetch, { replace: true });
+  await enterApp();
 }
 
 /** What the sign-in screen says when the Google way in fails. */
@@ -64,11 +63,11 @@ function failureText(error: unknown): string {
 }
 
 export function GoogleButton(): JSX.Element {
-  const navigate = useNavigate();
+  const enterApp = useEnterApp();
   const l = useL10n();
   const onTap = (): void => {
     // A failure is told on the screen; a closed popup ends the flow in silence.
-    googleFlow(navigate).catch((error: unknown) => GlobalMethods.dialogFailure(failureText(error)));
+    googleFlow(enterApp).catch((error: unknown) => GlobalMethods.dialogFailure(failureText(error)));
   };
   return <OtherButton onTap={onTap} imagePath={googleImage} label={l.auth.signInWithGoogle} />;
 }

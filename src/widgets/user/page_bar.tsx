@@ -3,16 +3,16 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { JSX } from 'react';
-import { useNavigate } from 'react-router';
 import { useL10n } from '../../l10n/app_localizations';
+import { usePageBack } from '../root/use_page_back';
 
 export function PageBar({ title }: { title: string }): JSX.Element {
-  const navigate = useNavigate();
+  const back = usePageBack();
   const l = useL10n();
   return (
     <AppBar position="static" color="transparent" elevation={0}>
       <Toolbar>
-        <IconButton edge="start" aria-label={l.core.back} onClick={() => void navigate(-1)} sx={{ mr: 1 }}>
+        <IconButton edge="start" aria-label={l.core.back} onClick={back} sx={{ mr: 1 }}>
           <ArrowBackIcon />
         </IconButton>
         <Typography component="h1" variant="h6" noWrap sx={{ color: 'primaryText' }}>

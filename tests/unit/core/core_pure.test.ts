@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadAppLocalizations } from '../../../src/l10n/app_localizations';
 import { isSupported, L10n, resolveLocale } from '../../../src/l10n/l10n';
-import { homeTarget } from '../../../src/services/home_decision';
+import { carriedStart, homeTarget, pagesAfterGate } from '../../../src/services/home_decision';
 import { imageSource, imageType, isVector } from '../../../src/widgets/other/image_type';
 
 describe('languages', () => {
@@ -47,6 +47,42 @@ describe('home decision', () => {
     ['/links/abc123', true, '/fetch'],
   ])('%s signed in=%s -> %j', (path, signedIn, expected) => {
     expect(homeTarget(path, signedIn)).toBe(expected);
+  });
+
+  // What the gate opens for a start address: the pages it is reached through, then itself.
+  it.each<[unknown, string[]]>([
+    [undefined, ['/home/agenda']],
+    [{ startPath: '/' }, ['/home/agenda']],
+    [{ startPath: '/home/group' }, ['/home/group']],
+    [{ startPath: '/home/group/' }, ['/home/group']],
+    [{ startPath: '/home/nowhere' }, ['/home/agenda']],
+    [{ startPath: '/settings' }, ['/home/profile', '/settings']],
+    [{ startPath: '/privacy' }, ['/home/profile', '/privacy']],
+    [{ startPath: '/help/terms' }, ['/home/profile', '/help', '/help/terms']],
+    [{ startPath: '/help/privacy', inHistory: true }, ['/help/privacy']],
+    [{ startPath: '/event/ev%201' }, ['/home/agenda', '/event/ev%201']],
+    [{ startPath: '/select-team' }, ['/home/group', '/select-team']],
+    [{ startPath: '/settings', inHistory: true }, ['/settings']],
+    // Nothing but the app's own pages: no other address, and no way out of the app.
+    [{ startPath: '/event/a/b' }, ['/home/agenda']],
+    [{ startPath: '//elsewhere.example/settings' }, ['/home/agenda']],
+    [{ startPath: 'https://elsewhere.example/settings' }, ['/home/agenda']],
+    [{ startPath: '/join' }, ['/home/agenda']],
+    [{ startPath: '/links/abc123' }, ['/home/agenda']],
+    [{ startPath: '/__proto__' }, ['/home/agenda']],
+    [{ startPath: 42 }, ['/home/agenda']],
+  ])('gate start %j opens %j', (state, expected) => {
+    expect(pagesAfterGate(state)).toEqual(expected);
+  });
+
+  it.each<[unknown, unknown]>([
+    [{ startPath: '/settings', inHistory: true }, { startPath: '/settings' }],
+    [{ startPath: '/home/group' }, { startPath: '/home/group' }],
+    [{ startPath: '/login' }, undefined],
+    [{ startPath: '/links/abc123' }, undefined],
+    [null, undefined],
+  ])('an account screen with state %j hands on %j', (state, expected) => {
+    expect(carriedStart(state)).toEqual(expected);
   });
 });
 

@@ -3,7 +3,7 @@
 // the agenda's months, or by its own listen), so a change by anyone shows at once; when it is gone (deleted
 // elsewhere, or another group selected) the screen says so instead of failing.
 import { useCallback, useState, type JSX } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -20,7 +20,6 @@ import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import Link from '@mui/material/Link';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { LoadingManager } from '../../../consts/loading_manager';
-import { hasPageBeneath, routes } from '../../../consts/routes';
 import { BLUE } from '../../../consts/theme_manager';
 import { useL10n } from '../../../l10n/app_localizations';
 import type { EventModel } from '../../../models/event_model';
@@ -46,6 +45,7 @@ import { LazyEventDialog } from '../../../widgets/agenda/lazy_event_dialog';
 import { AnswersCard } from '../../../widgets/agenda/answers_card';
 import { SeriesScopeDialog } from '../../../widgets/agenda/series_scope_dialog';
 import { VotedMembers } from '../../../widgets/agenda/voted_members';
+import { usePageBack } from '../../../widgets/root/use_page_back';
 
 /** The other members who voted, in member order, then the user when they voted too. */
 export function votersOf(
@@ -64,22 +64,13 @@ function shownForWrite(shown: EventModel): ShownEvent {
   return { uuid: shown.uuid, eventTime: shown.eventTime, seriesId: shown.seriesId, location: shown.location };
 }
 
-/** Back to the screen beneath, or to the shell when the page was opened directly. */
-function useCloseScreen(): () => void {
-  const navigate = useNavigate();
-  return useCallback(() => {
-    if (hasPageBeneath()) void navigate(-1);
-    else void navigate(routes.shell, { replace: true });
-  }, [navigate]);
-}
-
 export function EventDetails(): JSX.Element {
   const { eventId = '' } = useParams();
   const l10n = useL10n();
   const texts = l10n.agenda;
   const theme = useTheme();
   const { team, members, currentMember } = useHolderValues();
-  const close = useCloseScreen();
+  const close = usePageBack();
   const [draft, setDraft] = useState<EventDraft | null>(null);
   const [dialog, setDialog] = useState<{ serial: number; open: boolean } | null>(null);
   // The event as it was when its editor opened, which events of its series the edit reaches,

@@ -11,14 +11,13 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type JSX } from 'react';
-import { useNavigate } from 'react-router';
 import { LoadingManager } from '../../../consts/loading_manager';
-import { hasPageBeneath, routes } from '../../../consts/routes';
 import { useL10n } from '../../../l10n/app_localizations';
 import type { TeamModel } from '../../../models/team_model';
 import { useTeamProvider } from '../../../providers/scope';
 import { runUserAction } from '../../../services/user_action';
 import { setSelectedTeam } from '../../../services/profile_ops';
+import { usePageBack } from '../../../widgets/root/use_page_back';
 import { SelectTeamWidget } from '../../../widgets/team/select_team';
 import { CreateTeamDialog } from './create_team_dialog';
 import { createTeamDialogProps, useCreateTeam } from './use_create_team';
@@ -33,7 +32,6 @@ function Centred({ text }: { text: string }): JSX.Element {
 
 export function SelectTeamScreen(): JSX.Element {
   const l = useL10n();
-  const navigate = useNavigate();
   const teamProvider = useTeamProvider(true);
   const create = useCreateTeam(false);
   const _showTeamDialog = create.openDialog;
@@ -41,11 +39,8 @@ export function SelectTeamScreen(): JSX.Element {
   const [results, setResults] = useState<TeamModel[]>([]);
   const searchField = useRef<HTMLInputElement>(null);
 
-  // Back to the opener; opened directly (a reload), there is none, so the shell.
-  const close = (): void => {
-    if (hasPageBeneath()) void navigate(-1);
-    else void navigate(routes.shell, { replace: true });
-  };
+  // Back to the opener, the group page.
+  const close = usePageBack();
 
   const choose = (team: TeamModel): void =>
     runUserAction({ write: () => setSelectedTeam(team.id), onDone: close });

@@ -12,16 +12,16 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Fragment, useState, type JSX } from 'react';
-import { useNavigate } from 'react-router';
 import { languageNotifier, useL10n } from '../../../l10n/app_localizations';
 import { L10n } from '../../../l10n/l10n';
 import { RoundedRow } from '../../../consts/rounded_row';
+import { usePageBack } from '../../../widgets/root/use_page_back';
 
 const ROW_HEIGHT = 55;
 
 export function SettingsScreen(): JSX.Element {
   const l10n = useL10n();
-  const navigate = useNavigate();
+  const back = usePageBack();
   const [listOpen, setListOpen] = useState(false);
   const activeName = l10n.localeName === 'nl' ? 'Nederlands' : 'English';
 
@@ -33,12 +33,7 @@ export function SettingsScreen(): JSX.Element {
         sx={{ bgcolor: 'transparent', color: 'schemePrimary', boxShadow: 'none' }}
       >
         <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={l10n.core.back}
-            onClick={() => void navigate(-1)}
-          >
+          <IconButton edge="start" color="inherit" aria-label={l10n.core.back} onClick={back}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" variant="h6" sx={{ color: 'schemePrimary', ml: 1 }}>
