@@ -108,11 +108,12 @@ test.describe('language in the signed-in app', () => {
     await settings.option('Nederlands').click();
     await page.reload();
     await expect(html(page)).toHaveAttribute('lang', 'nl');
-    // A restart passes through the fetch gate to the agenda, in Dutch.
-    await page.waitForURL(/\/home\/agenda$/);
-    await expect(page.getByRole('button', { name: 'Voeg evenement toe' })).toBeVisible();
-    const again = await openSettings(page);
-    await expect(again.title).toHaveText('Instellingen');
+    // A restart passes through the fetch gate back to Settings, in Dutch.
+    await expect(settings.title).toHaveText('Instellingen');
+    await expect(settings.row).toContainText('Taal');
+    expect(page.url()).toMatch(/\/settings$/);
+    await page.getByRole('button', { name: 'Terug', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Afmelden' })).toBeVisible();
     await context.close();
   });
 });
