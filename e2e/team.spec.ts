@@ -126,8 +126,25 @@ test('the emoji picker opens on the recently used emoji, before and after a pick
   const picker = new EmojiDialogPage(me.page);
   const tab = (name: string) => picker.picker.locator(`[data-epr-part="category-tab"][aria-label="${name}"]`);
 
+  const selected = picker.picker.locator('[data-epr-part="category-tab"][aria-selected="true"]');
+  const colour = (name: string) => tab(name).evaluate((element) => getComputedStyle(element).color);
+
+  // Nothing picked yet: the row that says so is what shows, under its own tab.
   await me.team.emoji.click();
-  await expect(picker.noRecents).toBeVisible();
+  await expect(picker.noRecents).toBeInViewport();
+  await expect(tab('Recently Used')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab('people & body')).toHaveAttribute('aria-selected', 'false');
+  await expect(selected).toHaveCount(1);
+  expect(await colour('Recently Used')).not.toBe(await colour('people & body'));
+  // Away by a tab and back: the marked tab follows the list.
+  await tab('flags').click();
+  await expect(tab('flags')).toHaveAttribute('aria-selected', 'true');
+  await expect(picker.noRecents).not.toBeInViewport();
+  await expect(tab('Recently Used')).toHaveAttribute('aria-selected', 'false');
+  await tab('Recently Used').click();
+  await expect(picker.noRecents).toBeInViewport();
+  await expect(tab('Recently Used')).toHaveAttribute('aria-selected', 'true');
+  await expect(selected).toHaveCount(1);
   await picker.cell('grinning face').click();
   await expect(picker.picker).toBeHidden();
 

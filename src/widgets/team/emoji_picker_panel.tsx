@@ -12,10 +12,24 @@ import {
   SkinTone,
   Viewport,
   useSearchState,
+  type CategoryButtonRenderProps,
   type EmojiClickData,
+  type PickerComponents,
   type PickerLabels,
 } from 'emoji-picker-react/primitives';
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type JSX } from 'react';
+import { styled } from '@mui/material/styles';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type JSX,
+  type MouseEvent,
+} from 'react';
 import type { teamEn } from '../../l10n/texts/team';
 import { readRecents, rememberRecent } from './emoji_recents';
 
@@ -67,12 +81,60 @@ function pickerLabels(texts: PickerTexts): Partial<PickerLabels> {
   };
 }
 
-/** Stands in for the recently used row while nothing has been picked yet. */
-function NoRecents({ text, shown }: { text: string; shown: boolean }): JSX.Element | null {
+/**
+ * The row that stands in for the recently used emoji while none have been picked.
+ * The picker leaves its own empty category out, so it would mark the next category as
+ * the one shown; while this row is in view, the tabs mark the recently used one instead.
+ */
+interface NoRecentsRow {
+  /** Nothing picked yet: the row stands where the recently used emoji would. */
+  shown: boolean;
+  inView: boolean;
+  /** Scrolls the row back into view, as the recently used tab does. */
+  show: () => void;
+}
+
+const NoRecentsRowContext = createContext<NoRecentsRow>({ shown: false, inView: false, show: () => {} });
+
+/** The nearest ancestor that scrolls: the picker's list. */
+function scrollingParent(element: HTMLElement): HTMLElement | null {
+  for (let at = element.parentElement; at !== null; at = at.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(at).overflowY)) return at;
+  }
+  return null;
+}
+
+function NoRecents({
+  text,
+  shown,
+  onInView,
+  rowRef,
+}: {
+  text: string;
+  shown: boolean;
+  onInView: (inView: boolean) => void;
+  rowRef: React.RefObject<HTMLDivElement | null>;
+}): JSX.Element | null {
   const { search } = useSearchState();
-  if (!shown || search !== '') return null;
+  const showing = shown && search === '';
+  useEffect(() => {
+    const row = rowRef.current;
+    if (!showing || row === null) {
+      onInView(false);
+      return;
+    }
+    // The implicit root clips by the list's own scroll box: scrolled out of the list is out of view.
+    const observer = new IntersectionObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry !== undefined) onInView(entry.isIntersecting);
+    });
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, [showing, onInView, rowRef]);
+  if (!showing) return null;
   return (
     <div
+      ref={rowRef}
       data-testid="emoji-no-recents"
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: 48, opacity: 0.7 }}
     >
@@ -80,6 +142,46 @@ function NoRecents({ text, shown }: { text: string; shown: boolean }): JSX.Eleme
     </div>
   );
 }
+
+const TabButton = styled('button')({
+  border: 0,
+  padding: 0,
+  background: 'none',
+  cursor: 'pointer',
+  color: 'var(--epr-category-icon-inactive-color)',
+  '&[aria-selected="true"]': { color: 'var(--epr-category-icon-active-color)' },
+  // Only where there is a pointer that hovers: a tapped tab would stay lit on a phone.
+  '@media (hover: hover)': { '&:hover': { color: 'var(--epr-category-icon-active-color)' } },
+  '&:focus-visible': { outline: '2px solid var(--epr-category-icon-active-color)', borderRadius: '50%' },
+});
+
+/** A category tab: the picker's own, except that the no-recents row in view marks the recently used tab. */
+function CategoryTab({ category, className, onClick, ...managed }: CategoryButtonRenderProps): JSX.Element {
+  const row = useContext(NoRecentsRowContext);
+  const recents = category.id === (Categories.SUGGESTED as string);
+  const active = row.inView ? recents : category.isActive;
+  const classes = (className ?? '').split(' ').filter((name) => name !== '' && name !== 'epr-active');
+  if (active) classes.push('epr-active');
+  const click = (event: MouseEvent<HTMLButtonElement>): void => {
+    if (recents && row.shown) {
+      // The picker would wait in vain for its empty category to show: the row is where it is.
+      event.preventDefault();
+      row.show();
+    }
+    onClick?.(event);
+  };
+  return (
+    <TabButton
+      {...managed}
+      className={classes.join(' ')}
+      aria-selected={active}
+      data-epr-active={active ? '' : undefined}
+      onClick={click}
+    />
+  );
+}
+
+const pickerComponents: PickerComponents = { CategoryButton: CategoryTab };
 
 /**
  * Eight cells share the row without gaps; the emoji sits centred in its cell
@@ -109,6 +211,20 @@ export default function EmojiPickerPanel({
   onPick,
 }: EmojiPickerPanelProps): JSX.Element {
   const [recents] = useState(readRecents);
+  // At first the list shows its top, where the no-recents row is.
+  const [rowInView, setRowInView] = useState(recents.length === 0);
+  const row = useRef<HTMLDivElement>(null);
+  const rowState = useMemo<NoRecentsRow>(
+    () => ({
+      shown: recents.length === 0,
+      inView: rowInView,
+      show: () => {
+        const element = row.current;
+        if (element !== null) scrollingParent(element)?.scrollTo({ top: 0 });
+      },
+    }),
+    [recents.length, rowInView],
+  );
   const [viewport, cell] = useCellSize();
   const labels = useMemo(() => pickerLabels(texts), [texts]);
   const emojiSize = Math.min(maxEmojiSize, cell);
@@ -137,33 +253,41 @@ export default function EmojiPickerPanel({
   };
 
   return (
-    <Root
-      appearance="default"
-      // Native emoji are plain text; the picture styles would fetch every emoji from a CDN.
-      emojiStyle="native"
-      colorScheme={dark ? 'dark' : 'light'}
-      emojiData={localeName === 'nl' ? loadDutch : loadEnglish}
-      labels={labels}
-      categories={categoryOrder}
-      columns={perRow}
-      suggestedEmojisMode="recent"
-      suggestedEmojis={recents}
-      autoFocusSearch={false}
-      onEmojiClick={pick}
-      style={style}
-      data-testid="emoji-picker"
-    >
-      <CategoryNav />
-      <Viewport ref={viewport}>
-        <NoRecents text={texts.noRecents} shown={recents.length === 0} />
-        <List />
-        <Empty />
-        <Loading />
-        <LoadError />
-      </Viewport>
-      <Search>
-        <SkinTone />
-      </Search>
-    </Root>
+    <NoRecentsRowContext.Provider value={rowState}>
+      <Root
+        appearance="default"
+        // Native emoji are plain text; the picture styles would fetch every emoji from a CDN.
+        emojiStyle="native"
+        colorScheme={dark ? 'dark' : 'light'}
+        emojiData={localeName === 'nl' ? loadDutch : loadEnglish}
+        labels={labels}
+        categories={categoryOrder}
+        columns={perRow}
+        suggestedEmojisMode="recent"
+        suggestedEmojis={recents}
+        autoFocusSearch={false}
+        onEmojiClick={pick}
+        style={style}
+        components={pickerComponents}
+        data-testid="emoji-picker"
+      >
+        <CategoryNav />
+        <Viewport ref={viewport}>
+          <NoRecents
+            text={texts.noRecents}
+            shown={recents.length === 0}
+            onInView={setRowInView}
+            rowRef={row}
+          />
+          <List />
+          <Empty />
+          <Loading />
+          <LoadError />
+        </Viewport>
+        <Search>
+          <SkinTone />
+        </Search>
+      </Root>
+    </NoRecentsRowContext.Provider>
   );
 }
