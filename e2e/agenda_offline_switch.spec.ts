@@ -114,16 +114,18 @@ test('offline, a newly created group shows itself, empty, never the group before
   await expectOnlyGamma();
   await expect(a.agenda.tiles).toHaveCount(0);
 
-  // An event made in the new group, still offline, is kept for it.
+  // An event made in the new group, still offline, shows in it at once.
   await a.agenda.addEvent.click();
   const add = new EventDialogPage(a.page, /^Add event$/);
   await add.name.fill('Kickoff');
   await add.confirm.click();
   await expect(add.dialog).toBeHidden();
+  await expect(a.agenda.tile('Kickoff')).toBeVisible();
 
   await a.page.reload();
   await a.agenda.calendar.waitFor();
   await expectOnlyGamma();
+  await expect(a.agenda.tile('Kickoff')).toBeVisible();
 
   await a.context.setOffline(false);
   await expect(a.agenda.tile('Kickoff')).toBeVisible({ timeout: 30_000 });

@@ -7,7 +7,6 @@ import {
   enableNetwork,
   getDoc,
   getDocFromCache,
-  getDocsFromCache,
   getDocFromServer,
   onSnapshot,
   query,
@@ -76,6 +75,12 @@ export class TeamProvider extends ChangeNotifier {
   private readonly profileListen = new ListenSet();
   /** The events window of the resolved group, as one entry. */
   private readonly eventsListen = new ListenSet();
+  /**
+   * While a selection waits for the server: the device's own copy of the group's events,
+   * month by month, kept current with what this device writes meanwhile. They never
+   * reach the server, so they are no live listens.
+   */
+  private readonly cachedEventsListen = new ListenSet();
   /** The resolved group's member profiles, one listen per chunk of `kProfilesPerListen` uids. */
   private readonly memberListens = new ListenSet();
   /** The group whose events and members the listens above describe, or null. */
@@ -323,6 +328,7 @@ export class TeamProvider extends ChangeNotifier {
 
   private endGroupListens(): void {
     this.eventsListen.endAll();
+    this.cachedEventsListen.endAll();
     this.memberListens.endAll();
     this.resolvedTeam = null;
     this.memberUids = [];
@@ -464,25 +470,34 @@ export class TeamProvider extends ChangeNotifier {
     const others = this.othersOf(team);
     const { shown, selected } = this.agendaMonths;
     const months = windowMonths(shown, selected, new Date()).sort((a, b) => a - b);
-    void Promise.all(months.map((month) => getDocsFromCache(monthQuery(db, teamId, month)))).then(
-      (snapshots) => {
-        if (!current()) return;
-        const seen = new Set<string>();
-        const events: EventModel[] = [];
-        for (const document of snapshots.flatMap((snapshot) => snapshot.docs)) {
-          if (seen.has(document.id)) continue;
-          seen.add(document.id);
-          try {
-            events.push(EventModel.fromMap(document.data(), teamId));
-          } catch {
-            // Left out; the live listen reports it once it runs.
-          }
+    const byMonth = new Map<number, QueryDocumentSnapshot[]>();
+    const publish = (): void => {
+      if (!current()) return;
+      const seen = new Set<string>();
+      const events: EventModel[] = [];
+      for (const document of months.flatMap((month) => byMonth.get(month) ?? [])) {
+        if (seen.has(document.id)) continue;
+        seen.add(document.id);
+        try {
+          events.push(EventModel.fromMap(document.data(), teamId));
+        } catch {
+          // Left out; the live listen reports it once it runs.
         }
-        TeamProvider._events = events;
-        this.notifyListeners();
-      },
-      () => {},
-    );
+      }
+      TeamProvider._events = events;
+      this.notifyListeners();
+    };
+    for (const month of months) {
+      this.cachedEventsListen.add<QuerySnapshot>(
+        // Only the device's copy: an event made here meanwhile shows at once, as it would online.
+        (next, error) => onSnapshot(monthQuery(db, teamId, month), { source: 'cache' }, next, error),
+        (snapshot) => {
+          byMonth.set(month, snapshot.docs);
+          publish();
+        },
+        () => {},
+      );
+    }
     void Promise.all(
       profileChunks(others).map((chunk) =>
         // Not on the device yet: that member is left out until the live listen has it.
