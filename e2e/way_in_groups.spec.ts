@@ -1,7 +1,7 @@
 // Creating and choosing groups: from the no-group view, and on the selection
 // screen with its search.
 import { expect, test, type Page } from '@playwright/test';
-import { getDoc } from './support/backend';
+import { getDoc, seedTeam } from './support/backend';
 import { CreateGroupDialog, NoTeamPage, SelectTeamPage } from './support/pages/groups';
 import { ShellPage } from './support/pages/shell';
 import { newUser, registerUser, signedInUid } from './support/session';
@@ -119,4 +119,18 @@ test('the selection texts in Dutch', async ({ browser }) => {
   await select.search.fill('q');
   await expect(page.getByText('Geen groep gevonden, probeer een andere zoekterm')).toBeVisible();
   await context.close();
+});
+
+test('a search typed before a group arrives finds it once it is there', async ({ page }) => {
+  await registerUser(page, newUser('Arrive'));
+  await new NoTeamPage(page).selectGroup.click();
+  const select = new SelectTeamPage(page);
+  await expect(page.getByText('You have no groups, please create one!')).toBeVisible();
+  await select.search.fill('fam');
+  // Meanwhile a group with this user in it is made elsewhere.
+  const uid = await signedInUid(page);
+  await seedTeam({ name: 'Family', leader: uid, members: [uid] });
+  await expect(select.row('Family')).toBeVisible();
+  await expect(select.rows).toHaveCount(1);
+  await expect(page.getByText("'No Group found, please try another keyword'")).toBeHidden();
 });

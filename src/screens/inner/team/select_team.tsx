@@ -36,7 +36,6 @@ export function SelectTeamScreen(): JSX.Element {
   const create = useCreateTeam(false);
   const _showTeamDialog = create.openDialog;
   const [search, setSearch] = useState('');
-  const [results, setResults] = useState<TeamModel[]>([]);
   const searchField = useRef<HTMLInputElement>(null);
 
   // Back to the opener, the group page.
@@ -45,22 +44,19 @@ export function SelectTeamScreen(): JSX.Element {
   const choose = (team: TeamModel): void =>
     runUserAction({ write: () => setSelectedTeam(team.id), onDone: close });
 
-  const onSearch = (text: string): void => {
-    setSearch(text);
-    setResults(teamProvider.findByName(text));
-  };
+  const onSearch = (text: string): void => setSearch(text);
 
   const clearSearch = (): void => {
     setSearch('');
     searchField.current?.blur();
-    setResults([]);
   };
 
   const yourTeams = teamProvider.getYourTeams;
   let body: JSX.Element;
   if (yourTeams.length === 0) body = <Centred text={l.auth.noGroups} />;
   else {
-    const shown = search === '' ? yourTeams : results;
+    // Worked out on every drawing: a group that arrives or is renamed while a search is typed counts too.
+    const shown = search === '' ? yourTeams : teamProvider.findByName(search);
     body =
       shown.length === 0 ? (
         <Centred text={l.auth.noGroupFound} />
