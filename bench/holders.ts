@@ -12,7 +12,7 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 import { MemberProvider } from '../src/providers/member_provider';
-import { monthRecords } from '../src/providers/events_window';
+import { kPartsPerMonth, monthRecords } from '../src/providers/events_window';
 import { kProfilesPerListen, TeamProvider } from '../src/providers/team_provider';
 import { createEvent, voteEvent } from '../src/services/event_ops';
 import { setSelectedTeam } from '../src/services/profile_ops';
@@ -198,11 +198,13 @@ export default async function bench(): Promise<void> {
   const others = TeamProvider._teamMap.get(last)!.members.filter((uid) => uid !== b.uid).length;
   await until('the last group is described', () => TeamProvider._members.length === others, 20_000);
   // One profile listen per chunk of other members, the groups query, the own profile
-  // and the events window's four months (the one before the current month, it and the two after).
-  const expected = Math.ceil(others / kProfilesPerListen) + 2 + 4;
+  // and the events window's four months (the one before the current month, it and the two after), in parts.
+  await until('the events window has opened its listens', () => teamProvider.eventsWindowOpened, 20_000);
+  const windowListens = 4 * kPartsPerMonth;
+  const expected = Math.ceil(others / kProfilesPerListen) + 2 + windowListens;
   const count = teamProvider.liveListenCount;
   console.log(
-    `live listens of TeamProvider after ${SWITCHES} switches: ${count} (ceil(other members ${others} / ${kProfilesPerListen}) + 2 + 4 months = ${expected}: ${verdict(count === expected)})`,
+    `live listens of TeamProvider after ${SWITCHES} switches: ${count} (ceil(other members ${others} / ${kProfilesPerListen}) + 2 + 4 months in ${kPartsPerMonth} parts = ${expected}: ${verdict(count === expected)})`,
   );
   target(
     `live listens after ${SWITCHES} group switches`,

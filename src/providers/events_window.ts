@@ -1,8 +1,12 @@
 // The selected group's events of the months the agenda can show right now, not
 // of the group's whole history: a busy group's history costs the device time
 // to file into its cache on every open, and most of it is never looked at.
-// Each month is a live query of its own on "eventTime", so paging one month on
-// starts one listen and ends one, and the months in between stay as they are.
+// Each month is listened in four parts of about a week, live queries of their
+// own on "eventTime": paging one month on starts one month's listens and ends
+// another's, and the months in between stay as they are. The parts open one
+// after another, each once the one before has been answered by the server, so
+// the device files a busy group's events a week at a time: no single piece of
+// that work holds up a tap for long, where a whole month at once would.
 // The on-device cache keeps what every listen delivered, so a month once shown
 // is there again offline; the current month and the two after it are always
 // listened, so they are on the device before the user goes offline.
@@ -48,13 +52,33 @@ export function windowMonths(shown: Date, selected: Date, today: Date): MonthNum
   return [...months];
 }
 
-/** The events of `teamId` in `month`. */
-export function monthQuery(db: Firestore, teamId: string, month: MonthNumber): Query {
+/** The first day of each part a month is listened in; the last part runs to the month's end. */
+const kPartStartDays = [1, 9, 17, 25] as const;
+export const kPartsPerMonth = kPartStartDays.length;
+
+/** The first local moment of part `part` of `month`; part `kPartsPerMonth` is the next month's start. */
+export function partStart(month: MonthNumber, part: number): Date {
+  const day = kPartStartDays[part];
+  if (day === undefined) return monthStart(month + 1);
+  return new Date(Math.floor(month / 12), month % 12, day);
+}
+
+function rangeQuery(db: Firestore, teamId: string, from: Date, to: Date): Query {
   return query(
     collection(db, 'teams', teamId, 'events'),
-    where('eventTime', '>=', Timestamp.fromDate(monthStart(month))),
-    where('eventTime', '<', Timestamp.fromDate(monthStart(month + 1))),
+    where('eventTime', '>=', Timestamp.fromDate(from)),
+    where('eventTime', '<', Timestamp.fromDate(to)),
   );
+}
+
+/** The events of `teamId` in `month`. */
+export function monthQuery(db: Firestore, teamId: string, month: MonthNumber): Query {
+  return rangeQuery(db, teamId, monthStart(month), monthStart(month + 1));
+}
+
+/** The events of `teamId` in one part of `month` (see `partStart`). */
+export function partQuery(db: Firestore, teamId: string, month: MonthNumber, part: number): Query {
+  return rangeQuery(db, teamId, partStart(month, part), partStart(month, part + 1));
 }
 
 /**
@@ -68,27 +92,51 @@ export function monthRecords(
   known: ReadonlyMap<string, EventModel> | null,
   teamId: string,
 ): Map<string, EventModel> {
+  return sortedById(partRecords(snapshot, known, teamId));
+}
+
+/** `records` again, in the order of their ids. */
+function sortedById(records: ReadonlyMap<string, EventModel>): Map<string, EventModel> {
+  // A range query delivers by time; the day's list keeps the order by id that
+  // the whole collection was delivered in.
+  const ids = [...records.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const sorted = new Map<string, EventModel>();
+  for (const id of ids) sorted.set(id, records.get(id) as EventModel);
+  return sorted;
+}
+
+/** As `monthRecords`, in delivery order. */
+function partRecords(
+  snapshot: QuerySnapshot,
+  known: ReadonlyMap<string, EventModel> | null,
+  teamId: string,
+): Map<string, EventModel> {
   const changed = new Set<string>();
   if (known !== null && known.size > 0) {
     for (const change of snapshot.docChanges()) if (change.type !== 'removed') changed.add(change.doc.id);
   }
   const next = new Map<string, EventModel>();
-  // A range query delivers by time; the day's list keeps the order by id that
-  // the whole collection was delivered in.
-  const docs = [...snapshot.docs].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-  for (const document of docs) {
+  for (const document of snapshot.docs) {
     const kept = changed.has(document.id) ? undefined : known?.get(document.id);
     next.set(document.id, kept ?? EventModel.fromMap(document.data(), teamId));
   }
   return next;
 }
 
-interface MonthListen {
-  readonly listen: ListenSet;
-  /** The month's records of its last applied snapshot, by document id; null until the first one. */
+interface PartListen {
+  /** The part's records of its last applied snapshot, by document id; null until the first one. */
   events: Map<string, EventModel> | null;
   /** False after a dropped snapshot: the next one's changes are counted from it, so every record is decoded again. */
   reusable: boolean;
+  /** Opened: its listen runs (or the database ended it with an error). */
+  opened: boolean;
+}
+
+interface MonthListen {
+  readonly listen: ListenSet;
+  readonly parts: PartListen[];
+  /** Every part's records together, by document id; null until each part has some. */
+  events: Map<string, EventModel> | null;
 }
 
 export interface EventsWindowHandlers {
@@ -97,17 +145,21 @@ export interface EventsWindowHandlers {
   onError(error: unknown, reason: string): void;
 }
 
+/**
+ * How long a part answered from the device's cache alone holds up the next one.
+ * The server's answer normally comes well before; without a connection that the
+ * browser knows of, nothing waits, and this bounds the wait on one it does not.
+ */
+const kCachedPartWaitMs = 2000;
+
 export class EventsWindow {
   private readonly months = new Map<MonthNumber, MonthListen>();
   private merged: EventModel[] = [];
   private ended = false;
-  /**
-   * Until the first month has delivered, only it is listened: a busy group's
-   * other months would otherwise be filed on the device before the shown one
-   * is drawn. The rest of `wanted` starts with that first delivery.
-   */
-  private firstDelivered = false;
   private wanted: readonly MonthNumber[] = [];
+  /** The part opened last, until the server has answered it; the next one opens only then. */
+  private opening: { month: MonthListen; part: PartListen } | null = null;
+  private openingTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly db: Firestore,
@@ -122,83 +174,142 @@ export class EventsWindow {
     return this.merged;
   }
 
+  /** Every part of the months wanted has been opened and answered (or refused). */
+  get opened(): boolean {
+    if (this.opening !== null) return false;
+    return this.wanted.every((month) => this.months.get(month)?.parts.every((part) => part.opened) ?? false);
+  }
+
+  /** The live listens: one per opened part of a month. */
   get size(): number {
     let count = 0;
     for (const month of this.months.values()) count += month.listen.size;
     return count;
   }
 
-  /** Listens to exactly `wanted`, the first of them first; months already listened keep their listen. */
+  /**
+   * Listens to exactly the months of `wanted`, the first of them first; months
+   * already listened keep their listens.
+   */
   show(wanted: readonly MonthNumber[]): void {
     if (this.ended) return;
     this.wanted = wanted;
-    // A window that takes over an earlier one's months has something to show at once.
-    if (this.earlier !== null) this.firstDelivered = true;
     const keep = new Set(wanted);
-    let dropped = false;
+    let changed = false;
     for (const [month, entry] of this.months) {
       if (keep.has(month)) continue;
       entry.listen.endAll();
       this.months.delete(month);
-      dropped ||= entry.events !== null;
+      if (this.opening?.month === entry) this.settleOpening();
+      changed ||= entry.events !== null;
     }
-    let seeded = false;
-    for (const month of this.firstDelivered ? wanted : wanted.slice(0, 1)) {
+    for (const month of wanted) {
       if (this.months.has(month)) continue;
-      seeded = this.start(month) || seeded;
+      changed = this.add(month) || changed;
     }
     // Only the first months stand in; holding on to it longer would keep a chain of ended windows.
     this.earlier = null;
-    if (dropped || seeded) {
+    if (changed) {
       this.merge();
       this.handlers.onChange();
     }
+    this.openNext();
   }
 
   /** Ends every listen; what the months held stays readable for a later window of the group. */
   end(): void {
     this.ended = true;
+    this.settleOpening();
     for (const entry of this.months.values()) entry.listen.endAll();
   }
 
   /** True when an earlier window's records stand in for the month. */
-  private start(month: MonthNumber): boolean {
+  private add(month: MonthNumber): boolean {
     const before = this.earlier?.months.get(month);
     const entry: MonthListen = {
       listen: new ListenSet(),
+      parts: Array.from({ length: kPartsPerMonth }, (_, part) => ({
+        events: before?.parts[part]?.events ?? null,
+        reusable: before?.parts[part]?.reusable ?? true,
+        opened: false,
+      })),
       events: before?.events ?? null,
-      reusable: before?.reusable ?? true,
     };
     this.months.set(month, entry);
-    const listened = monthQuery(this.db, this.teamId, month);
-    entry.listen.add<QuerySnapshot>(
-      (next, error) => onSnapshot(listened, next, error),
-      (snapshot) => this.onMonth(entry, snapshot),
-      (error: FirestoreError) => this.handlers.onError(error, 'events listen'),
-    );
     return entry.events !== null;
   }
 
-  private onMonth(entry: MonthListen, snapshot: QuerySnapshot): void {
-    this.apply(entry, snapshot);
-    if (!this.firstDelivered) {
-      this.firstDelivered = true;
-      this.show(this.wanted);
+  /** Opens the first part not yet opened, months in the order wanted, unless one is still being answered. */
+  private openNext(): void {
+    if (this.ended || this.opening !== null) return;
+    for (const month of this.wanted) {
+      const entry = this.months.get(month);
+      const index = entry?.parts.findIndex((part) => !part.opened) ?? -1;
+      if (entry === undefined || index < 0) continue;
+      this.open(month, entry, index);
+      return;
     }
   }
 
-  private apply(entry: MonthListen, snapshot: QuerySnapshot): void {
+  private open(month: MonthNumber, entry: MonthListen, index: number): void {
+    const part = entry.parts[index] as PartListen;
+    part.opened = true;
+    this.opening = { month: entry, part };
+    const listened = partQuery(this.db, this.teamId, month, index);
+    entry.listen.add<QuerySnapshot>(
+      (next, error) => onSnapshot(listened, { includeMetadataChanges: true }, next, error),
+      (snapshot) => this.onPart(entry, part, snapshot),
+      (error: FirestoreError) => {
+        if (this.opening?.part === part) this.settleOpening();
+        this.handlers.onError(error, 'events listen');
+        this.openNext();
+      },
+    );
+  }
+
+  private onPart(entry: MonthListen, part: PartListen, snapshot: QuerySnapshot): void {
+    // The metadata alone changed (the server confirmed the cache, a write went through): nothing to redraw.
+    if (part.events === null || !part.reusable || snapshot.docChanges().length > 0) {
+      this.apply(entry, part, snapshot);
+    }
+    if (this.opening?.part !== part) return;
+    const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+    if (!snapshot.metadata.fromCache || offline) {
+      this.settleOpening();
+      this.openNext();
+    } else if (this.openingTimer === null) {
+      this.openingTimer = setTimeout(() => {
+        this.openingTimer = null;
+        if (this.opening?.part !== part) return;
+        this.settleOpening();
+        this.openNext();
+      }, kCachedPartWaitMs);
+    }
+  }
+
+  private settleOpening(): void {
+    this.opening = null;
+    if (this.openingTimer !== null) clearTimeout(this.openingTimer);
+    this.openingTimer = null;
+  }
+
+  private apply(entry: MonthListen, part: PartListen, snapshot: QuerySnapshot): void {
     let next: Map<string, EventModel>;
     try {
-      next = monthRecords(snapshot, entry.reusable ? entry.events : null, this.teamId);
+      next = partRecords(snapshot, part.reusable ? part.events : null, this.teamId);
     } catch (error) {
-      // One bad event keeps the month's previous list.
-      entry.reusable = false;
+      // One bad event keeps the part's previous list.
+      part.reusable = false;
       this.handlers.onError(error, 'events snapshot');
       return;
     }
-    entry.events = next;
-    entry.reusable = true;
+    part.events = next;
+    part.reusable = true;
+    // A month shows whole or not at all, as it did when it was a single listen.
+    if (entry.parts.some((other) => other.events === null)) return;
+    const all = new Map<string, EventModel>();
+    for (const other of entry.parts) for (const [id, event] of other.events ?? []) all.set(id, event);
+    entry.events = sortedById(all);
     this.merge();
     this.handlers.onChange();
   }

@@ -117,13 +117,19 @@ export class TeamProvider extends ChangeNotifier {
 
   /**
    * Groups query + profile listen, and once a group is resolved one per
-   * `kProfilesPerListen` other members + one per month of the events window.
+   * `kProfilesPerListen` other members + one per part of a month of the events
+   * window (see `kPartsPerMonth`), once the window has opened them all.
    */
   get liveListenCount(): number {
     const window = this.eventsWindow;
-    // The window sits in `eventsListen` as one entry, and listens once per month.
+    // The window sits in `eventsListen` as one entry, and listens once per part of a month.
     const windowListens = window === null ? 0 : window.size;
     return this.teamsListen.size + this.profileListen.size + this.memberListens.size + windowListens;
+  }
+
+  /** The resolved group's events window has opened every listen it wants; false while none runs. */
+  get eventsWindowOpened(): boolean {
+    return this.eventsWindow?.opened ?? false;
   }
 
   /**

@@ -15,6 +15,7 @@ import {
 } from 'vitest';
 import { authInstance } from '../../src/consts/firebase_consts';
 import { MemberProvider } from '../../src/providers/member_provider';
+import { kPartsPerMonth } from '../../src/providers/events_window';
 import { TeamProvider } from '../../src/providers/team_provider';
 import { CrashReporter } from '../../src/services/crash_reporter';
 import { createEvent, deleteEvent, updateEvent, voteEvent } from '../../src/services/event_ops';
@@ -57,8 +58,8 @@ const at = (day: number, monthsOn = 0): { name: string; description: string; eve
     eventTime: new Date(now.getFullYear(), now.getMonth() + monthsOn, day, 19, 30),
   };
 };
-/** The events window's month listens while the agenda shows the current month: the one before and two after. */
-const kWindowListens = 4;
+/** The events window's listens while the agenda shows the current month: the one before and two after, in parts. */
+const kWindowListens = 4 * kPartsPerMonth;
 
 let memberProvider: MemberProvider;
 let teamProvider: TeamProvider;
@@ -83,6 +84,15 @@ function passGate(): void {
   memberProvider.listenToCurrentUser();
   teamProvider.listenToYourTeams();
   teamProvider.listenToSelectedTeam();
+}
+
+/**
+ * Once the events window has opened every listen it wants (it opens them one
+ * after another), `count()` is `listens`.
+ */
+async function untilListens(what: string, count: () => number, listens: number): Promise<void> {
+  await until(`${what}: the events window has opened its listens`, () => teamProvider.eventsWindowOpened);
+  expect(count(), what).toBe(listens);
 }
 
 function eventNames(): string[] {
@@ -167,7 +177,11 @@ describe('the selected group', () => {
     await until('the event arrives', () => TeamProvider._events.length === 1);
     expect(TeamProvider._events[0]).toMatchObject({ name: 'Event 4', description: '', votes: [nora.uid] });
     expect(TeamProvider._members).toEqual([]);
-    expect(teamProvider.liveListenCount).toBe(2 + kWindowListens);
+    await untilListens(
+      'the window’s listens are open',
+      () => teamProvider.liveListenCount,
+      2 + kWindowListens,
+    );
   });
 
   it('switching groups refills the members and events, ending the previous group’s listens', async () => {
@@ -184,9 +198,17 @@ describe('the selected group', () => {
     // Carol in the group she leads sees Bob once he joins; she can read his profile only while both select it.
     for (let round = 0; round < 3; round += 1) {
       await select(family, ['Bob'], ['Event 1', 'Event 2']);
-      expect(teamProvider.liveListenCount).toBe(1 + 2 + kWindowListens);
+      await untilListens(
+        'the window’s listens are open',
+        () => teamProvider.liveListenCount,
+        1 + 2 + kWindowListens,
+      );
       await select(work, ['Carol'], ['Event 3']);
-      expect(teamProvider.liveListenCount).toBe(1 + 2 + kWindowListens);
+      await untilListens(
+        'the window’s listens are open',
+        () => teamProvider.liveListenCount,
+        1 + 2 + kWindowListens,
+      );
     }
     // A late event in the group left behind must not leak into the selected one. An event
     // written after it in the selected group arrives later than a leaked one would have.
@@ -213,7 +235,7 @@ describe('the selected group', () => {
     for (const [step, run, names] of steps) {
       await run();
       await until(step, () => memberNames().join() === names.join());
-      expect(teamProvider.liveListenCount, step).toBe(names.length + 2 + kWindowListens);
+      await untilListens(step, () => teamProvider.liveListenCount, names.length + 2 + kWindowListens);
     }
     await updateProfilePictureUrl('https://avatars.example/robert.svg', bob.session);
     await until('the new picture shows', () =>
@@ -247,7 +269,7 @@ describe('the selected group', () => {
     ] as const) {
       await adminUpdate(`teams/${teamId}`, { members: [nora.uid, ...others.slice(0, count)] });
       await until(`${count} members shown`, () => TeamProvider._members.length === count);
-      expect(teamProvider.liveListenCount, `${count} members`).toBe(listens);
+      await untilListens(`${count} members`, () => teamProvider.liveListenCount, listens);
     }
     expect(memberNames()).toEqual(others.slice(0, 29).map((uid) => uid.slice(0, 8)));
   });
@@ -343,16 +365,16 @@ describe('the events window', () => {
     const month = (on: number): Date => new Date(now.getFullYear(), now.getMonth() + on, 15);
     for (const on of [-3, -1, 0, 2, 3, 5]) await createEvent(teamId, { ...at(10, on), name: `Month ${on}` });
     const cases: [string, number, number, string[], number][] = [
-      ['at start', 0, 0, ['Month -1', 'Month 0', 'Month 2'], kWindowListens],
+      ['at start', 0, 0, ['Month -1', 'Month 0', 'Month 2'], 4],
       ['paged five on', 5, 0, ['Month 0', 'Month 2', 'Month 5'], 6],
       ['paged back three, the day selected there', -3, -3, ['Month -3', 'Month 0', 'Month 2'], 6],
       ['one on from the start', 1, 0, ['Month 0', 'Month 2'], 3],
-      ['two on: a neighbour of the shown month', 2, 0, ['Month 0', 'Month 2', 'Month 3'], kWindowListens],
+      ['two on: a neighbour of the shown month', 2, 0, ['Month 0', 'Month 2', 'Month 3'], 4],
     ];
     for (const [label, shown, selected, names, listens] of cases) {
       teamProvider.showAgendaMonths(month(shown), month(selected));
       await until(label, () => eventNames().join() === [...names].sort().join());
-      expect(teamProvider.liveListenCount, label).toBe(2 + listens);
+      await untilListens(label, () => teamProvider.liveListenCount, 2 + listens * kPartsPerMonth);
     }
   });
 
@@ -366,6 +388,42 @@ describe('the events window', () => {
     await updateEvent(teamId, eventId, at(6, 1));
     await until('the event is back', () => eventNames().join() === 'Event 6');
     expect(TeamProvider._events).toHaveLength(1);
+  });
+
+  it('the edges of the parts a month is listened in each hold their events once, and a move across one shows once', async () => {
+    await enter('Nora');
+    const teamId = await createTeam('Solo');
+    const now = new Date();
+    const moment = (day: number, hours: number, minutes: number, seconds = 0): Date =>
+      new Date(now.getFullYear(), now.getMonth(), day, hours, minutes, seconds);
+    const lastDay = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+    const edges: [string, Date][] = [
+      ['first moment', moment(1, 0, 0)],
+      ['before the 9th', moment(8, 23, 59, 59)],
+      ['the 9th', moment(9, 0, 0)],
+      ['before the 17th', moment(16, 23, 59, 59)],
+      ['the 17th', moment(17, 0, 0)],
+      ['before the 25th', moment(24, 23, 59, 59)],
+      ['the 25th', moment(25, 0, 0)],
+      ['last moment', moment(lastDay, 23, 59, 59)],
+    ];
+    const ids = new Map<string, string>();
+    for (const [name, eventTime] of edges) {
+      ids.set(name, await createEvent(teamId, { name, description: '', eventTime }));
+    }
+    const names = edges.map(([name]) => name).sort();
+    await until('every edge event arrives', () => eventNames().join() === names.join());
+    await untilListens(
+      'the window of the current month',
+      () => teamProvider.liveListenCount,
+      2 + kWindowListens,
+    );
+    // Moved from the first part to the last: briefly both listens may hold it, the window never twice.
+    const moved = ids.get('first moment') as string;
+    await updateEvent(teamId, moved, { name: 'moved', description: '', eventTime: moment(lastDay, 12, 0) });
+    await until('the move shows', () => eventNames().includes('moved'));
+    expect(eventNames().filter((name) => name === 'moved' || name === 'first moment')).toEqual(['moved']);
+    expect(new Set(TeamProvider._events.map((event) => event.uuid)).size).toBe(TeamProvider._events.length);
   });
 });
 
@@ -473,7 +531,11 @@ describe('malformed documents drop only their own snapshot', () => {
       crashFields().some((m) => m.includes('"selectedTeam"')),
     );
     expect(eventNames()).toEqual(['Event 1']);
-    expect(teamProvider.liveListenCount).toBe(2 + kWindowListens);
+    await untilListens(
+      'the window’s listens are open',
+      () => teamProvider.liveListenCount,
+      2 + kWindowListens,
+    );
   });
 });
 
@@ -532,7 +594,11 @@ describe('passes through the gate and signing out', () => {
     for (let pass = 0; pass < 3; pass += 1) passGate();
     await setSelectedTeam('');
     await select(teamId, ['Bob'], []);
-    expect(teamProvider.liveListenCount).toBe(1 + 2 + kWindowListens);
+    await untilListens(
+      'the window’s listens are open',
+      () => teamProvider.liveListenCount,
+      1 + 2 + kWindowListens,
+    );
     expect(memberProvider.liveListenCount).toBe(1);
     expect(TeamProvider._members).toHaveLength(1);
   });
