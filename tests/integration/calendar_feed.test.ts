@@ -180,7 +180,9 @@ describe('the calendar feed', () => {
     expect((await fetch(feedUrl(me.uid, renewed))).status).toBe(200);
     expect((await fetch(feedUrl(other.uid, renewed))).status).toBe(404);
     expect((await fetch(feedUrl(me.uid, otherSecret))).status).toBe(404);
-    expect((await fetch(feedUrl(me.uid, renewed.slice(0, -1) + 'A'))).status).toBe(404);
+    // One character changed: the last one, so that it differs even when the secret ends in "A".
+    const wrongLast = renewed.endsWith('A') ? 'B' : 'A';
+    expect((await fetch(feedUrl(me.uid, renewed.slice(0, -1) + wrongLast))).status).toBe(404);
     expect((await fetch(`${feedFunctionOrigin(stackPorts())}/${me.uid}`)).status).toBe(404);
   });
 });
