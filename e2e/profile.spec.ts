@@ -6,7 +6,7 @@ import { LoginPage } from './support/pages/login';
 import { ConfirmDialogPage, EditInputDialogPage } from './support/pages/user';
 import { jpegBytes, pickPicture, seededUser, signInToProfile } from './support/profile';
 import { localFetch } from '../stack/local_fetch';
-import { syncNote } from './support/offline';
+import { syncNote, waitForOfflineShell } from './support/offline';
 
 const TEN_MIB = 10 * 1024 * 1024;
 
@@ -121,7 +121,9 @@ test.describe('name and contact e-mail', () => {
     await expect(profile.name).toHaveText('Before');
     await profile.name.click();
     await expect(dialog.field).toHaveValue('Before');
-    // Offline, the first write is still waiting when the dialog opens again.
+    // Offline, the first write is still waiting when the dialog opens again. The message views load on
+    // first use, so the installed app must be able to serve them without network.
+    await waitForOfflineShell(page);
     await context.setOffline(true);
     await dialog.field.fill('First');
     await dialog.confirm.click();
