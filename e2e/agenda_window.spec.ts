@@ -152,6 +152,8 @@ test('offline after a reload: the months opened, the current one and the next tw
   await expectMonth(agenda, seeded, -2);
   await pageTo(agenda, -2, 5);
   await expectMonth(agenda, seeded, 5);
+  // The months kept for offline use open one part after another, behind the ones shown.
+  await agenda.waitForWindowOpen();
 
   await waitForOfflineShell(page);
   await context.setOffline(true);

@@ -47,8 +47,10 @@ const kAheadMonths = 2;
 export function windowMonths(shown: Date, selected: Date, today: Date): MonthNumber[] {
   const centre = monthNumberOf(shown);
   const current = monthNumberOf(today);
-  const months = new Set<MonthNumber>([centre, centre - 1, centre + 1, monthNumberOf(selected)]);
+  // In the order they open: the shown month, then the ones kept for offline use, then the rest.
+  const months = new Set<MonthNumber>([centre]);
   for (let ahead = 0; ahead <= kAheadMonths; ahead += 1) months.add(current + ahead);
+  for (const month of [centre - 1, centre + 1, monthNumberOf(selected)]) months.add(month);
   return [...months];
 }
 
@@ -160,6 +162,8 @@ export class EventsWindow {
   /** The part opened last, until the server has answered it; the next one opens only then. */
   private opening: { month: MonthListen; part: PartListen } | null = null;
   private openingTimer: ReturnType<typeof setTimeout> | null = null;
+  /** `onChange` has been called for the moment every wanted part was open. */
+  private saidOpened = false;
 
   constructor(
     private readonly db: Firestore,
@@ -205,6 +209,7 @@ export class EventsWindow {
     }
     for (const month of wanted) {
       if (this.months.has(month)) continue;
+      this.saidOpened = false;
       changed = this.add(month) || changed;
     }
     // Only the first months stand in; holding on to it longer would keep a chain of ended windows.
@@ -248,6 +253,11 @@ export class EventsWindow {
       if (entry === undefined || index < 0) continue;
       this.open(month, entry, index);
       return;
+    }
+    // All open: said once, so that whoever shows `opened` learns of it.
+    if (!this.saidOpened) {
+      this.saidOpened = true;
+      this.handlers.onChange();
     }
   }
 

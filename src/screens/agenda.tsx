@@ -35,6 +35,7 @@ export function AgendaScreen(): JSX.Element {
       version={values.teamVersion}
       groupSize={values.members.length + 1}
       showMonths={values.teamProvider.showAgendaMonths}
+      windowOpened={values.teamProvider.eventsWindowOpened}
     />
   );
 }
@@ -65,9 +66,18 @@ interface AgendaViewProps {
   groupSize: number;
   /** Tells the group holder the month shown and the selected day, whose months it then listens to. */
   showMonths(shown: Date, selected: Date): void;
+  /** Every month the group holder wants is listened to (and so kept on the device for offline use). */
+  windowOpened: boolean;
 }
 
-function AgendaView({ team, events, version, groupSize, showMonths }: AgendaViewProps): JSX.Element {
+function AgendaView({
+  team,
+  events,
+  version,
+  groupSize,
+  showMonths,
+  windowOpened,
+}: AgendaViewProps): JSX.Element {
   const l10n = useL10n();
   const uid = authInstance.currentUser?.uid ?? null;
   const [started] = useState(() => new Date());
@@ -152,6 +162,7 @@ function AgendaView({ team, events, version, groupSize, showMonths }: AgendaView
       <LoadingManager isLoading={writing}>
         <Box
           data-testid="AgendaScreen"
+          data-window={windowOpened ? 'open' : 'opening'}
           sx={{
             position: 'relative',
             height: '100%',

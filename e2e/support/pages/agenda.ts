@@ -27,6 +27,11 @@ export class AgendaPage {
     this.addEvent = page.getByRole('button', { name: /^(Add event|Voeg evenement toe)$/ });
   }
 
+  /** Waits until every month the agenda keeps is listened to, and so on the device for offline use. */
+  async waitForWindowOpen(): Promise<void> {
+    await expect(this.screen).toHaveAttribute('data-window', 'open');
+  }
+
   /** The cell of a day in the month shown (month 1-12). */
   day(year: number, month: number, day: number): Locator {
     return this.calendar.locator(`button[data-day="${dayKey(year, month, day)}"]`);
