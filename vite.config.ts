@@ -26,12 +26,34 @@ function adapterParseSlot(): Plugin {
   };
 }
 
+// The toolkit's CSS-variables theming serves only themes built with CSS variables,
+// which this app never builds (src/consts/theme_vars_stand_in.ts).
+const themeVarsStandIn = fileURLToPath(new URL('./src/consts/theme_vars_stand_in.ts', import.meta.url));
+const themeVarsImports: Record<string, string> = {
+  '/@mui/material/styles/createTheme.mjs': './createThemeWithVars.mjs',
+  '/@mui/material/styles/ThemeProvider.mjs': './ThemeProviderWithVars.mjs',
+};
+function themeVarsSlot(): Plugin {
+  return {
+    name: 'theme-vars-slot',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer === undefined) return null;
+      for (const [from, wanted] of Object.entries(themeVarsImports)) {
+        if (source === wanted && importer.endsWith(from)) return themeVarsStandIn;
+      }
+      return null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   plugins: [
     adapterParseSlot(),
+    themeVarsSlot(),
     react(),
     versionFile(pkg.version),
     VitePWA({
