@@ -113,17 +113,19 @@ export default async function bench(): Promise<void> {
     `  next, one vote       ${ms(median(figures.oneVoteTimes))} / ${ms(Math.max(...figures.oneVoteTimes))}`,
   );
 
-  // One profile listen per chunk of other members, the groups query, the own profile
-  // and the events window's four months (the one before the current month, it and the two after), in parts.
-  const { otherMembers, profilesPerListen, windowListens, teamListens } = figures;
-  const expected = Math.ceil(otherMembers / profilesPerListen) + 2 + windowListens;
+  // The groups query, the own profile, one listen of the group's member copies (every member
+  // joined through the app, so each has a copy), and the events window's four months (the one
+  // before the current month, it and the two after), in parts.
+  const { otherMembers, fallbackListens, windowListens, teamListens } = figures;
+  const expected = 2 + 1 + fallbackListens + windowListens;
+  const met = teamListens === expected && fallbackListens === 0;
   console.log(
-    `live listens of TeamProvider after ${figures.switches} switches: ${teamListens} (ceil(other members ${otherMembers} / ${profilesPerListen}) + 2 + ${windowListens} of the events window = ${expected}: ${verdict(teamListens === expected)})`,
+    `live listens of TeamProvider after ${figures.switches} switches: ${teamListens} (2 + 1 copies listen + ${fallbackListens} members without a copy + ${windowListens} of the events window = ${expected}, whatever the ${otherMembers} other members: ${verdict(met)})`,
   );
   target(
     `live listens after ${figures.switches} group switches`,
-    teamListens === expected,
-    `${teamListens} (target ${expected})`,
+    met,
+    `${teamListens} (target ${expected}, no member without a copy)`,
   );
   console.log(`  plus ${figures.memberListens} of MemberProvider on the own profile`);
 }

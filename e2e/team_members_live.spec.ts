@@ -4,7 +4,7 @@
 import { expect, test } from '@playwright/test';
 import { previewOrigin } from '../tests/support/stack_env';
 import { getDoc, setDoc } from './support/backend';
-import { groupOf, openGroupPage, person, select, type OpenPage } from './support/group_fixture';
+import { groupOf, openGroupPage, person, select, type OpenPage, type Person } from './support/group_fixture';
 import { EditInputDialogPage } from './support/pages/user';
 import { openProfile } from './support/profile';
 
@@ -32,9 +32,19 @@ test('joins, leaves and a member’s new name and picture reach the open grid at
   const joiner = await person('joiner');
   const teamId = await groupOf('Live club', leader, [member]);
   for (const who of [leader, member, joiner]) await select(who, teamId);
+  // A group from before the members' copies, but for a stale one the member's older phone left.
+  const copyOf = (who: Person, username = who.username) => ({ id: who.uid, username, profilePictureUrl: '' });
+  await setDoc(`teams/${teamId}/profiles/${member.uid}`, copyOf(member, 'Old name'));
   const [a, b] = await Promise.all([open(browser, leader), open(browser, member)]);
   await expect(a.team.tile(member.uid)).toContainText(member.username);
   await expect(a.team.tiles).toHaveCount(1);
+
+  await test.step('each phone writes back its user’s missing or stale copy', async () => {
+    for (const who of [leader, member])
+      await expect.poll(() => getDoc(`teams/${teamId}/profiles/${who.uid}`)).toEqual(copyOf(who));
+    // The joiner has not opened the app: read from the own profile meanwhile.
+    expect(await getDoc(`teams/${teamId}/profiles/${joiner.uid}`)).toBeNull();
+  });
 
   await test.step('a third member joins', async () => {
     await setMembers(teamId, [leader.uid, member.uid, joiner.uid]);
@@ -49,6 +59,7 @@ test('joins, leaves and a member’s new name and picture reach the open grid at
     await dialog.field.fill('Renamed Ben');
     await dialog.confirm.click();
     await expect(a.team.tile(member.uid)).toContainText('Renamed Ben');
+    expect(await getDoc(`teams/${teamId}/profiles/${member.uid}`)).toEqual(copyOf(member, 'Renamed Ben'));
   });
 
   await test.step('a member gets a new picture', async () => {

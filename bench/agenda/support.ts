@@ -91,30 +91,44 @@ async function commit(writes: unknown[]): Promise<void> {
 }
 
 /**
- * `count` member profiles of the group, selecting it, written in commits of 500.
- * They need no accounts: the user only reads their profiles.
+ * `count` member profiles of the group, selecting it, each with the copy of its
+ * name and picture that joining through the app leaves in the group, written in
+ * commits of 500 writes. They need no accounts: the user only reads their profiles.
  */
 export async function seedMembers(teamId: string, count: number): Promise<string[]> {
-  const base = `projects/${LOCAL_PROJECT_ID}/databases/(default)/documents/users`;
+  const root = `projects/${LOCAL_PROJECT_ID}/databases/(default)/documents`;
   const uids = Array.from(
     { length: count },
     (_, i) => `member-${i}-${Math.random().toString(36).slice(2, 10)}`,
   );
-  for (let start = 0; start < uids.length; start += 500) {
+  const perCommit = 250;
+  for (let start = 0; start < uids.length; start += perCommit) {
     await commit(
-      uids.slice(start, start + 500).map((uid, i) => ({
-        update: {
-          name: `${base}/${uid}`,
-          fields: {
-            id: { stringValue: uid },
-            username: { stringValue: `Member ${start + i + 1}` },
-            email: { stringValue: `${uid}@example.com` },
-            profilePictureUrl: { stringValue: '' },
-            selectedTeam: { stringValue: teamId },
-            createdAt: { timestampValue: new Date().toISOString() },
+      uids.slice(start, start + perCommit).flatMap((uid, i) => {
+        const username = { stringValue: `Member ${start + i + 1}` };
+        const profilePictureUrl = { stringValue: '' };
+        return [
+          {
+            update: {
+              name: `${root}/users/${uid}`,
+              fields: {
+                id: { stringValue: uid },
+                username,
+                email: { stringValue: `${uid}@example.com` },
+                profilePictureUrl,
+                selectedTeam: { stringValue: teamId },
+                createdAt: { timestampValue: new Date().toISOString() },
+              },
+            },
           },
-        },
-      })),
+          {
+            update: {
+              name: `${root}/teams/${teamId}/profiles/${uid}`,
+              fields: { id: { stringValue: uid }, username, profilePictureUrl },
+            },
+          },
+        ];
+      }),
     );
   }
   return uids;

@@ -30,7 +30,7 @@ import { authInstance } from '../../src/consts/firebase_consts';
 import { settings } from '../../src/consts/settings';
 import { kPartsPerMonth, monthRecords } from '../../src/providers/events_window';
 import { MemberProvider } from '../../src/providers/member_provider';
-import { kProfilesPerListen, TeamProvider } from '../../src/providers/team_provider';
+import { TeamProvider } from '../../src/providers/team_provider';
 import { appSession, currentUid, type DataSession } from '../../src/services/data_session';
 import { createEvent, voteEvent } from '../../src/services/event_ops';
 import { deepLinkFor, newLinkCode } from '../../src/services/invite_link_format';
@@ -46,7 +46,8 @@ export interface HolderFigures {
   decodeTimes: number[];
   switches: number;
   otherMembers: number;
-  profilesPerListen: number;
+  /** Members read one by one because they have no copy in the group (all joined through the app: none). */
+  fallbackListens: number;
   windowListens: number;
   teamListens: number;
   memberListens: number;
@@ -282,7 +283,7 @@ window.holderBench = async (options: HolderBenchOptions): Promise<HolderFigures>
     decodeTimes,
     switches: options.switches,
     otherMembers,
-    profilesPerListen: kProfilesPerListen,
+    fallbackListens: teamProvider.fallbackListenCount,
     windowListens: 4 * kPartsPerMonth,
     teamListens: teamProvider.liveListenCount,
     memberListens: memberProvider.liveListenCount,

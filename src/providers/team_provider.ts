@@ -8,6 +8,7 @@ import {
   getDoc,
   getDocFromCache,
   getDocFromServer,
+  getDocsFromCache,
   onSnapshot,
   query,
   waitForPendingWrites,
@@ -25,39 +26,43 @@ import { TeamMemberModel } from '../models/team_member_model';
 import { TeamModel } from '../models/team_model';
 import { CrashReporter } from '../services/crash_reporter';
 import { appSession, currentUid, profileRef, teamRef, type DataSession } from '../services/data_session';
+import { memberCopies, repairOwnCopies } from '../services/member_copies';
 import { ChangeNotifier } from '../consts/change_notifier';
 import { EventsWindow, monthQuery, windowMonths } from './events_window';
 import { ListenSet } from './listen_set';
 import { MemberProvider } from './member_provider';
 
-/**
- * Member profiles per listen: one, a document listen each. A `documentId() in`
- * query would need fewer listens, but when the rules withdraw such a query
- * listen (a member leaves, the selection moves) the local emulator stops
- * serving the connection's other listens, and the rules can judge a document
- * read by its own path only on a get.
- */
-export const kProfilesPerListen = 1;
-
-/** How often a refused profile listen of a member still in the group is opened again. */
+/** How often a refused member listen of a group still selected is opened again. */
 const kMemberRetries = 3;
 
-/** The profile of the one uid of `uids`, as a co-member may read it. */
-function profileOf(db: Firestore, [uid = '']: string[]): DocumentReference {
+/** The key of the group's one listen of its members' copies among the retried listens. */
+const kCopiesKey = '';
+
+/** A member's own profile, as a co-member in the same selected group may read it. */
+function profileOf(db: Firestore, uid: string): DocumentReference {
   return doc(db, 'users', uid);
 }
 
-/** What a profile listen delivers, in the shape the member records are filed from. */
-function asProfiles(snapshot: DocumentSnapshot): Pick<QuerySnapshot, 'docs' | 'metadata'> {
-  return { docs: snapshot.exists() ? [snapshot as QueryDocumentSnapshot] : [], metadata: snapshot.metadata };
+/**
+ * How long a member whose copy went while still listed (the group being
+ * deleted, or the member's account) keeps the last record before the member's
+ * own profile is asked.
+ */
+const kGoneCopyGraceMs = 3000;
+
+/** The member record a copy or a profile holds, or what breaks the schema. */
+function parseMember(document: DocumentSnapshot): TeamMemberModel | Error {
+  try {
+    return TeamMemberModel.fromMap(document.data() ?? {});
+  } catch (error) {
+    return error instanceof Error ? error : new Error(String(error));
+  }
 }
 
-/** `uids` in runs of `kProfilesPerListen`, in their order. */
-export function profileChunks(uids: readonly string[]): string[][] {
-  const chunks: string[][] = [];
-  for (let at = 0; at < uids.length; at += kProfilesPerListen)
-    chunks.push(uids.slice(at, at + kProfilesPerListen));
-  return chunks;
+/** The member record, or null when it breaks the schema. */
+function memberFrom(document: DocumentSnapshot): TeamMemberModel | null {
+  const member = parseMember(document);
+  return member instanceof Error ? null : member;
 }
 
 export class TeamProvider extends ChangeNotifier {
@@ -81,21 +86,42 @@ export class TeamProvider extends ChangeNotifier {
    * reach the server, so they are no live listens.
    */
   private readonly cachedEventsListen = new ListenSet();
-  /** The resolved group's member profiles, one listen per chunk of `kProfilesPerListen` uids. */
-  private readonly memberListens = new ListenSet();
+  /** The resolved group's members' copies (teams/{id}/profiles): one listen for them all. */
+  private readonly copiesListen = new ListenSet();
+  /**
+   * Per member without a copy (a group from before the copies), a listen of
+   * that member's own profile, until the member's copy arrives.
+   */
+  private readonly fallbackListens = new Map<string, ListenSet>();
   /** The group whose events and members the listens above describe, or null. */
   private resolvedTeam: string | null = null;
   /** The group `_events` and `_members` describe (from the listens or, meanwhile, the cache), or null. */
   private shownTeam: string | null = null;
   /** The other members the member listens cover, in the group's order. */
   private memberUids: string[] = [];
-  /** The latest profile record per member uid, from whichever chunk delivered it. */
-  private memberRecords = new Map<string, TeamMemberModel>();
+  /** The resolved group's copies by uid, as its copies listen last delivered them. */
+  private copyRecords = new Map<string, TeamMemberModel>();
+  /** Members whose copy this resolution has seen: a copy that goes later means the member is going. */
+  private copySeen = new Set<string>();
+  /** Members whose copy went while still listed, and whose grace (`kGoneCopyGraceMs`) is over. */
+  private copyGone = new Set<string>();
+  /** Bumped whenever the group's listens end, so a late timer of an earlier resolution does nothing. */
+  private resolution = 0;
+  /** Whether the copies listen delivered the server's answer, so a missing copy is truly missing. */
+  private copiesFromServer = false;
+  /** Records from the fallback listens (or, offline, the cache's profiles) by uid. */
+  private fallbackRecords = new Map<string, TeamMemberModel>();
+  /** A look at the fallbacks is pending (once per turn of the event loop). */
+  private fallbacksDue = false;
+  /** The groups whose own copy was checked (and repaired if needed) by this holder. */
+  private copiesChecked = new Set<string>();
+  /** Whether `_teamMap` holds the server's answer, not merely the cache's (groups since left included). */
+  private teamsFromServer = false;
   /** Members without a profile, reported once per resolved group. */
   private missingReported = new Set<string>();
   /** While the connection is being reopened after a refused member listen. */
   private reopening: Promise<void> | null = null;
-  /** Per chunk of the member listens, how often a refused listen was opened again. */
+  /** Per member listen (a uid, or `kCopiesKey`), how often a refused listen was opened again. */
   private memberRetries = new Map<string, number>();
   /**
    * The selection read from the latest profile snapshot that the groups query
@@ -116,15 +142,28 @@ export class TeamProvider extends ChangeNotifier {
   }
 
   /**
-   * Groups query + profile listen, and once a group is resolved one per
-   * `kProfilesPerListen` other members + one per part of a month of the events
-   * window (see `kPartsPerMonth`), once the window has opened them all.
+   * Groups query + profile listen, and once a group is resolved its one copies
+   * listen + one per member without a copy + one per part of a month of the
+   * events window (see `kPartsPerMonth`), once the window has opened them all.
    */
   get liveListenCount(): number {
     const window = this.eventsWindow;
     // The window sits in `eventsListen` as one entry, and listens once per part of a month.
     const windowListens = window === null ? 0 : window.size;
-    return this.teamsListen.size + this.profileListen.size + this.memberListens.size + windowListens;
+    return (
+      this.teamsListen.size +
+      this.profileListen.size +
+      this.copiesListen.size +
+      this.fallbackListenCount +
+      windowListens
+    );
+  }
+
+  /** The member profiles listened to one by one, for members without a copy. */
+  get fallbackListenCount(): number {
+    let count = 0;
+    for (const listens of this.fallbackListens.values()) count += listens.size;
+    return count;
   }
 
   /** The resolved group's events window has opened every listen it wants; false while none runs. */
@@ -145,6 +184,7 @@ export class TeamProvider extends ChangeNotifier {
   listenToYourTeams(): void {
     const uid = currentUid(this.session);
     this.teamsListen.endAll();
+    this.teamsFromServer = false;
     let first = true;
     this.teamsListen.add<QuerySnapshot>(
       (next, error) =>
@@ -184,6 +224,10 @@ export class TeamProvider extends ChangeNotifier {
     }
     this.followMembers();
     this.notifyListeners();
+    if (!snapshot.metadata.fromCache) {
+      this.teamsFromServer = true;
+      this.repairCopies();
+    }
     if (this.pendingSelection !== null && map.has(this.pendingSelection)) {
       this.resolveWhenWritten(this.pendingSelection, snapshot.metadata.hasPendingWrites);
     }
@@ -213,11 +257,12 @@ export class TeamProvider extends ChangeNotifier {
       return;
     }
     // "" or a group not (yet) among the user's groups: keep what is shown. The
-    // member listens end, though: the rules withdraw them once the server has the change.
+    // member listens end, though: a member's own profile is readable only by
+    // those who select the same group.
     if (!TeamProvider._teamMap.has(selected)) {
       this.resolveTurn += 1;
       this.pendingSelection = selected === '' ? null : selected;
-      this.memberListens.endAll();
+      this.endMemberListens();
       return;
     }
     this.resolveWhenWritten(selected, snapshot.metadata.hasPendingWrites);
@@ -267,10 +312,10 @@ export class TeamProvider extends ChangeNotifier {
     this.resolvedTeam = teamId;
     this.shownTeam = teamId;
     if (!keep) TeamProvider._events = [];
-    for (const member of shownMembers) this.memberRecords.set(member.id, member);
+    for (const member of shownMembers) this.fallbackRecords.set(member.id, member);
     // The events first: the profiles never hold up the agenda.
     this.listenToEvents(teamId);
-    this.listenToMembers(this.othersOf(team));
+    this.listenToMembers(teamId, this.othersOf(team));
     // Once: a group without other members must still announce its emptied lists.
     this.notifyListeners();
   }
@@ -329,16 +374,27 @@ export class TeamProvider extends ChangeNotifier {
 
   /** Whether every listen of the resolved group is still open (the database ends refused ones). */
   private allListening(): boolean {
-    return this.eventsListen.size === 1 && this.memberListens.size === profileChunks(this.memberUids).length;
+    return this.eventsListen.size === 1 && this.copiesListen.size === 1;
+  }
+
+  private endMemberListens(): void {
+    this.copiesListen.endAll();
+    for (const listens of this.fallbackListens.values()) listens.endAll();
+    this.fallbackListens.clear();
   }
 
   private endGroupListens(): void {
     this.eventsListen.endAll();
     this.cachedEventsListen.endAll();
-    this.memberListens.endAll();
+    this.endMemberListens();
     this.resolvedTeam = null;
     this.memberUids = [];
-    this.memberRecords = new Map();
+    this.copyRecords = new Map();
+    this.copySeen = new Set();
+    this.copyGone = new Set();
+    this.resolution += 1;
+    this.copiesFromServer = false;
+    this.fallbackRecords = new Map();
     this.missingReported = new Set();
   }
 
@@ -347,23 +403,142 @@ export class TeamProvider extends ChangeNotifier {
     return [...new Set(team.members)].filter((member) => member !== uid);
   }
 
-  /** Replaces the member listens by ones for `uids`; the records of members who stay are kept meanwhile. */
-  private listenToMembers(uids: string[]): void {
-    this.memberListens.endAll();
+  /**
+   * One listen of the group's copies gives every member who has one; members
+   * without one (a group from before the copies) are read one by one meanwhile.
+   */
+  private listenToMembers(teamId: string, uids: string[]): void {
     this.memberUids = uids;
-    const staying = new Set(uids);
-    for (const id of [...this.memberRecords.keys()]) if (!staying.has(id)) this.memberRecords.delete(id);
-    this.publishMembers();
     this.memberRetries = new Map();
-    const db = this.session.db();
-    for (const chunk of profileChunks(uids)) this.listenToChunk(db, chunk);
+    this.publishMembers();
+    this.listenToCopies(this.session.db(), teamId);
   }
 
-  private listenToChunk(db: Firestore, chunk: string[]): void {
-    this.memberListens.add<DocumentSnapshot>(
-      (next, error) => onSnapshot(profileOf(db, chunk), next, error),
-      (snapshot) => this.onMembers(chunk, asProfiles(snapshot)),
-      (error) => this.onMembersRefused(error, chunk, db),
+  private listenToCopies(db: Firestore, teamId: string): void {
+    this.copiesListen.add<QuerySnapshot>(
+      // With metadata changes: when the server's answer equals what the cache held, only
+      // they tell that a member without a copy in the cache truly has none.
+      (next, error) =>
+        onSnapshot(memberCopies(this.session, teamId), { includeMetadataChanges: true }, next, error),
+      (snapshot) => this.onCopies(snapshot),
+      (error) => this.onMembersRefused(error, kCopiesKey, db),
+    );
+  }
+
+  private onCopies(snapshot: QuerySnapshot): void {
+    const records = new Map<string, TeamMemberModel>();
+    for (const document of snapshot.docs) {
+      // A copy that breaks the schema counts as none: the member's own profile stands in.
+      const member = parseMember(document);
+      if (member instanceof Error) {
+        this.reportOnce(document.id, member);
+        continue;
+      }
+      records.set(document.id, member);
+      this.copySeen.add(document.id);
+      this.copyGone.delete(document.id);
+    }
+    const earlier = this.copyRecords;
+    this.copyRecords = records;
+    const resolution = this.resolution;
+    for (const [uid, member] of earlier) {
+      if (records.has(uid) || !this.memberUids.includes(uid)) continue;
+      // Gone while still listed: shown as it was for a moment, as the group's deletion takes them all.
+      this.fallbackRecords.set(uid, member);
+      setTimeout(() => {
+        if (this.resolution !== resolution || this.copyRecords.has(uid)) return;
+        this.copyGone.add(uid);
+        this.lookAtFallbacksSoon();
+      }, kGoneCopyGraceMs);
+    }
+    if (!snapshot.metadata.fromCache) this.copiesFromServer = true;
+    else if (!this.copiesFromServer) this.fillFromCache();
+    this.publishMembers();
+    this.lookAtFallbacksSoon();
+    // Told at once: the events snapshot may well have arrived before these profiles did.
+    this.notifyListeners();
+  }
+
+  /**
+   * Offline, the copies the device holds may not cover everyone; what it holds
+   * of the others' own profiles stands in, without opening a listen for each.
+   */
+  private fillFromCache(): void {
+    const db = this.session.db();
+    const uids = this.memberUids;
+    const missing = uids.filter((uid) => !this.copyRecords.has(uid) && !this.fallbackRecords.has(uid));
+    if (missing.length === 0) return;
+    void Promise.all(
+      missing.map((uid) =>
+        getDocFromCache(profileOf(db, uid)).then(
+          (document) => [uid, memberFrom(document)] as const,
+          () => [uid, null] as const,
+        ),
+      ),
+    ).then((found) => {
+      if (this.memberUids !== uids) return;
+      let added = false;
+      for (const [uid, member] of found) {
+        if (member === null || this.fallbackRecords.has(uid)) continue;
+        this.fallbackRecords.set(uid, member);
+        added = true;
+      }
+      if (!added) return;
+      this.publishMembers();
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * The groups snapshot of a join and the copies snapshot with the joiner's copy
+   * come from one write but in callbacks of their own; looking once both have
+   * run keeps a joiner with a copy from being read on their own.
+   */
+  private lookAtFallbacksSoon(): void {
+    if (this.fallbacksDue) return;
+    this.fallbacksDue = true;
+    setTimeout(() => {
+      this.fallbacksDue = false;
+      this.followFallbacks();
+    }, 0);
+  }
+
+  /** A listen of the own profile for each member the server holds no copy of; none for the others. */
+  private followFallbacks(): void {
+    if (this.resolvedTeam === null || this.copiesListen.size === 0) return;
+    const listed = new Set(this.memberUids);
+    const wanted = new Set(
+      this.copiesFromServer
+        ? this.memberUids.filter(
+            (uid) => !this.copyRecords.has(uid) && (!this.copySeen.has(uid) || this.copyGone.has(uid)),
+          )
+        : [],
+    );
+    let changed = false;
+    for (const [uid, listens] of [...this.fallbackListens]) {
+      if (wanted.has(uid)) continue;
+      listens.endAll();
+      this.fallbackListens.delete(uid);
+    }
+    for (const uid of [...this.fallbackRecords.keys()]) {
+      if (listed.has(uid) && !this.copyRecords.has(uid)) continue;
+      this.fallbackRecords.delete(uid);
+      changed = true;
+    }
+    const db = this.session.db();
+    for (const uid of wanted) if (!this.fallbackListens.has(uid)) this.listenToProfileOf(db, uid);
+    if (!changed) return;
+    this.publishMembers();
+    this.notifyListeners();
+  }
+
+  private listenToProfileOf(db: Firestore, uid: string): void {
+    const listens = this.fallbackListens.get(uid) ?? new ListenSet();
+    this.fallbackListens.set(uid, listens);
+    listens.add<DocumentSnapshot>(
+      (next, error) => onSnapshot(profileOf(db, uid), next, error),
+      (snapshot) => this.onFallback(uid, snapshot),
+      (error) => this.onMembersRefused(error, uid, db),
     );
   }
 
@@ -373,36 +548,42 @@ export class TeamProvider extends ChangeNotifier {
     const team = TeamProvider._teamMap.get(this.resolvedTeam);
     // A group gone from the user's groups keeps what was shown; its profiles are no longer the user's to read.
     if (team === undefined) {
-      this.memberListens.endAll();
+      this.endMemberListens();
       return;
     }
     const uids = this.othersOf(team);
     if (uids.join() === this.memberUids.join()) return;
-    this.listenToMembers(uids);
+    this.memberUids = uids;
+    this.publishMembers();
+    this.lookAtFallbacksSoon();
   }
 
   /**
-   * The rules withdraw a member listen when the group goes or the selection
-   * moves on the server before this device ended the listen. That is expected;
-   * the local emulator, though, then stops serving the connection's other
-   * listens until it is opened again, so it is reopened at once.
+   * The rules withdraw a member listen when the group goes, when the user
+   * leaves it, or (for a member's own profile) when the selection moves on the
+   * server before this device ended the listen. That is expected; the local
+   * emulator, though, then stops serving the connection's other listens until
+   * it is opened again, so it is reopened at once.
    */
-  private onMembersRefused(error: FirestoreError, chunk: string[], db: Firestore): void {
+  private onMembersRefused(error: FirestoreError, key: string, db: Firestore): void {
     if (error.code !== 'permission-denied') {
-      CrashReporter.recordFatal(error, { reason: 'member listen', extra: { uids: chunk.join() } });
+      CrashReporter.recordFatal(error, { reason: 'member listen', extra: { uid: key } });
       return;
     }
-    const uids = this.memberUids;
+    const team = this.resolvedTeam;
     void this.reopenConnection(db).then(() => {
-      // A member who has only just joined can be refused too: the rules may still
-      // read the group from before the join. While the member is still listed in
-      // the selected group, the listen is opened again, a few times at most.
-      const key = chunk.join();
+      // Just after a join the rules may still read the group from before it.
+      // While the group is still the selected one, the listen is opened again, a few times at most.
       const tries = this.memberRetries.get(key) ?? 0;
-      if (this.memberUids !== uids || tries >= kMemberRetries) return;
-      if (this.resolvedTeam === null || this.getSelectedTeam()?.id !== this.resolvedTeam) return;
+      if (team === null || this.resolvedTeam !== team || tries >= kMemberRetries) return;
+      if (this.getSelectedTeam()?.id !== team) return;
       this.memberRetries.set(key, tries + 1);
-      this.listenToChunk(db, chunk);
+      if (key === kCopiesKey) {
+        if (this.copiesListen.size === 0) this.listenToCopies(db, team);
+      } else if (this.memberUids.includes(key) && !this.copyRecords.has(key)) {
+        this.fallbackListens.get(key)?.endAll();
+        this.listenToProfileOf(db, key);
+      }
     });
   }
 
@@ -417,45 +598,60 @@ export class TeamProvider extends ChangeNotifier {
     return this.reopening;
   }
 
-  private onMembers(chunk: string[], snapshot: Pick<QuerySnapshot, 'docs' | 'metadata'>): void {
-    const present = new Set<string>();
-    for (const document of snapshot.docs) {
-      try {
-        const member = TeamMemberModel.fromMap(document.data());
-        present.add(document.id);
-        this.memberRecords.set(document.id, member);
-      } catch (error) {
-        CrashReporter.recordFatal(error, { reason: 'member snapshot', extra: { uid: document.id } });
+  private onFallback(uid: string, snapshot: DocumentSnapshot): void {
+    if (snapshot.exists()) {
+      const member = parseMember(snapshot);
+      if (!(member instanceof Error)) this.fallbackRecords.set(uid, member);
+      else {
+        // Left out until repaired.
+        this.fallbackRecords.delete(uid);
+        this.reportOnce(uid, member);
       }
-    }
-    // Offline, the cache simply may not have seen a profile yet; the server's answer follows.
-    if (!snapshot.metadata.fromCache) {
-      for (const uid of chunk) {
-        if (present.has(uid)) continue;
-        this.memberRecords.delete(uid);
-        // A deleted account can stay in "members"; it is simply not listed. A
-        // malformed profile was reported above and is left out until repaired.
-        if (this.missingReported.has(uid) || snapshot.docs.some((document) => document.id === uid)) continue;
-        this.missingReported.add(uid);
-        CrashReporter.recordFatal(new Error(`The profile of member ${uid} does not exist`), {
-          reason: 'member snapshot',
-          extra: { uid },
-        });
-      }
+    } else if (!snapshot.metadata.fromCache) {
+      // Offline, the cache simply may not have seen the profile yet; the server's answer follows.
+      // A deleted account can stay in "members"; it is simply not listed.
+      this.fallbackRecords.delete(uid);
+      this.reportOnce(uid, new Error(`The profile of member ${uid} does not exist`));
     }
     this.publishMembers();
-    // Told at once: the events snapshot may well have arrived before these profiles did.
     this.notifyListeners();
   }
 
-  /** `_members` in the group's order, each member once. */
+  /** A member's broken or missing record, reported once per uid and resolved group. */
+  private reportOnce(uid: string, error: Error): void {
+    const key = `${uid}|${error.message}`;
+    if (this.missingReported.has(key)) return;
+    this.missingReported.add(key);
+    CrashReporter.recordFatal(error, { reason: 'member snapshot', extra: { uid } });
+  }
+
+  /** `_members` in the group's order, each member once: the copy, else the own profile. */
   private publishMembers(): void {
     const members: TeamMemberModel[] = [];
     for (const uid of this.memberUids) {
-      const member = this.memberRecords.get(uid);
+      const member = this.copyRecords.get(uid) ?? this.fallbackRecords.get(uid);
       if (member !== undefined) members.push(member);
     }
     TeamProvider._members = members;
+  }
+
+  /**
+   * The user's own copy in each of the user's groups, checked once per group
+   * while this holder runs, and written where it is missing or stale (a group
+   * from before the copies, or a change made where the copies were not
+   * written). The app's own changes of the name and picture write the copies
+   * themselves, so a later check would only race them. Quiet: a failure is
+   * tried again after the next news from the server.
+   */
+  private repairCopies(): void {
+    if (this.session.auth.currentUser === null || !this.teamsFromServer) return;
+    const due = [...TeamProvider._teamMap.keys()].filter((teamId) => !this.copiesChecked.has(teamId));
+    if (due.length === 0) return;
+    for (const teamId of due) this.copiesChecked.add(teamId);
+    void repairOwnCopies(due, this.session).then((done) => {
+      const finished = new Set(done);
+      for (const teamId of due) if (!finished.has(teamId)) this.copiesChecked.delete(teamId);
+    });
   }
 
   /**
@@ -504,32 +700,30 @@ export class TeamProvider extends ChangeNotifier {
         () => {},
       );
     }
-    void Promise.all(
-      profileChunks(others).map((chunk) =>
-        // Not on the device yet: that member is left out until the live listen has it.
-        getDocFromCache(profileOf(db, chunk)).then(asProfiles, () => ({
-          docs: [] as QueryDocumentSnapshot[],
-        })),
-      ),
-    ).then(
-      (snapshots) => {
-        if (!current()) return;
-        const members: TeamMemberModel[] = [];
-        const byId = new Map(snapshots.flatMap((snapshot) => snapshot.docs.map((d) => [d.id, d] as const)));
-        for (const uid of others) {
-          const document = byId.get(uid);
-          if (document === undefined) continue;
-          try {
-            members.push(TeamMemberModel.fromMap(document.data()));
-          } catch {
-            // Left out, as the live listen would.
-          }
-        }
-        TeamProvider._members = members;
-        this.notifyListeners();
-      },
-      () => {},
-    );
+    // The copies first, each other member's own profile where the device holds no copy.
+    // Not on the device at all: that member is left out until the live listens have them.
+    const fromCache = (document: DocumentSnapshot): TeamMemberModel | null =>
+      document.exists() ? memberFrom(document) : null;
+    void getDocsFromCache(memberCopies(this.session, teamId))
+      .then(
+        (snapshot) => new Map(snapshot.docs.map((document) => [document.id, memberFrom(document)] as const)),
+        () => new Map<string, TeamMemberModel | null>(),
+      )
+      .then((copies) =>
+        Promise.all(
+          others.map(
+            (uid) => copies.get(uid) ?? getDocFromCache(profileOf(db, uid)).then(fromCache, () => null),
+          ),
+        ),
+      )
+      .then(
+        (found) => {
+          if (!current()) return;
+          TeamProvider._members = found.filter((member) => member !== null);
+          this.notifyListeners();
+        },
+        () => {},
+      );
   }
 
   /** `_members`, read through an instance so that the screens need not load this class. */
@@ -572,6 +766,7 @@ export class TeamProvider extends ChangeNotifier {
    */
   stop(): Promise<void> {
     this.teamsListen.endAll();
+    this.teamsFromServer = false;
     this.profileListen.endAll();
     this.endGroupListens();
     this.shownTeam = null;

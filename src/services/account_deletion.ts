@@ -1,5 +1,6 @@
 // Deleting the signed-in user's account: the uploaded picture, the groups the
-// user leads, the profile, then the sign-in account itself, in that order.
+// user leads, the user's copies in the other groups, the profile, then the
+// sign-in account itself, in that order.
 // Nothing is rolled back; when a failure leaves some of it deleted, the user is
 // told so and what to do to finish.
 import { deleteUser, signOut } from 'firebase/auth';
@@ -10,6 +11,7 @@ import { userFixed } from '../l10n/texts/user';
 import { isFirebaseError } from './error_text';
 import { GlobalMethods } from './global_methods';
 import { deleteFeedSecret } from './calendar_feed_ops';
+import { deleteOwnCopies } from './member_copies';
 import { clearPersonalTraces } from './personal_traces';
 import { deleteProfilePicture } from './profile_picture';
 import { deleteProfile } from './profile_ops';
@@ -64,6 +66,9 @@ export async function deleteAccount(screen: DeletionScreen, holders: StoppableHo
       deletedSomething = true;
     }
 
+    // Left behind, a copy would keep showing the user in the groups the user did not lead.
+    await deleteOwnCopies();
+    deletedSomething = true;
     await deleteFeedSecret();
     await deleteProfile();
     deletedSomething = true;

@@ -1,4 +1,5 @@
-// Every write to the user's own profile document, users/{uid}.
+// Every write to the user's own profile document, users/{uid} (with the copies
+// of its name and picture in the user's groups, see member_copies).
 import {
   deleteDoc,
   getDoc,
@@ -10,6 +11,7 @@ import {
 } from 'firebase/firestore';
 import { settings } from '../consts/settings';
 import { appSession, currentUid, profileRef, type DataSession } from './data_session';
+import { updateProfileWithCopies } from './member_copies';
 
 /** The generated robot avatar every new account starts with; the same uid always gives the same picture. */
 function avatarUrlFor(uid: string): string {
@@ -121,8 +123,9 @@ export async function setSelectedTeam(teamId: string, session: DataSession = app
   await updateDoc(profileRef(session, currentUid(session)), { selectedTeam: teamId });
 }
 
+/** With the copies of the name that the user's groups show the other members. */
 export async function updateUsername(username: string, session: DataSession = appSession): Promise<void> {
-  await updateDoc(profileRef(session, currentUid(session)), { username });
+  await updateProfileWithCopies({ username }, session);
 }
 
 /** The contact address on the profile only; the account's sign-in address stays. */
@@ -130,8 +133,9 @@ export async function updateProfileEmail(email: string, session: DataSession = a
   await updateDoc(profileRef(session, currentUid(session)), { email });
 }
 
+/** With the copies of the picture that the user's groups show the other members. */
 export async function updateProfilePictureUrl(url: string, session: DataSession = appSession): Promise<void> {
-  await updateDoc(profileRef(session, currentUid(session)), { profilePictureUrl: url });
+  await updateProfileWithCopies({ profilePictureUrl: url }, session);
 }
 
 export async function deleteProfile(session: DataSession = appSession): Promise<void> {

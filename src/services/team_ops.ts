@@ -10,11 +10,13 @@ import {
   updateDoc,
   where,
   writeBatch,
+  type WriteBatch,
 } from 'firebase/firestore';
 import { settings } from '../consts/settings';
 import { CrashReporter } from './crash_reporter';
 import { appSession, currentUid, profileRef, teamRef, type DataSession } from './data_session';
 import { deepLinkFor } from './invite_link_format';
+import { commitWithCopies, memberCopies, memberCopyRef, ownCopy } from './member_copies';
 
 /** The most writes the database takes in one batch. */
 export const MAX_BATCH_WRITES = 500;
@@ -38,10 +40,15 @@ function unattended(write: Promise<void>, reason: string): Promise<void> {
 export async function createTeam(name: string, session: DataSession = appSession): Promise<string> {
   const uid = currentUid(session);
   const id = crypto.randomUUID();
-  const batch = writeBatch(session.db());
-  batch.set(teamRef(session, id), { id, name, leader: uid, members: [uid] });
-  batch.update(profileRef(session, uid), { selectedTeam: id });
-  await batch.commit();
+  await commitWithCopies(
+    session,
+    (batch) => {
+      batch.set(teamRef(session, id), { id, name, leader: uid, members: [uid] });
+      batch.update(profileRef(session, uid), { selectedTeam: id });
+    },
+    await ownCopy(session),
+    [id],
+  );
   return id;
 }
 
@@ -59,22 +66,23 @@ export async function setTeamEmoji(
 }
 
 /**
- * Deletes everything under a group and pointing at it: its events, its invite links and
- * its join records. Left behind, they would be readable by, and lead to, whoever made a
+ * Deletes everything under a group and pointing at it: its events, its invite links, its
+ * join records and its members' copies. Left behind, they would be readable by, and lead to, whoever made a
  * group at the same id later. Batches hold at most 500 writes. Online each batch is waited
  * for; offline they are queued in order (the client sends them once back online, before
  * the group's own deletion that follows them), and a refusal goes to crash reporting.
  */
 export async function deleteTeamContents(teamId: string, session: DataSession = appSession): Promise<void> {
   const db = session.db();
-  const [events, links, joins] = await Promise.all([
+  const [events, links, joins, copies] = await Promise.all([
     getDocs(collection(teamRef(session, teamId), 'events')),
     getDocs(
       query(collection(db, 'links'), where('deepLink', '==', deepLinkFor(settings().applicationId, teamId))),
     ),
     getDocs(collection(teamRef(session, teamId), 'joins')),
+    getDocs(memberCopies(session, teamId)),
   ]);
-  const refs = [...events.docs, ...links.docs, ...joins.docs].map((snapshot) => snapshot.ref);
+  const refs = [...events.docs, ...links.docs, ...joins.docs, ...copies.docs].map((snapshot) => snapshot.ref);
   for (let start = 0; start < refs.length; start += MAX_BATCH_WRITES) {
     const batch = writeBatch(db);
     for (const ref of refs.slice(start, start + MAX_BATCH_WRITES)) batch.delete(ref);
@@ -98,8 +106,8 @@ export async function deleteTeam(teamId: string, session: DataSession = appSessi
 
 /**
  * Joins with the invite the user opened: the member list gains the user, and the join
- * record names the invite's code, which the server checks is a live invite of this group.
- * Joining twice adds nothing. Not waited for by the join page.
+ * record names the invite's code, which the server checks is a live invite of this group;
+ * the user's copy for the other members comes in the same batch. Joining twice adds nothing. Not waited for by the join page.
  */
 export function joinTeam(
   teamId: string,
@@ -107,10 +115,26 @@ export function joinTeam(
   session: DataSession = appSession,
 ): Promise<void> {
   const uid = currentUid(session);
+  const joining = ownCopy(session).then((copy) =>
+    commitWithCopies(
+      session,
+      (batch) => {
+        batch.update(teamRef(session, teamId), { members: arrayUnion(uid) });
+        batch.set(doc(teamRef(session, teamId), 'joins', uid), { code: inviteCode });
+      },
+      copy,
+      [teamId],
+    ),
+  );
+  return unattended(joining, 'join group');
+}
+
+/** The member list without `uid`, and `uid`'s copy gone with it. */
+function leavingBatch(session: DataSession, teamId: string, uid: string): WriteBatch {
   const batch = writeBatch(session.db());
-  batch.update(teamRef(session, teamId), { members: arrayUnion(uid) });
-  batch.set(doc(teamRef(session, teamId), 'joins', uid), { code: inviteCode });
-  return unattended(batch.commit(), 'join group');
+  batch.update(teamRef(session, teamId), { members: arrayRemove(uid) });
+  batch.delete(memberCopyRef(session, teamId, uid));
+  return batch;
 }
 
 /** The leader takes another member out of the group. */
@@ -119,15 +143,12 @@ export async function removeMember(
   memberUid: string,
   session: DataSession = appSession,
 ): Promise<void> {
-  await updateDoc(teamRef(session, teamId), { members: arrayRemove(memberUid) });
+  await leavingBatch(session, teamId, memberUid).commit();
 }
 
 /** The user's "selectedTeam" keeps the id. Not waited for by the group screen. */
 export function leaveTeam(teamId: string, session: DataSession = appSession): Promise<void> {
-  return unattended(
-    updateDoc(teamRef(session, teamId), { members: arrayRemove(currentUid(session)) }),
-    'leave group',
-  );
+  return unattended(leavingBatch(session, teamId, currentUid(session)).commit(), 'leave group');
 }
 
 /** Ids of the groups whose leader is `uid`, read once. */

@@ -26,9 +26,10 @@ import {
   deleteTeam,
   deleteTeamContents,
   leaveTeam,
+  removeMember,
   renameTeam,
 } from '../../src/services/team_ops';
-import { getDoc, setDoc, type Plain } from '../../e2e/support/backend.ts';
+import { deleteDoc, getDoc, setDoc, type Plain } from '../../e2e/support/backend.ts';
 import { clearAuth } from '../support/stack_env.ts';
 import {
   clearFirestoreSettled,
@@ -177,10 +178,11 @@ describe('the selected group', () => {
     await until('the event arrives', () => TeamProvider._events.length === 1);
     expect(TeamProvider._events[0]).toMatchObject({ name: 'Event 4', description: '', votes: [nora.uid] });
     expect(TeamProvider._members).toEqual([]);
+    // The copies listen is open all the same, so a member who joins needs no new listen.
     await untilListens(
       'the window’s listens are open',
       () => teamProvider.liveListenCount,
-      2 + kWindowListens,
+      1 + 2 + kWindowListens,
     );
   });
 
@@ -235,7 +237,9 @@ describe('the selected group', () => {
     for (const [step, run, names] of steps) {
       await run();
       await until(step, () => memberNames().join() === names.join());
-      await untilListens(step, () => teamProvider.liveListenCount, names.length + 2 + kWindowListens);
+      // Each joined through the app, so each has a copy: one listen for them all, however many.
+      await untilListens(step, () => teamProvider.liveListenCount, 1 + 2 + kWindowListens);
+      expect(teamProvider.fallbackListenCount, step).toBe(0);
     }
     await updateProfilePictureUrl('https://avatars.example/robert.svg', bob.session);
     await until('the new picture shows', () =>
@@ -244,34 +248,91 @@ describe('the selected group', () => {
     expect(crashFields()).toEqual([]);
   });
 
-  it('member profiles arrive in one listen per member, and follow joins and leaves of many', async () => {
+  it('the copies of many members arrive in one listen; a member without one is read alone until it comes', async () => {
     const nora = await enter('Nora');
     const teamId = await createTeam('Club');
     await until('the group is selected', () => teamProvider.getSelectedTeam()?.id === teamId);
-    // Profiles and memberships written past the rules: 31 accounts would only slow the case down.
-    const others = Array.from({ length: 31 }, (_, at) => `member${String(at).padStart(2, '0')}x${nora.uid}`);
+    // Profiles, copies and memberships written past the rules: 33 accounts would only slow the case down.
+    const others = Array.from({ length: 33 }, (_, at) => `member${String(at).padStart(2, '0')}x${nora.uid}`);
+    const copied = others.slice(0, 31);
+    const profileOf = (uid: string, username = uid.slice(0, 8)) => ({
+      id: uid,
+      username,
+      profilePictureUrl: '',
+    });
     await Promise.all(
       others.map((uid) =>
         setDoc(`users/${uid}`, {
-          id: uid,
-          username: uid.slice(0, 8),
+          ...profileOf(uid),
           email: `${uid}@example.com`,
-          profilePictureUrl: '',
           createdAt: new Date(),
           selectedTeam: teamId,
         }),
       ),
     );
-    for (const [count, listens] of [
-      [30, 30 + 2 + kWindowListens],
-      [31, 31 + 2 + kWindowListens],
-      [29, 29 + 2 + kWindowListens],
+    await Promise.all(copied.map((uid) => setDoc(`teams/${teamId}/profiles/${uid}`, profileOf(uid))));
+    for (const [count, withoutCopy] of [
+      [30, 0],
+      [31, 0],
+      [33, 2],
+      [29, 0],
     ] as const) {
       await adminUpdate(`teams/${teamId}`, { members: [nora.uid, ...others.slice(0, count)] });
       await until(`${count} members shown`, () => TeamProvider._members.length === count);
-      await untilListens(`${count} members`, () => teamProvider.liveListenCount, listens);
+      await until(`${withoutCopy} read alone`, () => teamProvider.fallbackListenCount === withoutCopy);
+      await untilListens(
+        `${count} members`,
+        () => teamProvider.liveListenCount,
+        1 + withoutCopy + 2 + kWindowListens,
+      );
     }
     expect(memberNames()).toEqual(others.slice(0, 29).map((uid) => uid.slice(0, 8)));
+
+    // A member without a copy follows the own profile; once the copy comes, that listen ends.
+    const late = others[32]!;
+    await adminUpdate(`teams/${teamId}`, { members: [nora.uid, ...others] });
+    await until('the late member is read alone', () => teamProvider.fallbackListenCount === 2);
+    await adminUpdate(`users/${late}`, { username: 'Renamed' });
+    await until('the late member’s new name shows', () => memberNames().includes('Renamed'));
+    await setDoc(`teams/${teamId}/profiles/${late}`, profileOf(late, 'Copied'));
+    await until('the copy takes over', () => memberNames().includes('Copied'));
+    await until('its own listen ended', () => teamProvider.fallbackListenCount === 1);
+    await untilListens('one read alone', () => teamProvider.liveListenCount, 1 + 1 + 2 + kWindowListens);
+    expect(crashFields()).toEqual([]);
+  });
+
+  it('creating and joining write the own copy; leaving and being removed take it along', async () => {
+    const nora = await enter('Nora');
+    const [bob, carol] = await Promise.all([signUpOtherUser('Bob'), signUpOtherUser('Carol')]);
+    const family = await createTeam('Family', bob.session);
+    const club = await createTeam('Club', bob.session);
+    await Promise.all([
+      joinByInvite(family, bob.session),
+      joinByInvite(club, bob.session),
+      joinByInvite(club, bob.session, carol.session),
+    ]);
+    await until('both groups arrived', () => TeamProvider._teamMap.size === 2);
+    const copyPath = (team: string, uid: string) => `teams/${team}/profiles/${uid}`;
+    const copyOf = (user: TestUser) => ({
+      id: user.uid,
+      username: user.name,
+      profilePictureUrl: expect.any(String),
+    });
+    for (const team of [family, club]) {
+      expect(await getDoc(copyPath(team, bob.uid)), `the leader in ${team}`).toEqual(copyOf(bob));
+      expect(await getDoc(copyPath(team, nora.uid)), `a member in ${team}`).toEqual(copyOf(nora));
+    }
+    // Every later change of the name goes to the copies of all the user's groups.
+    await updateUsername('Nora B');
+    for (const team of [family, club])
+      expect(await getDoc(copyPath(team, nora.uid))).toEqual({ ...copyOf(nora), username: 'Nora B' });
+
+    await leaveTeam(family);
+    await until('the group was left', () => !TeamProvider._teamMap.has(family));
+    expect(await getDoc(copyPath(family, nora.uid))).toBeNull();
+    await removeMember(club, carol.uid, bob.session);
+    expect(await getDoc(copyPath(club, carol.uid))).toBeNull();
+    expect(await getDoc(copyPath(club, nora.uid))).toEqual({ ...copyOf(nora), username: 'Nora B' });
   });
 
   it('resolves a selection whose group arrives only after the profile did', async () => {
@@ -374,7 +435,7 @@ describe('the events window', () => {
     for (const [label, shown, selected, names, listens] of cases) {
       teamProvider.showAgendaMonths(month(shown), month(selected));
       await until(label, () => eventNames().join() === [...names].sort().join());
-      await untilListens(label, () => teamProvider.liveListenCount, 2 + listens * kPartsPerMonth);
+      await untilListens(label, () => teamProvider.liveListenCount, 1 + 2 + listens * kPartsPerMonth);
     }
   });
 
@@ -416,7 +477,7 @@ describe('the events window', () => {
     await untilListens(
       'the window of the current month',
       () => teamProvider.liveListenCount,
-      2 + kWindowListens,
+      1 + 2 + kWindowListens,
     );
     // Moved from the first part to the last: briefly both listens may hold it, the window never twice.
     const moved = ids.get('first moment') as string;
@@ -493,9 +554,19 @@ describe('malformed documents drop only their own snapshot', () => {
   });
 
   it.each([
-    ['a null user name', { username: null }, '"username"'],
-    ['a missing picture', { profilePictureUrl: null }, '"profilePictureUrl"'],
-  ])('a member profile with %s leaves out only that member', async (_what, damage, field) => {
+    // A broken copy counts as none: the member's own profile stands in.
+    ['a copy with a null user name', 'copy', { username: null }, '"username"', ['Bob', 'Carol']],
+    [
+      'a copy with a missing picture',
+      'copy',
+      { profilePictureUrl: undefined },
+      '"profilePictureUrl"',
+      ['Bob', 'Carol'],
+    ],
+    // Without a copy, a broken own profile leaves that member out.
+    ['no copy and a null user name', 'profile', { username: null }, '"username"', ['Bob']],
+    ['no copy and a missing picture', 'profile', { profilePictureUrl: null }, '"profilePictureUrl"', ['Bob']],
+  ])('a member with %s: only that member is touched', async (_what, where, damage, field, shown) => {
     await enter('Nora');
     const [bob, carol] = await Promise.all([signUpOtherUser('Bob'), signUpOtherUser('Carol')]);
     const teamId = await createTeam('Family');
@@ -503,12 +574,17 @@ describe('malformed documents drop only their own snapshot', () => {
       joinByInvite(teamId, appSession, bob.session),
       joinByInvite(teamId, appSession, carol.session),
     ]);
-    await adminUpdate(`users/${carol.uid}`, damage);
+    const copy = `teams/${teamId}/profiles/${carol.uid}`;
+    if (where === 'copy') await adminUpdate(copy, damage);
+    else {
+      await deleteDoc(copy);
+      await adminUpdate(`users/${carol.uid}`, damage);
+    }
     // Re-selecting starts the member listens afresh.
     await setSelectedTeam('');
-    await select(teamId, ['Bob'], []);
+    await select(teamId, shown, []);
     await until('the bad member was reported', () => crashFields().some((m) => m.includes(field)));
-    expect(memberNames()).toEqual(['Bob']);
+    expect(memberNames()).toEqual(shown);
   });
 
   it.each([
@@ -534,7 +610,7 @@ describe('malformed documents drop only their own snapshot', () => {
     await untilListens(
       'the window’s listens are open',
       () => teamProvider.liveListenCount,
-      2 + kWindowListens,
+      1 + 2 + kWindowListens,
     );
   });
 });
