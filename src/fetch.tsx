@@ -32,9 +32,12 @@ export function Fetch(): JSX.Element {
           memberProvider.listenToCurrentUser();
           teamProvider.listenToYourTeams();
           teamProvider.listenToSelectedTeam();
-          // In the background: the listens above pick the repaired profile up as it lands.
+          // In the background; what it writes is shown at once, and the listens above follow it from there.
           void import('./services/profile_ops')
             .then(({ repairMissingProfile }) => repairMissingProfile())
+            .then((written) => {
+              if (written !== null) memberProvider.adoptWrittenProfile(written);
+            })
             .catch((error: unknown) => {
               // Offline it simply waits for the next start; anything else is a fault worth seeing.
               if (!isFirebaseError(error, 'unavailable'))

@@ -1,5 +1,5 @@
 // The signed-in user's own profile, mirrored live from users/{uid}.
-import { onSnapshot, type DocumentSnapshot } from 'firebase/firestore';
+import { onSnapshot, type DocumentData, type DocumentSnapshot } from 'firebase/firestore';
 import { MemberModel } from '../models/member_model';
 import { CrashReporter } from '../services/crash_reporter';
 import { appSession, currentUid, profileRef, type DataSession } from '../services/data_session';
@@ -11,6 +11,8 @@ export class MemberProvider extends ChangeNotifier {
   static _currentMember: MemberModel = MemberModel.empty();
 
   private readonly listens = new ListenSet();
+  /** Whether the listen has brought this user's profile since it was opened. */
+  private profileSeen = false;
 
   constructor(private readonly session: DataSession = appSession) {
     super();
@@ -30,6 +32,7 @@ export class MemberProvider extends ChangeNotifier {
   listenToCurrentUser(): void {
     const uid = currentUid(this.session);
     this.listens.endAll();
+    this.profileSeen = false;
     this.listens.add<DocumentSnapshot>(
       (next, error) => onSnapshot(profileRef(this.session, uid), next, error),
       (snapshot) => this.onProfile(snapshot),
@@ -47,7 +50,25 @@ export class MemberProvider extends ChangeNotifier {
       CrashReporter.recordFatal(error, { reason: 'profile snapshot', extra: { uid: snapshot.id } });
       return;
     }
+    this.profileSeen = true;
     MemberProvider._currentMember = member;
+    this.notifyListeners();
+  }
+
+  /**
+   * The profile the gate has just written for an account that had none. A listen
+   * opened in the same moment as that write can keep reporting that there is no
+   * document (the local emulator does), so the record written is shown unless the
+   * listen has brought one already; later changes still arrive through the listen.
+   */
+  adoptWrittenProfile(data: DocumentData): void {
+    if (this.profileSeen || data.id !== currentUid(this.session)) return;
+    try {
+      MemberProvider._currentMember = MemberModel.fromMap(data);
+    } catch (error) {
+      CrashReporter.recordFatal(error, { reason: 'repaired profile', extra: { uid: String(data.id) } });
+      return;
+    }
     this.notifyListeners();
   }
 

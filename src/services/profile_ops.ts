@@ -8,6 +8,7 @@ import {
   setDoc,
   Timestamp,
   updateDoc,
+  type DocumentData,
 } from 'firebase/firestore';
 import { settings } from '../consts/settings';
 import { appSession, currentUid, profileRef, type DataSession } from './data_session';
@@ -68,28 +69,30 @@ export function repairName(displayName: string | null, email: string | null): st
  * gate gives it the profile registration would have written. A transaction, so
  * a profile written meanwhile (on another device) is never overwritten. It needs
  * the server; offline it fails, and the next pass through the gate tries again.
+ * Gives the profile it wrote, or null when there was one already.
  */
-export async function repairMissingProfile(session: DataSession = appSession): Promise<boolean> {
+export async function repairMissingProfile(session: DataSession = appSession): Promise<DocumentData | null> {
   const user = session.auth.currentUser;
-  if (user === null) return false;
+  if (user === null) return null;
   const ref = profileRef(session, user.uid);
   // The usual case costs no round trip: the profile is on the device already.
   const cached = await getDocFromCache(ref).then(
     (snapshot) => snapshot.exists(),
     () => false,
   );
-  if (cached) return false;
+  if (cached) return null;
   return runTransaction(session.db(), async (transaction) => {
-    if ((await transaction.get(ref)).exists()) return false;
-    transaction.set(ref, {
+    if ((await transaction.get(ref)).exists()) return null;
+    const profile = {
       id: user.uid,
       username: repairName(user.displayName, user.email),
       email: user.email ?? '',
       profilePictureUrl: user.photoURL ?? avatarUrlFor(user.uid),
       createdAt: Timestamp.now(),
       selectedTeam: '',
-    });
-    return true;
+    };
+    transaction.set(ref, profile);
+    return profile;
   });
 }
 
