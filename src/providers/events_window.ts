@@ -10,6 +10,10 @@
 // The on-device cache keeps what every listen delivered, so a month once shown
 // is there again offline; the current month and the two after it are always
 // listened, so they are on the device before the user goes offline.
+// A month that leaves the window keeps its listens for a while, as long as it
+// stays next to the window: paging on and straight back then finds it live and
+// current, where opening it again would make the SDK go through every cached
+// event of the group once per part and the server send the month again.
 import {
   collection,
   onSnapshot,
@@ -83,20 +87,6 @@ export function partQuery(db: Firestore, teamId: string, month: MonthNumber, par
   return rangeQuery(db, teamId, partStart(month, part), partStart(month, part + 1));
 }
 
-/**
- * A month's records, by document id, from its snapshot. An event the snapshot
- * does not list as added or modified is the same document as in `known`, so its
- * record is reused instead of decoding it again: a vote in a busy month costs
- * one event, not all of them. Throws on the first event that breaks the schema.
- */
-export function monthRecords(
-  snapshot: QuerySnapshot,
-  known: ReadonlyMap<string, EventModel> | null,
-  teamId: string,
-): Map<string, EventModel> {
-  return sortedById(partRecords(snapshot, known, teamId));
-}
-
 /** `records` again, in the order of their ids. */
 function sortedById(records: ReadonlyMap<string, EventModel>): Map<string, EventModel> {
   // A range query delivers by time; the day's list keeps the order by id that
@@ -107,8 +97,14 @@ function sortedById(records: ReadonlyMap<string, EventModel>): Map<string, Event
   return sorted;
 }
 
-/** As `monthRecords`, in delivery order. */
-function partRecords(
+/**
+ * A part's records, by document id in delivery order, from its snapshot. An
+ * event the snapshot does not list as added or modified is the same document as
+ * in `known`, so its record is reused instead of decoding it again: a vote in a
+ * busy month costs one event, not all of them. Throws on the first event that
+ * breaks the schema.
+ */
+export function partRecords(
   snapshot: QuerySnapshot,
   known: ReadonlyMap<string, EventModel> | null,
   teamId: string,
@@ -128,7 +124,10 @@ function partRecords(
 interface PartListen {
   /** The part's records of its last applied snapshot, by document id; null until the first one. */
   events: Map<string, EventModel> | null;
-  /** False after a dropped snapshot: the next one's changes are counted from it, so every record is decoded again. */
+  /**
+   * False after a dropped snapshot, and while `events` stand in from before the
+   * listen: the next snapshot is applied whole, every record decoded again.
+   */
   reusable: boolean;
   /** Opened: its listen runs (or the database ended it with an error). */
   opened: boolean;
@@ -139,6 +138,8 @@ interface MonthListen {
   readonly parts: PartListen[];
   /** Every part's records together, by document id; null until each part has some. */
   events: Map<string, EventModel> | null;
+  /** Out of the window: its listens run on until this ends them (or it comes back). */
+  leaving: ReturnType<typeof setTimeout> | null;
 }
 
 export interface EventsWindowHandlers {
@@ -154,6 +155,23 @@ export interface EventsWindowHandlers {
  */
 const kCachedPartWaitMs = 2000;
 
+/** How long a month out of the window keeps its listens, by default. */
+export const kLeavingGraceMs = 30_000;
+
+/**
+ * How far from the shown month a month out of the window may be and keep its
+ * listens: one beyond a neighbour, so one page back brings it in again.
+ */
+const kLeavingMonths = 2;
+
+/** How many ended months' records stay at hand to stand in when they are listened again. */
+const kEndedMonthsKept = 12;
+
+export interface EventsWindowOptions {
+  /** How long a month that left the window keeps its listens (see `kLeavingGraceMs`). */
+  leavingGraceMs?: number;
+}
+
 export class EventsWindow {
   private readonly months = new Map<MonthNumber, MonthListen>();
   private merged: EventModel[] = [];
@@ -164,14 +182,19 @@ export class EventsWindow {
   private openingTimer: ReturnType<typeof setTimeout> | null = null;
   /** `onChange` has been called for the moment every wanted part was open. */
   private saidOpened = false;
+  /** Months whose listens this window ended, the latest last; their records stand in when they come back. */
+  private readonly endedMonths = new Map<MonthNumber, MonthListen>();
+  private readonly leavingGraceMs: number;
 
   constructor(
     private readonly db: Firestore,
     readonly teamId: string,
     /** An ended window of the same group whose months stand in until this one's listens deliver. */
     private earlier: EventsWindow | null,
-    private readonly handlers: EventsWindowHandlers,
-  ) {}
+    private readonly handlers: EventsWindowHandlers & EventsWindowOptions,
+  ) {
+    this.leavingGraceMs = handlers.leavingGraceMs ?? kLeavingGraceMs;
+  }
 
   /** The events of every month delivered so far, month by month; one record per event. */
   get events(): EventModel[] {
@@ -184,7 +207,7 @@ export class EventsWindow {
     return this.wanted.every((month) => this.months.get(month)?.parts.every((part) => part.opened) ?? false);
   }
 
-  /** The live listens: one per opened part of a month. */
+  /** The live listens: one per opened part of a month, of the months wanted and of those still leaving. */
   get size(): number {
     let count = 0;
     for (const month of this.months.values()) count += month.listen.size;
@@ -192,20 +215,39 @@ export class EventsWindow {
   }
 
   /**
-   * Listens to exactly the months of `wanted`, the first of them first; months
-   * already listened keep their listens.
+   * Shows exactly the months of `wanted`, the shown month first, and listens to
+   * them; months already listened keep their listens. A month no longer wanted
+   * drops out of `events` at once, but keeps its listens for the grace period
+   * while it is at most `kLeavingMonths` from the shown month.
    */
   show(wanted: readonly MonthNumber[]): void {
     if (this.ended) return;
     this.wanted = wanted;
     const keep = new Set(wanted);
+    const shown = wanted[0];
     let changed = false;
     for (const [month, entry] of this.months) {
-      if (keep.has(month)) continue;
-      entry.listen.endAll();
-      this.months.delete(month);
-      if (this.opening?.month === entry) this.settleOpening();
-      changed ||= entry.events !== null;
+      if (keep.has(month)) {
+        // Back before its grace ran out: live and current, so it shows at once.
+        if (entry.leaving !== null) {
+          clearTimeout(entry.leaving);
+          entry.leaving = null;
+          changed ||= entry.events !== null;
+          // It may have left before all its parts were open.
+          if (entry.parts.some((part) => !part.opened)) this.saidOpened = false;
+        }
+        continue;
+      }
+      const near = shown !== undefined && Math.abs(month - shown) <= kLeavingMonths;
+      if (!near) {
+        changed ||= entry.leaving === null && entry.events !== null;
+        this.endMonth(month, entry);
+      } else if (entry.leaving === null) {
+        changed ||= entry.events !== null;
+        entry.leaving = setTimeout(() => this.endLeaving(month, entry), this.leavingGraceMs);
+        // Its part still being answered holds up no month that is wanted.
+        if (this.opening?.month === entry) this.settleOpening();
+      }
     }
     for (const month of wanted) {
       if (this.months.has(month)) continue;
@@ -225,20 +267,50 @@ export class EventsWindow {
   end(): void {
     this.ended = true;
     this.settleOpening();
-    for (const entry of this.months.values()) entry.listen.endAll();
+    for (const entry of this.months.values()) {
+      if (entry.leaving !== null) clearTimeout(entry.leaving);
+      entry.leaving = null;
+      entry.listen.endAll();
+    }
   }
 
-  /** True when an earlier window's records stand in for the month. */
+  /** Ends the listens of a month out of the window; its records are kept to stand in should it come back. */
+  private endMonth(month: MonthNumber, entry: MonthListen): void {
+    if (entry.leaving !== null) clearTimeout(entry.leaving);
+    entry.leaving = null;
+    entry.listen.endAll();
+    this.months.delete(month);
+    if (this.opening?.month === entry) this.settleOpening();
+    this.endedMonths.delete(month);
+    this.endedMonths.set(month, entry);
+    for (const oldest of this.endedMonths.keys()) {
+      if (this.endedMonths.size <= kEndedMonthsKept) break;
+      this.endedMonths.delete(oldest);
+    }
+  }
+
+  private endLeaving(month: MonthNumber, entry: MonthListen): void {
+    entry.leaving = null;
+    if (this.ended || this.months.get(month) !== entry || this.wanted.includes(month)) return;
+    this.endMonth(month, entry);
+    this.openNext();
+  }
+
+  /** True when records this window or an earlier one held of the month stand in until its listens deliver. */
   private add(month: MonthNumber): boolean {
-    const before = this.earlier?.months.get(month);
+    const before =
+      this.endedMonths.get(month) ?? this.earlier?.months.get(month) ?? this.earlier?.endedMonths.get(month);
+    this.endedMonths.delete(month);
     const entry: MonthListen = {
       listen: new ListenSet(),
       parts: Array.from({ length: kPartsPerMonth }, (_, part) => ({
         events: before?.parts[part]?.events ?? null,
-        reusable: before?.parts[part]?.reusable ?? true,
+        // A new listen's first snapshot is applied whole, even when it lists no change (the part emptied meanwhile).
+        reusable: false,
         opened: false,
       })),
       events: before?.events ?? null,
+      leaving: null,
     };
     this.months.set(month, entry);
     return entry.events !== null;
@@ -320,12 +392,16 @@ export class EventsWindow {
     const all = new Map<string, EventModel>();
     for (const other of entry.parts) for (const [id, event] of other.events ?? []) all.set(id, event);
     entry.events = sortedById(all);
+    // A month out of the window only keeps itself current for when it comes back.
+    if (entry.leaving !== null) return;
     this.merge();
     this.handlers.onChange();
   }
 
+  /** `events` again from the months wanted. */
   private merge(): void {
-    const months = [...this.months.keys()].sort((a, b) => a - b);
+    const wanted = new Set(this.wanted);
+    const months = [...this.months.keys()].filter((month) => wanted.has(month)).sort((a, b) => a - b);
     const seen = new Set<string>();
     const merged: EventModel[] = [];
     for (const month of months) {

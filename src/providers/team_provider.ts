@@ -28,7 +28,7 @@ import { CrashReporter } from '../services/crash_reporter';
 import { appSession, currentUid, profileRef, teamRef, type DataSession } from '../services/data_session';
 import { memberCopies, repairOwnCopies } from '../services/member_copies';
 import { ChangeNotifier } from '../consts/change_notifier';
-import { EventsWindow, monthQuery, windowMonths } from './events_window';
+import { EventsWindow, monthQuery, windowMonths, type EventsWindowOptions } from './events_window';
 import { ListenSet } from './listen_set';
 import { MemberProvider } from './member_provider';
 
@@ -137,7 +137,11 @@ export class TeamProvider extends ChangeNotifier {
   /** The month the agenda shows and its selected day; the current month until the agenda says otherwise. */
   private agendaMonths = { shown: new Date(), selected: new Date() };
 
-  constructor(private readonly session: DataSession = appSession) {
+  constructor(
+    private readonly session: DataSession = appSession,
+    /** How the events window keeps months that leave it; the defaults unless a test needs a shorter grace. */
+    private readonly windowOptions: EventsWindowOptions = {},
+  ) {
     super();
   }
 
@@ -327,6 +331,7 @@ export class TeamProvider extends ChangeNotifier {
     this.eventsListen.add<EventsWindow>(
       () => {
         const window = new EventsWindow(db, teamId, earlier, {
+          ...this.windowOptions,
           onChange: () => {
             if (this.eventsWindow !== window) return;
             TeamProvider._events = window.events;

@@ -439,6 +439,79 @@ describe('the events window', () => {
     }
   });
 
+  it('a month paged out of the window keeps its listens for the grace and comes back without new ones; they end after it or once it is two pages away', async () => {
+    // Long enough for a write’s round trip on a busy machine to fit well within it.
+    const graceMs = 8000;
+    await teamProvider.stop();
+    teamProvider = new TeamProvider(appSession, { leavingGraceMs: graceMs });
+    await enter('Nora');
+    const teamId = await createTeam('Solo');
+    const now = new Date();
+    const month = (on: number): Date => new Date(now.getFullYear(), now.getMonth() + on, 15);
+    const earlierId = await createEvent(teamId, { ...at(10, -1), name: 'Month -1' });
+    await createEvent(teamId, { ...at(10, 0), name: 'Month 0' });
+    const page = (on: number): void => teamProvider.showAgendaMonths(month(on), month(0));
+    // At the start: the month before, this one and the two after.
+    await until('the window is filled', () => eventNames().join() === 'Month -1,Month 0');
+    await untilListens('at the start', () => teamProvider.liveListenCount, 1 + 2 + 4 * kPartsPerMonth);
+
+    // One page on: the month before leaves what is shown, but keeps listening, and still hears of changes.
+    page(1);
+    expect(eventNames()).toEqual(['Month 0']);
+    expect(teamProvider.liveListenCount).toBe(1 + 2 + 4 * kPartsPerMonth);
+    await updateEvent(teamId, earlierId, { ...at(12, -1), name: 'Month -1 renamed' });
+    // Back within the grace: shown at once and current, every listen already open, none added.
+    page(0);
+    expect(eventNames()).toEqual(['Month -1 renamed', 'Month 0']);
+    expect(teamProvider.eventsWindowOpened).toBe(true);
+    expect(teamProvider.liveListenCount).toBe(1 + 2 + 4 * kPartsPerMonth);
+
+    // On again and left there: once the grace is over, only the months wanted are listened.
+    page(1);
+    const leftAt = Date.now();
+    await until(
+      'the grace is over',
+      () => teamProvider.liveListenCount === 1 + 2 + 3 * kPartsPerMonth,
+      graceMs + 20_000,
+    );
+    expect(Date.now() - leftAt).toBeGreaterThanOrEqual(graceMs - 50);
+    expect(eventNames()).toEqual(['Month 0']);
+    // Back after it: opened again, the records it held standing in meanwhile.
+    page(0);
+    expect(eventNames()).toEqual(['Month -1 renamed', 'Month 0']);
+    expect(teamProvider.eventsWindowOpened).toBe(false);
+    await untilListens(
+      'back after the grace',
+      () => teamProvider.liveListenCount,
+      1 + 2 + 4 * kPartsPerMonth,
+    );
+    expect(eventNames()).toEqual(['Month -1 renamed', 'Month 0']);
+
+    // Three pages on, the month before is farther than one page beyond the window: ended at once.
+    page(3);
+    expect(eventNames()).toEqual(['Month 0']);
+    // Its four ended in the same moment; of the two months now wanted, at most a part has opened yet.
+    expect(teamProvider.liveListenCount).toBeLessThan(1 + 2 + 4 * kPartsPerMonth);
+    await untilListens('three on', () => teamProvider.liveListenCount, 1 + 2 + 5 * kPartsPerMonth);
+  }, 90_000);
+
+  it('a month that comes back shows what its listens say now, not what it held: an event deleted meanwhile is gone', async () => {
+    await enter('Nora');
+    const teamId = await createTeam('Solo');
+    const now = new Date();
+    const month = (on: number): Date => new Date(now.getFullYear(), now.getMonth() + on, 15);
+    const goneId = await createEvent(teamId, { ...at(10, -1), name: 'Month -1' });
+    await until('the window is filled', () => eventNames().join() === 'Month -1');
+    await untilListens('at the start', () => teamProvider.liveListenCount, 1 + 2 + 4 * kPartsPerMonth);
+    // Far enough on that the month's listens end at once.
+    teamProvider.showAgendaMonths(month(4), month(0));
+    await untilListens('four on', () => teamProvider.liveListenCount, 1 + 2 + 6 * kPartsPerMonth);
+    await deleteEvent(teamId, goneId);
+    teamProvider.showAgendaMonths(month(0), month(0));
+    await untilListens('back', () => teamProvider.liveListenCount, 1 + 2 + 4 * kPartsPerMonth);
+    await until('the deleted event is gone', () => TeamProvider._events.length === 0);
+  });
+
   it('an event moved out of the window leaves it, and comes back with the move back', async () => {
     await enter('Nora');
     const teamId = await createTeam('Solo');
