@@ -28,7 +28,7 @@ import {
 } from 'firebase/firestore';
 import { authInstance } from '../../src/consts/firebase_consts';
 import { settings } from '../../src/consts/settings';
-import { kPartsPerMonth, monthRecords } from '../../src/providers/events_window';
+import { kPartsPerMonth, partRecords } from '../../src/providers/events_window';
 import { MemberProvider } from '../../src/providers/member_provider';
 import { TeamProvider } from '../../src/providers/team_provider';
 import { appSession, currentUid, type DataSession } from '../../src/services/data_session';
@@ -216,7 +216,8 @@ window.holderBench = async (options: HolderBenchOptions): Promise<HolderFigures>
   }
   stopBare();
 
-  // 2. The holder's cost to apply one events snapshot of many events, as this page's cache delivers it.
+  // 2. The holder's cost to apply one events snapshot of many events, as this page's cache delivers it:
+  // `partRecords`, which the events window runs on every snapshot of a part of a month.
   const big = await createTeam('Big', a.session);
   await joinByInvite(big, a.session);
   // A member writes them, through the rules, as the app would.
@@ -252,11 +253,11 @@ window.holderBench = async (options: HolderBenchOptions): Promise<HolderFigures>
   const decodeTimes: number[] = [];
   for (let run = 0; run < options.applyRuns; run += 1) {
     let started = performance.now();
-    const records = monthRecords(full, null, big);
+    const records = partRecords(full, null, big);
     fullTimes.push(performance.now() - started);
     if (records.size !== options.eventCount) throw new Error(`applied ${records.size} events`);
     started = performance.now();
-    monthRecords(oneVote, records, big);
+    partRecords(oneVote, records, big);
     oneVoteTimes.push(performance.now() - started);
     started = performance.now();
     full.docs.map((document) => document.data());
