@@ -13,6 +13,12 @@ export class MemberProvider extends ChangeNotifier {
   private readonly listens = new ListenSet();
   /** Whether the listen has brought this user's profile since it was opened. */
   private profileSeen = false;
+  /**
+   * Whether this user's profile has had its first answer since the listen was
+   * opened: the record, a written record adopted, or the server saying there is
+   * none. Until then the selection `_currentMember` holds tells nothing yet.
+   */
+  private answered = false;
 
   constructor(private readonly session: DataSession = appSession) {
     super();
@@ -21,6 +27,11 @@ export class MemberProvider extends ChangeNotifier {
   /** `_currentMember`, read through an instance so that the screens need not load this class. */
   get currentMember(): MemberModel {
     return MemberProvider._currentMember;
+  }
+
+  /** Whether the user's profile has answered since the listen was opened (see `answered`). */
+  get profileArrived(): boolean {
+    return this.answered;
   }
 
   /** Live listens this holder keeps open (one while signed in). */
@@ -33,6 +44,7 @@ export class MemberProvider extends ChangeNotifier {
     const uid = currentUid(this.session);
     this.listens.endAll();
     this.profileSeen = false;
+    this.answered = false;
     this.listens.add<DocumentSnapshot>(
       (next, error) => onSnapshot(profileRef(this.session, uid), next, error),
       (snapshot) => this.onProfile(snapshot),
@@ -41,17 +53,30 @@ export class MemberProvider extends ChangeNotifier {
   }
 
   private onProfile(snapshot: DocumentSnapshot): void {
-    // A deleted profile keeps the last record.
-    if (!snapshot.exists()) return;
+    // A deleted profile keeps the last record. The cache's "none" only says the
+    // device never held the profile; the server's says the account has none.
+    if (!snapshot.exists()) {
+      if (!snapshot.metadata.fromCache) this.markAnswered();
+      return;
+    }
     let member: MemberModel;
     try {
       member = MemberModel.fromMap(snapshot.data());
     } catch (error) {
       CrashReporter.recordFatal(error, { reason: 'profile snapshot', extra: { uid: snapshot.id } });
+      // The last record stays; waiting on for a repair would leave the screens loading for ever.
+      this.markAnswered();
       return;
     }
     this.profileSeen = true;
+    this.answered = true;
     MemberProvider._currentMember = member;
+    this.notifyListeners();
+  }
+
+  private markAnswered(): void {
+    if (this.answered) return;
+    this.answered = true;
     this.notifyListeners();
   }
 
@@ -69,6 +94,7 @@ export class MemberProvider extends ChangeNotifier {
       CrashReporter.recordFatal(error, { reason: 'repaired profile', extra: { uid: String(data.id) } });
       return;
     }
+    this.answered = true;
     this.notifyListeners();
   }
 
@@ -78,6 +104,7 @@ export class MemberProvider extends ChangeNotifier {
    */
   stop(): Promise<void> {
     this.listens.endAll();
+    this.answered = false;
     return this.session.terminate();
   }
 }

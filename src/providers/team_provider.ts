@@ -117,6 +117,12 @@ export class TeamProvider extends ChangeNotifier {
   private copiesChecked = new Set<string>();
   /** Whether `_teamMap` holds the server's answer, not merely the cache's (groups since left included). */
   private teamsFromServer = false;
+  /**
+   * Whether the groups query has delivered its first snapshot (the cache's or the
+   * server's) since the holder started or stopped: before that an empty `_teamMap`
+   * means "not known yet", not "in no group".
+   */
+  private teamsArrived = false;
   /** Members without a profile, reported once per resolved group. */
   private missingReported = new Set<string>();
   /** While the connection is being reopened after a refused member listen. */
@@ -206,6 +212,8 @@ export class TeamProvider extends ChangeNotifier {
   }
 
   private onTeams(snapshot: QuerySnapshot, complete: boolean): void {
+    const arriving = !this.teamsArrived;
+    this.teamsArrived = true;
     const map = TeamProvider._teamMap;
     if (complete) {
       // The first snapshot of a new query holds every group; drop what an earlier query left behind.
@@ -223,6 +231,8 @@ export class TeamProvider extends ChangeNotifier {
       } catch (error) {
         // The changes before this one stay applied; the rest of the snapshot is dropped.
         CrashReporter.recordFatal(error, { reason: 'group snapshot', extra: { teamId: id } });
+        // The screens still learn that the groups have arrived, or they would wait on for ever.
+        if (arriving) this.notifyListeners();
         return;
       }
     }
@@ -741,6 +751,11 @@ export class TeamProvider extends ChangeNotifier {
     return TeamProvider._events;
   }
 
+  /** Whether the groups query has delivered the user's groups (see `teamsArrived`). */
+  get groupsArrived(): boolean {
+    return this.teamsArrived;
+  }
+
   /** The group "selectedTeam" names, when it is one of the user's groups. */
   getSelectedTeam(): TeamModel | null {
     return TeamProvider._teamMap.get(MemberProvider._currentMember.selectedTeam) ?? null;
@@ -772,6 +787,7 @@ export class TeamProvider extends ChangeNotifier {
   stop(): Promise<void> {
     this.teamsListen.endAll();
     this.teamsFromServer = false;
+    this.teamsArrived = false;
     this.profileListen.endAll();
     this.endGroupListens();
     this.shownTeam = null;

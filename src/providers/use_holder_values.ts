@@ -9,6 +9,11 @@ import type { TeamProvider } from './team_provider';
 export interface HolderValues {
   /** The group "selectedTeam" names, when it is one of the user's groups. */
   team: TeamModel | null;
+  /**
+   * While the user's groups or profile have not arrived yet, a null `team` tells
+   * nothing: the user may well have a group. False once both have arrived, until the holders stop.
+   */
+  groupsLoading: boolean;
   /** The selected group's other members. */
   members: readonly TeamMemberModel[];
   /** The selected group's events; a new list on every change. */
@@ -32,6 +37,7 @@ export function useHolderValues(): HolderValues {
   const memberProvider = useMemberProvider(true);
   return {
     team: teamProvider.getSelectedTeam(),
+    groupsLoading: !teamProvider.groupsArrived || !memberProvider.profileArrived,
     members: teamProvider.members,
     events: teamProvider.events,
     currentMember: memberProvider.currentMember,

@@ -23,11 +23,11 @@ import type { EventDraft } from '../widgets/agenda/event_draft';
 import { EventList, EventsWidget } from '../widgets/agenda/events';
 import { createDayIndexCache, eventsOfDay } from '../widgets/agenda/events_by_day';
 import { LazyEventDialog } from '../widgets/agenda/lazy_event_dialog';
-import { NoTeam } from './inner/team/no_team';
+import { NoGroupView } from './inner/team/no_group_view';
 
 export function AgendaScreen(): JSX.Element {
   const values = useHolderValues();
-  if (values.team === null) return <NoTeam />;
+  if (values.team === null) return <NoGroupView loading={values.groupsLoading} />;
   return (
     <AgendaView
       team={values.team}

@@ -31,7 +31,7 @@ import { useEmojiPicker } from '../widgets/team/emoji_picker';
 import { FitText } from '../widgets/team/fit_text';
 import { MembersPanel, columnCount } from '../widgets/team/members_panel';
 import { lazyDialog } from '../widgets/other/lazy_dialog';
-import { NoTeam } from './inner/team/no_team';
+import { NoGroupView } from './inner/team/no_group_view';
 
 const TeamEditDialog = lazyDialog(
   async () => (await import('../widgets/team/team_edit_dialog')).TeamEditDialog,
@@ -46,7 +46,7 @@ async function invite(teamId: string): Promise<void> {
 export function TeamScreen(): JSX.Element {
   const l10n = useL10n();
   const navigate = useNavigate();
-  const { team, members } = useHolderValues();
+  const { team, members, groupsLoading } = useHolderValues();
   const columns = columnCount(members.length);
   const [isLoading, setLoading] = useState(false);
   const [renameText, setRenameText] = useState('');
@@ -59,7 +59,7 @@ export function TeamScreen(): JSX.Element {
     // page does; a pick then fails and says so.
     return (
       <>
-        <NoTeam />
+        <NoGroupView loading={groupsLoading} />
         {emojiPickerDialog}
       </>
     );

@@ -14,6 +14,7 @@ import {
   type MockInstance,
 } from 'vitest';
 import { authInstance } from '../../src/consts/firebase_consts';
+import { MemberModel } from '../../src/models/member_model';
 import { MemberProvider } from '../../src/providers/member_provider';
 import { kPartsPerMonth } from '../../src/providers/events_window';
 import { TeamProvider } from '../../src/providers/team_provider';
@@ -165,6 +166,97 @@ describe('a user in no group', () => {
     // Groups query and profile chain; nothing resolved, so no member or events listen.
     expect(teamProvider.liveListenCount).toBe(2);
     expect(memberProvider.liveListenCount).toBe(1);
+  });
+});
+
+/** Whether the screens must still wait before telling "no group" (what `useHolderValues` gives them). */
+function groupsLoading(): boolean {
+  return !teamProvider.groupsArrived || !memberProvider.profileArrived;
+}
+
+type StartOrder = 'together' | 'groups first' | 'profile first';
+
+/**
+ * Every state the screens could draw while the holders start: what they tell
+ * at each notification of either holder, until `settled` holds. `order` opens
+ * the listens as the gate does, or lets one side arrive before the other opens.
+ */
+async function statesWhileStarting(
+  settled: () => boolean,
+  order: StartOrder = 'together',
+): Promise<{ loading: boolean; team: string | null }[]> {
+  const states: { loading: boolean; team: string | null }[] = [];
+  const record = (): void => {
+    states.push({ loading: groupsLoading(), team: teamProvider.getSelectedTeam()?.id ?? null });
+  };
+  const ends = [teamProvider.subscribe(record), memberProvider.subscribe(record)];
+  const groups = (): void => {
+    teamProvider.listenToYourTeams();
+    teamProvider.listenToSelectedTeam();
+  };
+  try {
+    record();
+    if (order === 'together') passGate();
+    else if (order === 'groups first') {
+      groups();
+      await until('the groups arrived', () => teamProvider.groupsArrived);
+      record();
+      memberProvider.listenToCurrentUser();
+    } else {
+      memberProvider.listenToCurrentUser();
+      await until('the profile arrived', () => memberProvider.profileArrived);
+      record();
+      groups();
+    }
+    await until('the holders have settled', settled);
+  } finally {
+    for (const end of ends) end();
+  }
+  return states;
+}
+
+describe('groups loading, and in no group', () => {
+  it('a user in no group is loading until the groups and the profile both arrived, then known to be in none', async () => {
+    const nora = await signUpAppUser('Nora');
+    const states = await statesWhileStarting(() => !groupsLoading());
+    expect(states[0]).toEqual({ loading: true, team: null });
+    expect(states.at(-1)).toEqual({ loading: false, team: null });
+    expect(MemberProvider._currentMember.id).toBe(nora.uid);
+    expect(TeamProvider._teamMap.size).toBe(0);
+  });
+
+  it.each<StartOrder>(['together', 'groups first', 'profile first'])(
+    'a user with a group, on a fresh start (%s), is never told to be in none',
+    async (order) => {
+      await enter('Nora');
+      const teamId = await createTeam('Family');
+      await until('the group is selected', () => teamProvider.getSelectedTeam()?.id === teamId);
+      await Promise.all([memberProvider.stop(), teamProvider.stop()]);
+      // As in a page just opened: nothing of the user in memory.
+      MemberProvider._currentMember = MemberModel.empty();
+      expect(groupsLoading()).toBe(true);
+
+      const states = await statesWhileStarting(() => teamProvider.getSelectedTeam()?.id === teamId, order);
+      expect(states[0]?.loading).toBe(true);
+      expect(states.filter((state) => !state.loading && state.team !== teamId)).toEqual([]);
+      expect(states.at(-1)).toEqual({ loading: false, team: teamId });
+    },
+  );
+
+  it('a profile that breaks the schema still ends the loading, keeping the last record', async () => {
+    const nora = await enter('Nora');
+    await Promise.all([memberProvider.stop(), teamProvider.stop()]);
+    await adminUpdate(`users/${nora.uid}`, { selectedTeam: 42 });
+    const states = await statesWhileStarting(() => !groupsLoading());
+    expect(states.at(-1)).toEqual({ loading: false, team: null });
+    expect(crashFields().some((m) => m.includes('"selectedTeam"'))).toBe(true);
+  });
+
+  it('stopping forgets that the groups and the profile had arrived', async () => {
+    await enter('Nora');
+    await until('the groups arrived', () => !groupsLoading());
+    await Promise.all([memberProvider.stop(), teamProvider.stop()]);
+    expect([teamProvider.groupsArrived, memberProvider.profileArrived]).toEqual([false, false]);
   });
 });
 

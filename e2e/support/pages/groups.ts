@@ -1,10 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 /** The no-group view, shown by the agenda and group tabs while no group is selected. */
 export class NoTeamPage {
   readonly heading: Locator;
   readonly selectGroup: Locator;
   readonly createGroup: Locator;
+  /** The spinner the agenda and group tabs show while the user's groups are still on their way. */
+  readonly groupsLoading: Locator;
 
   constructor(readonly page: Page) {
     this.heading = page.getByRole('heading', {
@@ -12,6 +14,34 @@ export class NoTeamPage {
     });
     this.selectGroup = page.getByRole('button', { name: /^(Select Group|Selecteer Groep)$/ });
     this.createGroup = page.getByRole('button', { name: /^(Create Group|Creëer Groep)$/ });
+    this.groupsLoading = page.getByTestId('groups-loading');
+  }
+
+  /**
+   * From now on every page of `context` notes whether the no-group view was ever
+   * drawn, however briefly (see `everShown`), from the first moment of each load.
+   */
+  static async watch(context: BrowserContext): Promise<void> {
+    await context.addInitScript(() => {
+      const selector = '[data-testid="no-team"]';
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (
+              node instanceof Element &&
+              (node.matches(selector) || node.querySelector(selector) !== null)
+            ) {
+              sessionStorage.setItem('noTeamShown', 'yes');
+            }
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+  }
+
+  /** Whether the no-group view was drawn in this tab since `watch` (kept across reloads). */
+  async everShown(): Promise<boolean> {
+    return this.page.evaluate(() => sessionStorage.getItem('noTeamShown') === 'yes');
   }
 }
 
