@@ -33,7 +33,7 @@ export function Fetch(): JSX.Element {
           teamProvider.listenToYourTeams();
           teamProvider.listenToSelectedTeam();
           // In the background; what it writes is shown at once, and the listens above follow it from there.
-          void import('./services/profile_ops')
+          void import('./services/profile_repair')
             .then(({ repairMissingProfile }) => repairMissingProfile())
             .then((written) => {
               if (written !== null) memberProvider.adoptWrittenProfile(written);
