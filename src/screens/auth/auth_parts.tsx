@@ -2,7 +2,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
-import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { JSX, ReactNode } from 'react';
 import { useNavigate } from 'react-router';
@@ -82,11 +81,11 @@ export function SwitchScreenRow({
 /** The screen's greeting above its form. */
 export function AuthHeading({ title, subtitle }: { title: string; subtitle: string }): JSX.Element {
   return (
-    <Stack spacing={1} sx={{ alignItems: 'center' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
       <Typography variant="h4" component="h1" sx={{ fontWeight: 'bold' }}>
         {title}
       </Typography>
       <Typography sx={{ textAlign: 'center' }}>{subtitle}</Typography>
-    </Stack>
+    </Box>
   );
 }

@@ -2,7 +2,7 @@
 // and password recovery. While it shows, invite links are answered with a
 // request to sign in first.
 import MailOutline from '@mui/icons-material/MailOutlined';
-import Stack from '@mui/material/Stack';
+import Box from '@mui/material/Box';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { useRef, useState, type JSX } from 'react';
 import { useNavigate } from 'react-router';
@@ -67,7 +67,7 @@ function LoginForm(): JSX.Element {
       <AuthLayout>
         <AuthHeading title={l.auth.helloAgain} subtitle={l.auth.welcomeBack} />
         <AuthForm onSubmit={submit}>
-          <Stack spacing="10px">
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
             <AuthField
               hint={l.auth.email}
               icon={<MailOutline />}
@@ -92,7 +92,7 @@ function LoginForm(): JSX.Element {
               hidden={passwordHidden}
               onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
             />
-          </Stack>
+          </Box>
           <ForgotPasswordLink />
         </AuthForm>
         <SubmitButton label={l.auth.signIn} onClick={submit} />
