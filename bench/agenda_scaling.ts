@@ -5,7 +5,10 @@
 // cache. Groups of 100, 5,000 and 20,000 events over the two allowed years with
 // 50 members, and of 5,000 events with 2 and with 200 members. Beside them, the
 // bare SDK's first visit of the same months with each of the three cache setups.
-// Ratios are taken within this run: the machine is noisy.
+// Ratios are taken within this run: the machine is noisy. So every group is
+// seeded before any visit, and the visits go round the groups, each round in
+// another order: a spell of load on the machine (or the emulator still busy
+// with what was seeded last) then falls on every group alike, not on one.
 import type { Browser, Page } from 'playwright-core';
 import {
   LOCAL_HOST,
@@ -32,7 +35,9 @@ import {
 } from './agenda/support.ts';
 import { ratioTarget } from './targets.ts';
 
-const RUNS = 3;
+const RUNS = 5;
+/** After seeding, before the first visit: the emulator has just taken tens of thousands of writes. */
+const SEEDED_SETTLE_MS = 5000;
 /** After the markers show, long enough for the other months of the window to be filed too. */
 const SETTLE_MS = 3000;
 const MAX_RATIO = 1.5;
@@ -211,21 +216,32 @@ export default async function bench(): Promise<void> {
   try {
     const figures = new Map<string, Visit[]>();
     let cacheCase: { user: BenchUser; teamId: string } | null = null;
+    const groups: { scale: Case; user: BenchUser }[] = [];
     for (const scale of CASES) {
       const group = await busyGroup(scale);
       if (scale.events === 5000 && scale.members === 50) cacheCase = group;
-      const visits: Visit[] = [];
-      for (let run = 0; run < RUNS; run += 1) visits.push(await visit(browser, group.user));
-      figures.set(scale.label, visits);
+      groups.push({ scale, user: group.user });
+      figures.set(scale.label, []);
+    }
+    await sleep(SEEDED_SETTLE_MS);
+    for (let run = 0; run < RUNS; run += 1) {
+      for (let n = 0; n < groups.length; n += 1) {
+        const { scale, user } = groups[(n + run) % groups.length]!;
+        figures.get(scale.label)!.push(await visit(browser, user));
+      }
     }
 
     const of = (label: string, key: keyof Visit): number =>
       median((figures.get(label) ?? []).map((v) => v[key]));
-    console.log(`Opening the agenda, median of ${RUNS} visits each:`);
+    const range = (label: string, key: keyof Visit): string => {
+      const values = (figures.get(label) ?? []).map((v) => v[key]);
+      return `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+    };
+    console.log(`Opening the agenda, median of ${RUNS} visits each (range in brackets):`);
     for (const scale of CASES) {
       console.log(
-        `  ${scale.label.padEnd(28)} first ${ms(of(scale.label, 'firstMs'))} (TBT ${ms(of(scale.label, 'firstTbt'))}), ` +
-          `returning ${ms(of(scale.label, 'returnMs'))} (TBT ${ms(of(scale.label, 'returnTbt'))})`,
+        `  ${scale.label.padEnd(28)} first ${ms(of(scale.label, 'firstMs'))} [${range(scale.label, 'firstMs')}] (TBT ${ms(of(scale.label, 'firstTbt'))}), ` +
+          `returning ${ms(of(scale.label, 'returnMs'))} [${range(scale.label, 'returnMs')}] (TBT ${ms(of(scale.label, 'returnTbt'))})`,
       );
     }
     const small = CASES[0]!.label;
