@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { navigateInApp, readPreference, signInWithGroup, storePreferences } from './support/core_app';
+import { AgendaPage } from './support/pages/agenda';
 
 const html = (page: Page) => page.locator('html');
 
@@ -94,6 +95,8 @@ test.describe('language in the signed-in app', () => {
     // Another open tab follows through the storage event.
     await expect(html(other)).toHaveAttribute('lang', 'nl');
     await expect(other.getByRole('button', { name: 'Voeg evenement toe' })).toBeVisible();
+    // Its calendar too, whose Dutch names arrive only with this first switch.
+    await expect(new AgendaPage(other).weekdays.first()).toHaveText('ma');
 
     // Picking the active language again stores the same code; back to English overrides the device again.
     await settings.option('Nederlands').click();

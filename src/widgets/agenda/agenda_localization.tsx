@@ -1,11 +1,11 @@
 // The agenda's calendar and pickers start the week on Monday in both languages,
-// which the English date-fns locale does not do by itself.
-import { useMemo, type JSX, type ReactNode } from 'react';
+// which the English date-fns locale does not do by itself. The Dutch locale and
+// texts load only when Dutch is shown, so that English users never fetch them.
+import { use, useDeferredValue, useMemo, type JSX, type ReactNode } from 'react';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { nlNL } from '@mui/x-date-pickers/locales';
+import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
 import { enUS } from 'date-fns/locale/en-US';
-import { nl } from 'date-fns/locale/nl';
 import type { Locale } from 'date-fns';
 import type { AppLanguage } from './formats';
 
@@ -13,8 +13,35 @@ function mondayFirst(locale: Locale): Locale {
   return { ...locale, options: { ...locale.options, weekStartsOn: 1 } };
 }
 
-const locales: Record<AppLanguage, Locale> = { en: mondayFirst(enUS), nl: mondayFirst(nl) };
-const dutchTexts = nlNL.components.MuiLocalizationProvider.defaultProps.localeText;
+const english = mondayFirst(enUS);
+
+interface Dutch {
+  locale: Locale;
+  texts: Partial<PickersLocaleText>;
+}
+
+let dutch: Dutch | null = null;
+let dutchOnItsWay: Promise<Dutch> | null = null;
+
+function loadDutch(): Promise<Dutch> {
+  dutchOnItsWay ??= Promise.all([
+    import('date-fns/locale/nl').then(({ nl }) => mondayFirst(nl)),
+    import('@mui/x-date-pickers/locales').then(
+      ({ nlNL }) => nlNL.components.MuiLocalizationProvider.defaultProps.localeText,
+    ),
+  ]).then(
+    ([locale, texts]) => {
+      dutch = { locale, texts };
+      return dutch;
+    },
+    (error: unknown) => {
+      // Failed to arrive (no network, no worker yet): the next drawing asks again.
+      dutchOnItsWay = null;
+      throw error;
+    },
+  );
+  return dutchOnItsWay;
+}
 
 export function AgendaLocalization({
   language,
@@ -23,11 +50,15 @@ export function AgendaLocalization({
   language: AppLanguage;
   children: ReactNode;
 }): JSX.Element {
-  const localeText = useMemo(() => (language === 'nl' ? dutchTexts : undefined), [language]);
+  // A switch to Dutch keeps the calendar as it is until the Dutch locale is here, rather
+  // than blanking the page meanwhile; a first drawing in Dutch waits for it.
+  const shown = useDeferredValue(language);
+  const nl = shown === 'nl' ? (dutch ?? use(loadDutch())) : null;
+  const localeText = useMemo(() => nl?.texts, [nl]);
   return (
     <LocalizationProvider
       dateAdapter={AdapterDateFns}
-      adapterLocale={locales[language]}
+      adapterLocale={nl?.locale ?? english}
       localeText={localeText}
     >
       {children}
