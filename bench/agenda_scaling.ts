@@ -216,10 +216,12 @@ export default async function bench(): Promise<void> {
   try {
     const figures = new Map<string, Visit[]>();
     let cacheCase: { user: BenchUser; teamId: string } | null = null;
+    let hugeCase: { user: BenchUser; teamId: string } | null = null;
     const groups: { scale: Case; user: BenchUser }[] = [];
     for (const scale of CASES) {
       const group = await busyGroup(scale);
       if (scale.events === 5000 && scale.members === 50) cacheCase = group;
+      if (scale.events === 20000) hugeCase = group;
       groups.push({ scale, user: group.user });
       figures.set(scale.label, []);
     }
@@ -273,8 +275,19 @@ export default async function bench(): Promise<void> {
 
     if (cacheCase !== null) {
       const bare = await bareFirstVisits(browser, cacheCase.user, cacheCase.teamId);
-      console.log(`Bare SDK, first visit of the start window (4 months of ${busy}), median of ${RUNS}:`);
-      for (const [cache, times] of bare) console.log(`  ${cache.padEnd(11)} ${ms(median(times))}`);
+      // The same for the biggest group: how much of its first visit's growth the SDK and emulator pay anyway.
+      const bareHuge =
+        hugeCase === null ? null : await bareFirstVisits(browser, hugeCase.user, hugeCase.teamId);
+      console.log(`Bare SDK, first visit of the start window (4 months), median of ${RUNS}:`);
+      for (const [cache, times] of bare) {
+        const hugeTimes = bareHuge?.get(cache);
+        console.log(
+          `  ${cache.padEnd(11)} ${busy}: ${ms(median(times))}` +
+            (hugeTimes === undefined
+              ? ''
+              : `; ${huge}: ${ms(median(hugeTimes))} (${(median(hugeTimes) / median(times)).toFixed(2)}x)`),
+        );
+      }
     }
   } finally {
     await browser.close();
