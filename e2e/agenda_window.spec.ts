@@ -170,3 +170,31 @@ test('offline after a reload: the months opened, the current one and the next tw
   await pageTo(agenda, 5, -2);
   await expectMonth(agenda, seeded, -2);
 });
+
+test('after a reload every part of the months listened still hears the group live', async ({ browser }) => {
+  const me = await person('reloader');
+  const teamId = await agendaGroup('Months reloaded', me);
+  const seeded = await seedMonths(teamId);
+  const { agenda, page } = await open(browser, me);
+  await expectMonth(agenda, seeded, 0);
+  await agenda.waitForWindowOpen();
+  // Started from the device's cache, each part's listen is opened a second time once the server has answered.
+  await page.reload();
+  await expectMonth(agenda, seeded, 0);
+  await agenda.waitForWindowOpen();
+
+  // A day in each of the month's four parts, the first and the last day among them, and one in the next month.
+  const { year, month } = monthFrom(0);
+  const last = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const days = [1, 12, 17, last];
+  for (const day of days)
+    await seedEvent(teamId, { name: `Live ${day}`, eventTime: kathmandu(year, month, day, 23, 55) });
+  for (const day of days) {
+    const count = seeded.some((s) => s.by === 0 && s.day === day) ? '2' : '1';
+    await expect(agenda.markers(year, month, day), `day ${day}`).toHaveAttribute('data-count', count);
+  }
+  const next = monthFrom(1);
+  await seedEvent(teamId, { name: 'Next live', eventTime: kathmandu(next.year, next.month, 3, 12, 0) });
+  await pageTo(agenda, 0, 1);
+  await expect(agenda.markers(next.year, next.month, 3)).toHaveAttribute('data-count', '3');
+});

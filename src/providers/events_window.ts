@@ -25,7 +25,9 @@ import {
   type Query,
   type QuerySnapshot,
 } from 'firebase/firestore';
+import { deviceStore } from '../consts/device_store';
 import { EventModel } from '../models/event_model';
+import { kListenRenewalsKey } from '../services/personal_traces';
 import { ListenSet } from './listen_set';
 
 /** A month as one number: year * 12 + month index; neighbours differ by one. */
@@ -121,6 +123,44 @@ export function partRecords(
   return next;
 }
 
+/**
+ * How long a renewed listen (see `EventsWindow.renew`) keeps its worth: the
+ * visits after it read the group's events changed since, so it is renewed once
+ * more when those may have become many.
+ */
+const kRenewalHoldsMs = 60 * 60 * 1000;
+
+/** When each part was last renewed on this device, by group and the part's first moment. */
+function renewalsKnown(): Map<string, number> {
+  // Read afresh each time: the note goes with the rest of a person's traces at sign-out.
+  const known = new Map<string, number>();
+  try {
+    const stored: unknown = JSON.parse(deviceStore.readNow(kListenRenewalsKey) ?? '{}');
+    if (typeof stored === 'object' && stored !== null) {
+      for (const [key, at] of Object.entries(stored)) if (typeof at === 'number') known.set(key, at);
+    }
+  } catch {
+    // A damaged note only costs a renewal.
+  }
+  return known;
+}
+
+function renewalKey(teamId: string, month: MonthNumber, part: number): string {
+  return `${teamId}/${partStart(month, part).getTime()}`;
+}
+
+function renewedLately(key: string, now: number): boolean {
+  const at = renewalsKnown().get(key);
+  return at !== undefined && at <= now && now - at < kRenewalHoldsMs;
+}
+
+function noteRenewal(key: string, now: number): void {
+  const known = renewalsKnown();
+  known.set(key, now);
+  for (const [other, at] of known) if (!(at <= now && now - at < kRenewalHoldsMs)) known.delete(other);
+  void deviceStore.saveData(kListenRenewalsKey, JSON.stringify(Object.fromEntries(known)));
+}
+
 interface PartListen {
   /** The part's records of its last applied snapshot, by document id; null until the first one. */
   events: Map<string, EventModel> | null;
@@ -131,6 +171,12 @@ interface PartListen {
   reusable: boolean;
   /** Opened: its listen runs (or the database ended it with an error). */
   opened: boolean;
+  /** Whether the listen's first snapshot came from the device's cache; null before it. */
+  cachedFirst: boolean | null;
+  /** The listen has been opened again once after the server's answer (see `renew`). */
+  renewed: boolean;
+  /** Ends the part's current listen alone. */
+  end: () => void;
 }
 
 interface MonthListen {
@@ -308,6 +354,9 @@ export class EventsWindow {
         // A new listen's first snapshot is applied whole, even when it lists no change (the part emptied meanwhile).
         reusable: false,
         opened: false,
+        cachedFirst: null,
+        renewed: false,
+        end: () => {},
       })),
       events: before?.events ?? null,
       leaving: null,
@@ -337,10 +386,14 @@ export class EventsWindow {
     const part = entry.parts[index] as PartListen;
     part.opened = true;
     this.opening = { month: entry, part };
+    this.listenTo(month, entry, index, part);
+  }
+
+  private listenTo(month: MonthNumber, entry: MonthListen, index: number, part: PartListen): void {
     const listened = partQuery(this.db, this.teamId, month, index);
-    entry.listen.add<QuerySnapshot>(
+    part.end = entry.listen.add<QuerySnapshot>(
       (next, error) => onSnapshot(listened, { includeMetadataChanges: true }, next, error),
-      (snapshot) => this.onPart(entry, part, snapshot),
+      (snapshot) => this.onPart(month, entry, index, part, snapshot),
       (error: FirestoreError) => {
         if (this.opening?.part === part) this.settleOpening();
         this.handlers.onError(error, 'events listen');
@@ -349,10 +402,20 @@ export class EventsWindow {
     );
   }
 
-  private onPart(entry: MonthListen, part: PartListen, snapshot: QuerySnapshot): void {
+  private onPart(
+    month: MonthNumber,
+    entry: MonthListen,
+    index: number,
+    part: PartListen,
+    snapshot: QuerySnapshot,
+  ): void {
+    part.cachedFirst ??= snapshot.metadata.fromCache;
     // The metadata alone changed (the server confirmed the cache, a write went through): nothing to redraw.
     if (part.events === null || !part.reusable || snapshot.docChanges().length > 0) {
       this.apply(entry, part, snapshot);
+    }
+    if (!snapshot.metadata.fromCache && part.cachedFirst && !part.renewed) {
+      this.renew(month, entry, index, part);
     }
     if (this.opening?.part !== part) return;
     const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
@@ -367,6 +430,27 @@ export class EventsWindow {
         this.openNext();
       }, kCachedPartWaitMs);
     }
+  }
+
+  /**
+   * Opens a part's listen again, once, right after the server has answered a
+   * listen that started from the device's cache. The database's client notes
+   * how far a listen was in step with the server only when the listen ends,
+   * and a reload or a closed app never ends one: without this, every part of
+   * the next visit reads the group's whole cache to find its events, a long
+   * pause per part in a busy group. Ended here, the next visit finds them by
+   * the ones the server last sent, plus what changed in the group since. A
+   * first visit starts from an empty cache and needs none; a part renewed on
+   * this device within `kRenewalHoldsMs` needs none either.
+   */
+  private renew(month: MonthNumber, entry: MonthListen, index: number, part: PartListen): void {
+    part.renewed = true;
+    const key = renewalKey(this.teamId, month, index);
+    const now = Date.now();
+    if (renewedLately(key, now)) return;
+    noteRenewal(key, now);
+    part.end();
+    this.listenTo(month, entry, index, part);
   }
 
   private settleOpening(): void {

@@ -5,6 +5,7 @@ import type { FirestoreError, Unsubscribe } from 'firebase/firestore';
 
 interface Entry {
   end: Unsubscribe;
+  ended: boolean;
 }
 
 export class ListenSet {
@@ -18,16 +19,16 @@ export class ListenSet {
 
   /**
    * Starts one listen. `onNext` and `onError` run only while the set has not
-   * been ended since this call.
+   * been ended since this call. Returns what ends this listen alone.
    */
   add<T>(
     start: (next: (value: T) => void, error: (error: FirestoreError) => void) => Unsubscribe,
     onNext: (value: T) => void,
     onError: (error: FirestoreError) => void,
-  ): void {
+  ): () => void {
     const generation = this.generation;
-    const live = (): boolean => generation === this.generation;
-    const entry: Entry = { end: () => {} };
+    const entry: Entry = { end: () => {}, ended: false };
+    const live = (): boolean => generation === this.generation && !entry.ended;
     this.entries.push(entry);
     entry.end = start(
       (value) => {
@@ -40,6 +41,12 @@ export class ListenSet {
         onError(error);
       },
     );
+    return () => {
+      if (entry.ended || !live()) return;
+      entry.ended = true;
+      this.entries = this.entries.filter((other) => other !== entry);
+      entry.end();
+    };
   }
 
   endAll(): void {

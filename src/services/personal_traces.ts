@@ -8,7 +8,10 @@ export const kEmojiRecentsKey = 'emojiPicker.recents';
 /** The same memory, as the picker component keeps it itself. */
 const kPickerOwnRecentsKey = 'epr_suggested';
 
-const personalKeys: readonly string[] = [kEmojiRecentsKey, kPickerOwnRecentsKey];
+/** When each of the agenda's listens was last renewed on this device (which groups were looked at, and when). */
+export const kListenRenewalsKey = 'agenda.listenRenewals';
+
+const personalKeys: readonly string[] = [kEmojiRecentsKey, kPickerOwnRecentsKey, kListenRenewalsKey];
 
 export function clearPersonalTraces(): void {
   for (const key of personalKeys) {
