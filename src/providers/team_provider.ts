@@ -154,7 +154,8 @@ export class TeamProvider extends ChangeNotifier {
   /**
    * Groups query + profile listen, and once a group is resolved its one copies
    * listen + one per member without a copy + one per part of a month of the
-   * events window (see `kPartsPerMonth`), once the window has opened them all.
+   * events window (see `kPartsPerMonth`), once the window has opened them all;
+   * a month just paged out of the window counts until its grace is over.
    */
   get liveListenCount(): number {
     const window = this.eventsWindow;
