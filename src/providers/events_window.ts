@@ -10,10 +10,13 @@
 // The on-device cache keeps what every listen delivered, so a month once shown
 // is there again offline; the current month and the two after it are always
 // listened, so they are on the device before the user goes offline.
-// A month that leaves the window keeps its listens for a while, as long as it
-// stays next to the window: paging on and straight back then finds it live and
-// current, where opening it again would make the SDK go through every cached
-// event of the group once per part and the server send the month again.
+// A month that leaves the window keeps its listens and its events for a while,
+// as long as it stays next to the window: paging on and straight back then
+// finds it live and current, where opening it again would make the SDK go
+// through every cached event of the group once per part and the server send the
+// month again. Such a month is two from the one shown, so no day the calendar
+// shows is in it; keeping its events changes nothing on screen, and spares the
+// app a redraw on the way out and another on the way back.
 import {
   collection,
   onSnapshot,
@@ -242,7 +245,7 @@ export class EventsWindow {
     this.leavingGraceMs = handlers.leavingGraceMs ?? kLeavingGraceMs;
   }
 
-  /** The events of every month delivered so far, month by month; one record per event. */
+  /** The events of every month listened and delivered so far, month by month; one record per event. */
   get events(): EventModel[] {
     return this.merged;
   }
@@ -261,10 +264,10 @@ export class EventsWindow {
   }
 
   /**
-   * Shows exactly the months of `wanted`, the shown month first, and listens to
-   * them; months already listened keep their listens. A month no longer wanted
-   * drops out of `events` at once, but keeps its listens for the grace period
-   * while it is at most `kLeavingMonths` from the shown month.
+   * Listens to the months of `wanted`, the shown month first; months already
+   * listened keep their listens. A month no longer wanted keeps its listens and
+   * its place in `events` for the grace period while it is at most
+   * `kLeavingMonths` from the shown month, and leaves both at once otherwise.
    */
   show(wanted: readonly MonthNumber[]): void {
     if (this.ended) return;
@@ -274,11 +277,10 @@ export class EventsWindow {
     let changed = false;
     for (const [month, entry] of this.months) {
       if (keep.has(month)) {
-        // Back before its grace ran out: live and current, so it shows at once.
+        // Back before its grace ran out: live and current, and its events never left.
         if (entry.leaving !== null) {
           clearTimeout(entry.leaving);
           entry.leaving = null;
-          changed ||= entry.events !== null;
           // It may have left before all its parts were open.
           if (entry.parts.some((part) => !part.opened)) this.saidOpened = false;
         }
@@ -286,10 +288,9 @@ export class EventsWindow {
       }
       const near = shown !== undefined && Math.abs(month - shown) <= kLeavingMonths;
       if (!near) {
-        changed ||= entry.leaving === null && entry.events !== null;
+        changed ||= entry.events !== null;
         this.endMonth(month, entry);
       } else if (entry.leaving === null) {
-        changed ||= entry.events !== null;
         entry.leaving = setTimeout(() => this.endLeaving(month, entry), this.leavingGraceMs);
         // Its part still being answered holds up no month that is wanted.
         if (this.opening?.month === entry) this.settleOpening();
@@ -339,6 +340,10 @@ export class EventsWindow {
     entry.leaving = null;
     if (this.ended || this.months.get(month) !== entry || this.wanted.includes(month)) return;
     this.endMonth(month, entry);
+    if (entry.events !== null) {
+      this.merge();
+      this.handlers.onChange();
+    }
     this.openNext();
   }
 
@@ -476,16 +481,12 @@ export class EventsWindow {
     const all = new Map<string, EventModel>();
     for (const other of entry.parts) for (const [id, event] of other.events ?? []) all.set(id, event);
     entry.events = sortedById(all);
-    // A month out of the window only keeps itself current for when it comes back.
-    if (entry.leaving !== null) return;
     this.merge();
     this.handlers.onChange();
   }
 
-  /** `events` again from the months wanted. */
   private merge(): void {
-    const wanted = new Set(this.wanted);
-    const months = [...this.months.keys()].filter((month) => wanted.has(month)).sort((a, b) => a - b);
+    const months = [...this.months.keys()].sort((a, b) => a - b);
     const seen = new Set<string>();
     const merged: EventModel[] = [];
     for (const month of months) {

@@ -72,7 +72,8 @@ export class TeamProvider extends ChangeNotifier {
   static _members: TeamMemberModel[] = [];
   /**
    * The selected group's events in the agenda's window (the months it can show
-   * now, see `showAgendaMonths`), month by month, in delivery order within a month.
+   * now, see `showAgendaMonths`, and for a while a month just paged out of it),
+   * month by month, in delivery order within a month.
    */
   static _events: EventModel[] = [];
 

@@ -547,18 +547,20 @@ describe('the events window', () => {
     await until('the window is filled', () => eventNames().join() === 'Month -1,Month 0');
     await untilListens('at the start', () => teamProvider.liveListenCount, 1 + 2 + 4 * kPartsPerMonth);
 
-    // One page on: the month before leaves what is shown, but keeps listening, and still hears of changes.
+    // One page on: the month before is out of the window (two from the one shown, so
+    // none of its days is on screen), but keeps listening, and still hears of changes.
     page(1);
-    expect(eventNames()).toEqual(['Month 0']);
+    expect(teamProvider.eventsWindowOpened).toBe(true);
     expect(teamProvider.liveListenCount).toBe(1 + 2 + 4 * kPartsPerMonth);
     await updateEvent(teamId, earlierId, { ...at(12, -1), name: 'Month -1 renamed' });
-    // Back within the grace: shown at once and current, every listen already open, none added.
+    await until('the change arrives', () => eventNames().join() === 'Month -1 renamed,Month 0');
+    // Back within the grace: current, every listen already open, none added.
     page(0);
     expect(eventNames()).toEqual(['Month -1 renamed', 'Month 0']);
     expect(teamProvider.eventsWindowOpened).toBe(true);
     expect(teamProvider.liveListenCount).toBe(1 + 2 + 4 * kPartsPerMonth);
 
-    // On again and left there: once the grace is over, only the months wanted are listened.
+    // On again and left there: once the grace is over, only the months wanted are listened and held.
     page(1);
     const leftAt = Date.now();
     await until(
