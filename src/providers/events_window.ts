@@ -3,10 +3,11 @@
 // to file into its cache on every open, and most of it is never looked at.
 // Each month is listened in four parts of about a week, live queries of their
 // own on "eventTime": paging one month on starts one month's listens and ends
-// another's, and the months in between stay as they are. The parts open one
-// after another, each once the one before has been answered by the server, so
-// the device files a busy group's events a week at a time: no single piece of
-// that work holds up a tap for long, where a whole month at once would.
+// another's, and the months in between stay as they are. The shown month's
+// parts open together; the other months' open one after another, each once the
+// one before has been answered by the server, so the device files a busy
+// group's events a week at a time: no single piece of that work holds up a tap
+// for long, where a whole month at once would.
 // The on-device cache keeps what every listen delivered, so a month once shown
 // is there again offline; the current month and the two after it are always
 // listened, so they are on the device before the user goes offline.
@@ -226,8 +227,8 @@ export class EventsWindow {
   private merged: EventModel[] = [];
   private ended = false;
   private wanted: readonly MonthNumber[] = [];
-  /** The part opened last, until the server has answered it; the next one opens only then. */
-  private opening: { month: MonthListen; part: PartListen } | null = null;
+  /** The parts opened last, until the server has answered each; the next ones open only then. */
+  private opening: { month: MonthListen; parts: Set<PartListen> } | null = null;
   private openingTimer: ReturnType<typeof setTimeout> | null = null;
   /** `onChange` has been called for the moment every wanted part was open. */
   private saidOpened = false;
@@ -370,14 +371,22 @@ export class EventsWindow {
     return entry.events !== null;
   }
 
-  /** Opens the first part not yet opened, months in the order wanted, unless one is still being answered. */
+  /**
+   * Opens the first part not yet opened, months in the order wanted, unless
+   * one is still being answered. The shown month opens all its parts at once:
+   * it is what the user waits for, and one round trip to the server instead
+   * of four brings it on screen that much sooner on a slow connection.
+   */
   private openNext(): void {
     if (this.ended || this.opening !== null) return;
     for (const month of this.wanted) {
       const entry = this.months.get(month);
-      const index = entry?.parts.findIndex((part) => !part.opened) ?? -1;
-      if (entry === undefined || index < 0) continue;
-      this.open(month, entry, index);
+      if (entry === undefined) continue;
+      const waiting = entry.parts.flatMap((part, index) => (part.opened ? [] : [index]));
+      if (waiting.length === 0) continue;
+      for (const index of month === this.wanted[0] ? waiting : waiting.slice(0, 1)) {
+        this.open(month, entry, index);
+      }
       return;
     }
     // All open: said once, so that whoever shows `opened` learns of it.
@@ -390,7 +399,8 @@ export class EventsWindow {
   private open(month: MonthNumber, entry: MonthListen, index: number): void {
     const part = entry.parts[index] as PartListen;
     part.opened = true;
-    this.opening = { month: entry, part };
+    this.opening ??= { month: entry, parts: new Set() };
+    this.opening.parts.add(part);
     this.listenTo(month, entry, index, part);
   }
 
@@ -400,7 +410,7 @@ export class EventsWindow {
       (next, error) => onSnapshot(listened, { includeMetadataChanges: true }, next, error),
       (snapshot) => this.onPart(month, entry, index, part, snapshot),
       (error: FirestoreError) => {
-        if (this.opening?.part === part) this.settleOpening();
+        this.answered(part);
         this.handlers.onError(error, 'events listen');
         this.openNext();
       },
@@ -422,15 +432,16 @@ export class EventsWindow {
     if (!snapshot.metadata.fromCache && part.cachedFirst && !part.renewed) {
       this.renew(month, entry, index, part);
     }
-    if (this.opening?.part !== part) return;
+    const opening = this.opening;
+    if (opening === null || !opening.parts.has(part)) return;
     const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
     if (!snapshot.metadata.fromCache || offline) {
-      this.settleOpening();
+      this.answered(part);
       this.openNext();
     } else if (this.openingTimer === null) {
       this.openingTimer = setTimeout(() => {
         this.openingTimer = null;
-        if (this.opening?.part !== part) return;
+        if (this.opening !== opening) return;
         this.settleOpening();
         this.openNext();
       }, kCachedPartWaitMs);
@@ -456,6 +467,12 @@ export class EventsWindow {
     noteRenewal(key, now);
     part.end();
     this.listenTo(month, entry, index, part);
+  }
+
+  /** `part` has had its answer: once every part opened with it has too, the next ones may open. */
+  private answered(part: PartListen): void {
+    if (this.opening === null || !this.opening.parts.delete(part)) return;
+    if (this.opening.parts.size === 0) this.settleOpening();
   }
 
   private settleOpening(): void {

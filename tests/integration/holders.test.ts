@@ -584,8 +584,9 @@ describe('the events window', () => {
     // Three pages on, the month before is farther than one page beyond the window: ended at once.
     page(3);
     expect(eventNames()).toEqual(['Month 0']);
-    // Its four ended in the same moment; of the two months now wanted, at most a part has opened yet.
-    expect(teamProvider.liveListenCount).toBeLessThan(1 + 2 + 4 * kPartsPerMonth);
+    // Its four ended in the same moment, and the shown month's four opened together; the month
+    // after it waits for their answers. Kept, the month before would make it five months' worth.
+    expect(teamProvider.liveListenCount).toBe(1 + 2 + 4 * kPartsPerMonth);
     await untilListens('three on', () => teamProvider.liveListenCount, 1 + 2 + 5 * kPartsPerMonth);
   }, 90_000);
 
