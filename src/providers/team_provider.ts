@@ -119,6 +119,13 @@ export class TeamProvider extends ChangeNotifier {
   /** Whether `_teamMap` holds the server's answer, not merely the cache's (groups since left included). */
   private teamsFromServer = false;
   /**
+   * Whether the profile names a selected group (null before the profile came),
+   * and whether a window of it has opened all its listens since: the copies'
+   * repair waits for those first answers (see `repairCopies`).
+   */
+  private selectionNamed: boolean | null = null;
+  private windowSettled = false;
+  /**
    * Whether the groups query has delivered its first snapshot (the cache's or the
    * server's) since the holder started or stopped: before that an empty `_teamMap`
    * means "not known yet", not "in no group".
@@ -272,6 +279,10 @@ export class TeamProvider extends ChangeNotifier {
       CrashReporter.recordFatal(error, { reason: 'selected group snapshot' });
       return;
     }
+    if (this.selectionNamed === null) {
+      this.selectionNamed = selected !== '';
+      this.repairCopies();
+    }
     // "" or a group not (yet) among the user's groups: keep what is shown. The
     // member listens end, though: a member's own profile is readable only by
     // those who select the same group.
@@ -348,6 +359,10 @@ export class TeamProvider extends ChangeNotifier {
             if (this.eventsWindow !== window) return;
             TeamProvider._events = window.events;
             this.notifyListeners();
+            if (window.opened && !this.windowSettled) {
+              this.windowSettled = true;
+              this.repairCopies();
+            }
           },
           onError: (error, reason) => {
             CrashReporter.recordFatal(error, { reason, extra: { teamId } });
@@ -662,6 +677,9 @@ export class TeamProvider extends ChangeNotifier {
    */
   private repairCopies(): void {
     if (this.session.auth.currentUser === null || !this.teamsFromServer) return;
+    // Not before the selected group's months have had their first answers:
+    // the repair's transaction holds those up on the server, and it can wait.
+    if (this.selectionNamed !== false && !this.windowSettled) return;
     const due = [...TeamProvider._teamMap.keys()].filter((teamId) => !this.copiesChecked.has(teamId));
     if (due.length === 0) return;
     for (const teamId of due) this.copiesChecked.add(teamId);
@@ -789,6 +807,8 @@ export class TeamProvider extends ChangeNotifier {
   stop(): Promise<void> {
     this.teamsListen.endAll();
     this.teamsFromServer = false;
+    this.selectionNamed = null;
+    this.windowSettled = false;
     this.teamsArrived = false;
     this.profileListen.endAll();
     this.endGroupListens();
