@@ -10,17 +10,11 @@ import { ShellPage } from './support/pages/shell';
 import { TeamEditDialogPage, TeamPage } from './support/pages/team';
 import { ConfirmDialogPage } from './support/pages/user';
 import { waitForOfflineShell } from './support/offline';
+import { phoneContext } from './support/phone';
 import { signIn } from './support/session';
 
 async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const { viewport, deviceScaleFactor, isMobile, hasTouch } = test.info().project.use;
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor,
-    isMobile,
-    hasTouch,
-    timezoneId: kTimeZone,
-  });
+  const context = await phoneContext(browser, { timezoneId: kTimeZone });
   return { context, page: await context.newPage() };
 }
 

@@ -20,6 +20,7 @@ import { CreateGroupDialog, JoinGroupPage, SelectTeamPage } from './support/page
 import { ShellPage } from './support/pages/shell';
 import { TeamEditDialogPage, TeamPage } from './support/pages/team';
 import { EditInputDialogPage, UserPage } from './support/pages/user';
+import { phoneContext } from './support/phone';
 import { signIn } from './support/session';
 
 test.use({ timezoneId: kTimeZone });
@@ -65,15 +66,7 @@ test.afterEach(async () => {
 });
 
 async function phone(browser: Browser, who: Account): Promise<Phone> {
-  const { viewport, deviceScaleFactor, isMobile, hasTouch } = test.info().project.use;
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor,
-    isMobile,
-    hasTouch,
-    locale: 'en-US',
-    timezoneId: kTimeZone,
-  });
+  const context = await phoneContext(browser, { locale: 'en-US', timezoneId: kTimeZone });
   opened.push(context);
   const watch = await watchContext(context);
   const page = await context.newPage();

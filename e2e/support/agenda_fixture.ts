@@ -4,6 +4,7 @@ import { test, type Browser, type BrowserContext, type Page } from '@playwright/
 import { setDoc, type Plain } from './backend';
 import { groupOf, person, select, type Person } from './group_fixture';
 import { AgendaPage } from './pages/agenda';
+import { phoneContext } from './phone';
 import { signIn } from './session';
 
 export { groupOf, person, select, type Person };
@@ -62,15 +63,7 @@ export interface Phone {
 
 /** A fresh phone browser for `who`, signed in, on the agenda tab. */
 export async function openAgenda(browser: Browser, who: Person, locale = 'en-US'): Promise<Phone> {
-  const { viewport, deviceScaleFactor, isMobile, hasTouch } = test.info().project.use;
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor,
-    isMobile,
-    hasTouch,
-    locale,
-    timezoneId: kTimeZone,
-  });
+  const context = await phoneContext(browser, { locale, timezoneId: kTimeZone });
   const page = await context.newPage();
   await signIn(page, who.email, who.password);
   const agenda = new AgendaPage(page);
