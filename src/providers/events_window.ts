@@ -153,16 +153,24 @@ function renewalKey(teamId: string, month: MonthNumber, part: number): string {
   return `${teamId}/${partStart(month, part).getTime()}`;
 }
 
-function renewedLately(key: string, now: number): boolean {
-  const at = renewalsKnown().get(key);
-  return at !== undefined && at <= now && now - at < kRenewalHoldsMs;
+/** A renewal noted at `at` still holds at `now`; one noted in the future (a clock set back) does not. */
+function fresh(at: number, now: number): boolean {
+  return at <= now && now - at < kRenewalHoldsMs;
 }
 
-function noteRenewal(key: string, now: number): void {
+/**
+ * Notes that the part under `key` is renewed at `now`, unless a renewal of it
+ * still holds; false then, and the note stays as it was. Notes that no longer
+ * hold go with each new one.
+ */
+export function noteRenewal(key: string, now: number): boolean {
   const known = renewalsKnown();
+  const at = known.get(key);
+  if (at !== undefined && fresh(at, now)) return false;
   known.set(key, now);
-  for (const [other, at] of known) if (!(at <= now && now - at < kRenewalHoldsMs)) known.delete(other);
+  for (const [other, noted] of known) if (!fresh(noted, now)) known.delete(other);
   void deviceStore.saveData(kListenRenewalsKey, JSON.stringify(Object.fromEntries(known)));
+  return true;
 }
 
 interface PartListen {
@@ -462,9 +470,7 @@ export class EventsWindow {
   private renew(month: MonthNumber, entry: MonthListen, index: number, part: PartListen): void {
     part.renewed = true;
     const key = renewalKey(this.teamId, month, index);
-    const now = Date.now();
-    if (renewedLately(key, now)) return;
-    noteRenewal(key, now);
+    if (!noteRenewal(key, Date.now())) return;
     part.end();
     this.listenTo(month, entry, index, part);
   }

@@ -1,0 +1,77 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { noteRenewal } from '../../../src/providers/events_window';
+import { kListenRenewalsKey } from '../../../src/services/personal_traces';
+
+// A plain in-memory stand-in for the browser's storage, which Node lacks.
+function installStorage(): Map<string, string> {
+  const data = new Map<string, string>();
+  const storage = {
+    getItem: (key: string) => data.get(key) ?? null,
+    setItem: (key: string, value: string) => void data.set(key, value),
+  };
+  (globalThis as { window?: unknown }).window = { localStorage: storage };
+  return data;
+}
+
+const kHour = 60 * 60 * 1000;
+const now = Date.UTC(2026, 5, 1, 12);
+
+describe('the device note of renewed listens', () => {
+  let data: Map<string, string>;
+  const note = (): unknown => JSON.parse(data.get(kListenRenewalsKey) ?? 'null');
+  beforeEach(() => {
+    data = installStorage();
+  });
+  afterAll(() => {
+    delete (globalThis as { window?: unknown }).window;
+  });
+
+  it('renews a part never noted, and notes it', () => {
+    expect(noteRenewal('team/1', now)).toBe(true);
+    expect(note()).toEqual({ 'team/1': now });
+  });
+
+  it.each([
+    ['a moment ago', now - 1, false],
+    ['just under an hour ago', now - kHour + 1, false],
+    ['right now', now, false],
+    ['an hour ago', now - kHour, true],
+    ['a day ago', now - 24 * kHour, true],
+    ['in the future (a clock set back)', now + 1, true],
+  ])('a part renewed %s: renewed again %s', (_case, at, renews) => {
+    const stored = JSON.stringify({ 'team/1': at, 'team/2': now - 1 });
+    data.set(kListenRenewalsKey, stored);
+    expect(noteRenewal('team/1', now)).toBe(renews);
+    // A held renewal leaves the note as it was; a new one notes its moment and keeps the others that hold.
+    if (renews) expect(note()).toEqual({ 'team/1': now, 'team/2': now - 1 });
+    else expect(data.get(kListenRenewalsKey)).toBe(stored);
+  });
+
+  it('drops the notes that no longer hold with each new one, and only then', () => {
+    const stored = JSON.stringify({
+      'held/1': now - 2 * kHour,
+      'old/1': now - kHour,
+      'ahead/1': now + kHour,
+      'kept/1': now - kHour + 1,
+    });
+    data.set(kListenRenewalsKey, stored);
+    expect(noteRenewal('kept/1', now)).toBe(false);
+    expect(data.get(kListenRenewalsKey)).toBe(stored);
+    expect(noteRenewal('team/1', now)).toBe(true);
+    expect(note()).toEqual({ 'kept/1': now - kHour + 1, 'team/1': now });
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['not an object', '42'],
+    ['null', 'null'],
+    ['a list', `[${now - 1}]`],
+    ['moments that are not numbers', JSON.stringify({ 'team/1': String(now - 1), 'team/2': null })],
+  ])('a damaged note (%s) only costs a renewal', (_case, stored) => {
+    data.set(kListenRenewalsKey, stored);
+    expect(noteRenewal('team/1', now)).toBe(true);
+    const noted = note() as { [key: string]: unknown };
+    expect(noted['team/1']).toBe(now);
+    expect(Object.values(noted).every((at) => typeof at === 'number')).toBe(true);
+  });
+});
