@@ -140,10 +140,31 @@ function keep(name: string, lhr: Result): string {
   return path.relative(REPO_ROOT, file);
 }
 
+/**
+ * What the database's listen channel carried. Lighthouse's simulation counts
+ * every request that began before the largest paint in full, and the channel's
+ * one long stream begins before it and goes on to carry the events of every
+ * month listened: at the simulated connection's speed, that alone takes the
+ * time printed here, which the largest paint's estimate then includes.
+ */
+function listenChannel(lhr: Result): string | null {
+  const details = lhr.audits['network-requests']?.details as
+    { items?: { url?: string; transferSize?: number }[] } | undefined;
+  const bytes = (details?.items ?? [])
+    .filter((item) => item.url?.includes('google.firestore.v1.Firestore/Listen/') ?? false)
+    .reduce((sum, item) => sum + (item.transferSize ?? 0), 0);
+  if (bytes === 0) return null;
+  const kbps = lhr.configSettings.throttling?.throughputKbps ?? 0;
+  const seconds = kbps > 0 ? (bytes * 8) / (kbps * 1024) : NaN;
+  return `listen channel ${Math.round(bytes / 1024)} KB, ${seconds.toFixed(1)} s of the simulated connection`;
+}
+
 function timings(lhr: Result): string {
   const lcp = lhr.audits['largest-contentful-paint']?.numericValue ?? NaN;
   const tbt = lhr.audits['total-blocking-time']?.numericValue ?? NaN;
-  return `LCP ${(lcp / 1000).toFixed(2)} s, TBT ${Math.round(tbt)} ms`;
+  return [`LCP ${(lcp / 1000).toFixed(2)} s, TBT ${Math.round(tbt)} ms`, listenChannel(lhr)]
+    .filter((part) => part !== null)
+    .join('; ');
 }
 
 function report(name: string, label: string, { lhr, scores }: Audited): boolean {
