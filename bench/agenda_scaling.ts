@@ -5,6 +5,11 @@
 // cache. Groups of 100, 5,000 and 20,000 events over the two allowed years with
 // 50 members, and of 5,000 events with 2 and with 200 members. Beside them, the
 // bare SDK's first visit of the same months with each of the three cache setups.
+// Then, for the groups of 100, 5,000 and 20,000 events, where a first visit's
+// time goes: the emulator's own time for the shown month's parts (the queries
+// the app opens first and waits for) and for a month with no events, and the
+// bare SDK's listen of the shown month's parts with the memory cache and with
+// the app's.
 // Ratios are taken within this run: the machine is noisy. So every group is
 // seeded before any visit, and the visits go round the groups, each round in
 // another order: a spell of load on the machine (or the emulator still busy
@@ -31,8 +36,10 @@ import {
   serveApp,
   sleep,
   spreadEvents,
+  timedRangeQuery,
   type BenchUser,
 } from './agenda/support.ts';
+import { kPartsPerMonth, monthNumberOf, monthStart, partStart } from '../src/providers/events_window.ts';
 import { ratioTarget } from './targets.ts';
 
 const RUNS = 5;
@@ -41,6 +48,10 @@ const SEEDED_SETTLE_MS = 5000;
 /** After the markers show, long enough for the other months of the window to be filed too. */
 const SETTLE_MS = 3000;
 const MAX_RATIO = 1.5;
+/** The emulator's query times are short and cheap to take: more of them steady the medians. */
+const SERVER_RUNS = 9;
+/** A month far past the seeded two years: a query for it finds nothing. */
+const EMPTY_MONTH_AHEAD = 36;
 
 interface Visit {
   firstMs: number;
@@ -167,6 +178,8 @@ async function bareFirstVisits(
   browser: Browser,
   user: BenchUser,
   teamId: string,
+  ranges: [number, number][] = startWindow(),
+  caches: readonly BareConfig['cache'][] = ['memory', 'multi-tab', 'single-tab'],
 ): Promise<Map<BareConfig['cache'], number[]>> {
   const server = await bareServer(await bareBundle());
   const ports = portsFor(portBaseFromEnv(DEFAULT_TEST_PORT_BASE));
@@ -179,7 +192,7 @@ async function bareFirstVisits(
   };
   try {
     for (let run = 0; run < RUNS; run += 1) {
-      for (const cache of ['memory', 'multi-tab', 'single-tab'] as const) {
+      for (const cache of caches) {
         const context = await phone(browser);
         try {
           const page = await context.newPage();
@@ -196,7 +209,7 @@ async function bareFirstVisits(
           await page.evaluate((c) => (window as unknown as W).bare.start(c), config);
           const { ms: took } = await page.evaluate(
             ([t, r]) => (window as unknown as W).bare.firstVisit(t as string, r as [number, number][]),
-            [teamId, startWindow()] as const,
+            [teamId, ranges] as const,
           );
           results.set(cache, [...(results.get(cache) ?? []), took]);
         } finally {
@@ -210,6 +223,51 @@ async function bareFirstVisits(
   return results;
 }
 
+/** The shown month's parts, as the app listens to them, as [start, end) in ms. */
+function shownParts(now = new Date()): [number, number][] {
+  const month = monthNumberOf(now);
+  return Array.from({ length: kPartsPerMonth }, (_, part) => [
+    partStart(month, part).getTime(),
+    partStart(month, part + 1).getTime(),
+  ]);
+}
+
+interface ServerTimes {
+  /** The shown month's parts asked together, as the app opens them, until the last answer is read. */
+  shown: number[];
+  shownEvents: number;
+  /** One query for a month without events: what the emulator spends on the group's size alone. */
+  empty: number[];
+}
+
+/**
+ * The emulator's own time for the queries a first visit waits for, round the
+ * groups like the visits. A range query on "eventTime" in a real project reads
+ * an index, so its time follows what it finds; the emulator has none and goes
+ * through the group's whole collection for every query, which the empty
+ * month shows: its time grows with the group though it finds nothing.
+ */
+async function serverTimes(teams: { label: string; teamId: string }[]): Promise<Map<string, ServerTimes>> {
+  const month = monthNumberOf(new Date()) + EMPTY_MONTH_AHEAD;
+  const times = new Map<string, ServerTimes>(
+    teams.map(({ label }) => [label, { shown: [], shownEvents: 0, empty: [] }]),
+  );
+  for (let run = 0; run < SERVER_RUNS; run += 1) {
+    for (let n = 0; n < teams.length; n += 1) {
+      const { label, teamId } = teams[(n + run) % teams.length]!;
+      const entry = times.get(label)!;
+      const started = performance.now();
+      const answers = await Promise.all(
+        shownParts().map(([from, to]) => timedRangeQuery(teamId, new Date(from), new Date(to))),
+      );
+      entry.shown.push(performance.now() - started);
+      entry.shownEvents = answers.reduce((sum, answer) => sum + answer.events, 0);
+      entry.empty.push((await timedRangeQuery(teamId, monthStart(month), monthStart(month + 1))).ms);
+    }
+  }
+  return times;
+}
+
 export default async function bench(): Promise<void> {
   const release = await serveApp();
   const browser = await launch();
@@ -217,12 +275,12 @@ export default async function bench(): Promise<void> {
     const figures = new Map<string, Visit[]>();
     let cacheCase: { user: BenchUser; teamId: string } | null = null;
     let hugeCase: { user: BenchUser; teamId: string } | null = null;
-    const groups: { scale: Case; user: BenchUser }[] = [];
+    const groups: { scale: Case; user: BenchUser; teamId: string }[] = [];
     for (const scale of CASES) {
       const group = await busyGroup(scale);
       if (scale.events === 5000 && scale.members === 50) cacheCase = group;
       if (scale.events === 20000) hugeCase = group;
-      groups.push({ scale, user: group.user });
+      groups.push({ scale, ...group });
       figures.set(scale.label, []);
     }
     await sleep(SEEDED_SETTLE_MS);
@@ -289,6 +347,52 @@ export default async function bench(): Promise<void> {
         );
       }
     }
+
+    // The first visit waits for the shown month's parts; how much of each group's
+    // is the emulator answering them, how much the SDK's listen and its cache on
+    // the device, and how much the app around them.
+    const sized = groups.filter(({ scale }) => scale.members === 50);
+    const server = await serverTimes(sized.map(({ scale, teamId }) => ({ label: scale.label, teamId })));
+    const bareShown = new Map<string, Map<BareConfig['cache'], number[]>>();
+    for (const { scale, user, teamId } of sized) {
+      bareShown.set(
+        scale.label,
+        await bareFirstVisits(browser, user, teamId, shownParts(), ['memory', 'multi-tab']),
+      );
+    }
+    const figuresOf = (label: string) => {
+      const times = server.get(label)!;
+      const bareTimes = bareShown.get(label)!;
+      return {
+        events: times.shownEvents,
+        parts: median(times.shown),
+        empty: median(times.empty),
+        memory: median(bareTimes.get('memory') ?? []),
+        persistent: median(bareTimes.get('multi-tab') ?? []),
+        app: of(label, 'firstMs'),
+      };
+    };
+    console.log(
+      `Where the first visit goes: the shown month's ${kPartsPerMonth} parts asked of the emulator alone ` +
+        `(median of ${SERVER_RUNS}), listened by the bare SDK (median of ${RUNS}), and the app's first visit:`,
+    );
+    for (const { scale } of sized) {
+      const f = figuresOf(scale.label);
+      console.log(
+        `  ${scale.label.padEnd(28)} shown month ${f.events} events; emulator: its parts ${ms(f.parts)}, ` +
+          `an empty month ${ms(f.empty)}; bare SDK: memory cache ${ms(f.memory)}, ` +
+          `persistent multi-tab ${ms(f.persistent)}; app first visit ${ms(f.app)}`,
+      );
+    }
+    const from = figuresOf(busy);
+    const to = figuresOf(huge);
+    const grew = (key: keyof typeof from): string => `+${(to[key] - from[key]).toFixed(0)} ms`;
+    console.log(
+      `  ${huge} against ${busy}: app first visit ${grew('app')}; the emulator's time for the shown month ` +
+        `${grew('parts')} (a query that finds nothing ${grew('empty')}); ` +
+        `the bare SDK's listen of the shown month ${grew('memory')} with the memory cache, ` +
+        `${grew('persistent')} with the app's`,
+    );
   } finally {
     await browser.close();
     await release();

@@ -154,6 +154,47 @@ export async function seedEvents(teamId: string, events: BenchEvent[]): Promise<
   }
 }
 
+/**
+ * The events of `teamId` with "eventTime" in [from, to), asked of the emulator
+ * over its REST endpoint with the owner's bypass, in the order a listen of the
+ * same range asks for. The time is the whole answer's, read to its end: the
+ * emulator's own work for the query, with no SDK, cache or channel on the way.
+ */
+export async function timedRangeQuery(
+  teamId: string,
+  from: Date,
+  to: Date,
+): Promise<{ ms: number; events: number }> {
+  const bound = (op: string, at: Date): unknown => ({
+    fieldFilter: { field: { fieldPath: 'eventTime' }, op, value: { timestampValue: at.toISOString() } },
+  });
+  const started = performance.now();
+  const response = await localFetch(`${documents}/teams/${encodeURIComponent(teamId)}:runQuery`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: 'events' }],
+        where: {
+          compositeFilter: {
+            op: 'AND',
+            filters: [bound('GREATER_THAN_OR_EQUAL', from), bound('LESS_THAN', to)],
+          },
+        },
+        orderBy: [
+          { field: { fieldPath: 'eventTime' }, direction: 'ASCENDING' },
+          { field: { fieldPath: '__name__' }, direction: 'ASCENDING' },
+        ],
+      },
+    }),
+  });
+  const body = await response.text();
+  const ms = performance.now() - started;
+  if (!response.ok) throw new Error(`the range query failed: ${response.status} ${body.slice(0, 200)}`);
+  const rows = JSON.parse(body) as { document?: unknown }[];
+  return { ms, events: rows.filter((row) => row.document !== undefined).length };
+}
+
 /** `count` events spread evenly from one year back to one year ahead, in random order of creation. */
 export function spreadEvents(count: number, now = new Date()): BenchEvent[] {
   const from = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate()).getTime();
