@@ -1,17 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { noteRenewal } from '../../../src/providers/events_window';
 import { kListenRenewalsKey } from '../../../src/services/personal_traces';
-
-// A plain in-memory stand-in for the browser's storage, which Node lacks.
-function installStorage(): Map<string, string> {
-  const data = new Map<string, string>();
-  const storage = {
-    getItem: (key: string) => data.get(key) ?? null,
-    setItem: (key: string, value: string) => void data.set(key, value),
-  };
-  (globalThis as { window?: unknown }).window = { localStorage: storage };
-  return data;
-}
+import { installStorage, removeStorage } from '../../support/device_storage';
 
 const kHour = 60 * 60 * 1000;
 const now = Date.UTC(2026, 5, 1, 12);
@@ -23,7 +13,7 @@ describe('the device note of renewed listens', () => {
     data = installStorage();
   });
   afterAll(() => {
-    delete (globalThis as { window?: unknown }).window;
+    removeStorage();
   });
 
   it('renews a part never noted, and notes it', () => {

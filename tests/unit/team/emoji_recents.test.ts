@@ -1,16 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { maxRecents, readRecents, rememberRecent } from '../../../src/widgets/team/emoji_recents';
-
-// A plain in-memory stand-in for the browser's storage, which Node lacks.
-function installStorage(): Map<string, string> {
-  const data = new Map<string, string>();
-  const storage = {
-    getItem: (key: string) => data.get(key) ?? null,
-    setItem: (key: string, value: string) => void data.set(key, value),
-  };
-  (globalThis as { window?: unknown }).window = { localStorage: storage };
-  return data;
-}
+import { installStorage, removeStorage } from '../../support/device_storage';
 
 describe('recently used emoji', () => {
   let data: Map<string, string>;
@@ -18,7 +8,7 @@ describe('recently used emoji', () => {
     data = installStorage();
   });
   afterAll(() => {
-    delete (globalThis as { window?: unknown }).window;
+    removeStorage();
   });
 
   it('starts empty, keeps the newest first and each emoji once', () => {
