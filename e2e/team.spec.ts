@@ -2,20 +2,11 @@
 // emoji, rename, delete, leave, the members grid and inviting.
 import { expect, test, type Locator } from '@playwright/test';
 import { deleteDoc, getDoc, listDocIds, setDoc } from './support/backend';
-import { groupOf, openGroupPage, person, select, type OpenPage } from './support/group_fixture';
+import { groupOf, groupPagesClosedAfterEach, person, select } from './support/group_fixture';
 import { NoTeamPage } from './support/pages/groups';
 import { ConfirmDialogPage, EmojiDialogPage, TeamEditDialogPage } from './support/pages/team';
 
-const opened: OpenPage[] = [];
-test.afterEach(async () => {
-  for (const { context } of opened.splice(0)) await context.close();
-});
-
-async function open(...args: Parameters<typeof openGroupPage>): Promise<OpenPage> {
-  const page = await openGroupPage(...args);
-  opened.push(page);
-  return page;
-}
+const open = groupPagesClosedAfterEach();
 
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const b = await locator.boundingBox();

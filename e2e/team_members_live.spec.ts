@@ -4,20 +4,11 @@
 import { expect, test } from '@playwright/test';
 import { previewOrigin } from '../tests/support/stack_env';
 import { getDoc, setDoc } from './support/backend';
-import { groupOf, openGroupPage, person, select, type OpenPage, type Person } from './support/group_fixture';
+import { groupOf, groupPagesClosedAfterEach, person, select, type Person } from './support/group_fixture';
 import { EditInputDialogPage } from './support/pages/user';
 import { openProfile } from './support/profile';
 
-const opened: OpenPage[] = [];
-test.afterEach(async () => {
-  for (const { context } of opened.splice(0)) await context.close();
-});
-
-async function open(...args: Parameters<typeof openGroupPage>): Promise<OpenPage> {
-  const page = await openGroupPage(...args);
-  opened.push(page);
-  return page;
-}
+const open = groupPagesClosedAfterEach();
 
 /** The group's "members", rewritten as another phone's join or leave leaves them. */
 async function setMembers(teamId: string, members: string[]): Promise<void> {

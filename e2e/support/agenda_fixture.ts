@@ -1,10 +1,10 @@
 // Seeding for the agenda tests: a group with members and events written straight
 // into the emulators, and one phone browser per person in the agenda's time zone.
-import { test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { setDoc, type Plain } from './backend';
 import { groupOf, person, select, type Person } from './group_fixture';
 import { AgendaPage } from './pages/agenda';
-import { phoneContext } from './phone';
+import { closedAfterEach, phoneContext } from './phone';
 import { signIn } from './session';
 
 export { groupOf, person, select, type Person };
@@ -82,14 +82,6 @@ export async function agendaGroup(name: string, leader: Person, others: Person[]
  * Gives the calling test file an `open` that opens an agenda like `openAgenda`,
  * and closes every agenda it opened after each test.
  */
-export function agendasClosedAfterEach(): (...args: Parameters<typeof openAgenda>) => Promise<Phone> {
-  const opened: Phone[] = [];
-  test.afterEach(async () => {
-    for (const { context } of opened.splice(0)) await context.close();
-  });
-  return async (...args) => {
-    const phone = await openAgenda(...args);
-    opened.push(phone);
-    return phone;
-  };
+export function agendasClosedAfterEach(): typeof openAgenda {
+  return closedAfterEach(openAgenda);
 }

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { createAuthUser, seedProfile, seedTeam, uniqueEmail, type AuthUser } from './backend';
 import { TeamPage } from './pages/team';
 import { ShellPage } from './pages/shell';
+import { closedAfterEach } from './phone';
 import { signIn } from './session';
 
 export interface Person extends AuthUser {
@@ -60,4 +61,12 @@ export async function openGroupPage(browser: Browser, who: Person, locale = 'en-
   await signIn(page, who.email, who.password);
   await new ShellPage(page).teamTab.click();
   return { context, page, team: new TeamPage(page) };
+}
+
+/**
+ * Gives the calling test file an `open` that opens a group page like `openGroupPage`,
+ * and closes every one it opened after each test.
+ */
+export function groupPagesClosedAfterEach(): typeof openGroupPage {
+  return closedAfterEach(openGroupPage);
 }
