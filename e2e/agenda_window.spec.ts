@@ -15,6 +15,7 @@ import {
 } from './support/agenda_fixture';
 import type { AgendaPage } from './support/pages/agenda';
 import { waitForOfflineShell } from './support/offline';
+import { kListenRenewalsKey } from '../src/services/personal_traces';
 
 test.use({ timezoneId: kTimeZone });
 
@@ -197,4 +198,53 @@ test('after a reload every part of the months listened still hears the group liv
   await seedEvent(teamId, { name: 'Next live', eventTime: kathmandu(next.year, next.month, 3, 12, 0) });
   await pageTo(agenda, 0, 1);
   await expect(agenda.markers(next.year, next.month, 3)).toHaveAttribute('data-count', '3');
+});
+
+test('a device whose database cache was wiped renews its listens again, whatever it noted before', async ({
+  browser,
+}) => {
+  const me = await person('rewiped');
+  const teamId = await agendaGroup('Cache wiped', me);
+  const seeded = await seedMonths(teamId);
+  const { agenda, page } = await open(browser, me);
+  // The group's parts the device notes as renewed.
+  const noted = (): Promise<number> =>
+    page.evaluate(
+      ([key, team]) =>
+        Object.keys(JSON.parse(localStorage.getItem(key) ?? '{}') as object).filter((part) =>
+          part.startsWith(`${team}/`),
+        ).length,
+      [kListenRenewalsKey, teamId] as const,
+    );
+  await expectMonth(agenda, seeded, 0);
+  await agenda.waitForWindowOpen();
+  await page.reload();
+  await expectMonth(agenda, seeded, 0);
+  await agenda.waitForWindowOpen();
+  // Four months of four parts each, every one started from the cache and renewed.
+  const renewed = 16;
+  await expect.poll(noted).toBe(renewed);
+
+  // The database's cache goes, the rest of the site's storage stays.
+  await page.goto('/version.json');
+  await page.evaluate(async () => {
+    for (const { name } of await indexedDB.databases()) {
+      if (name === undefined || !name.startsWith('firestore/')) continue;
+      await new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase(name);
+        request.onsuccess = () => resolve();
+        request.onerror = request.onblocked = () => reject(new Error(`${name} was not deleted`));
+      });
+    }
+  });
+  await page.goto('/');
+  await expectMonth(agenda, seeded, 0);
+  await agenda.waitForWindowOpen();
+  // Each part came from the server alone, so no renewal noted for the old cache holds.
+  await expect.poll(noted).toBe(0);
+  // The visit after that starts from the new cache, and renews its listens once more.
+  await page.reload();
+  await expectMonth(agenda, seeded, 0);
+  await agenda.waitForWindowOpen();
+  await expect.poll(noted).toBe(renewed);
 });

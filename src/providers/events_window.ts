@@ -173,6 +173,18 @@ export function noteRenewal(key: string, now: number): boolean {
   return true;
 }
 
+/**
+ * Forgets the note of the part under `key`. Its listen found nothing of it on
+ * the device: the database's cache is new, or was wiped (the device under
+ * storage pressure, the site's data cleared), and a renewal noted for the
+ * cache before no longer holds for this one.
+ */
+export function forgetRenewal(key: string): void {
+  const known = renewalsKnown();
+  if (!known.delete(key)) return;
+  void deviceStore.saveData(kListenRenewalsKey, JSON.stringify(Object.fromEntries(known)));
+}
+
 interface PartListen {
   /** The part's records of its last applied snapshot, by document id; null until the first one. */
   events: Map<string, EventModel> | null;
@@ -432,7 +444,10 @@ export class EventsWindow {
     part: PartListen,
     snapshot: QuerySnapshot,
   ): void {
-    part.cachedFirst ??= snapshot.metadata.fromCache;
+    if (part.cachedFirst === null) {
+      part.cachedFirst = snapshot.metadata.fromCache;
+      if (!part.cachedFirst) forgetRenewal(renewalKey(this.teamId, month, index));
+    }
     // The metadata alone changed (the server confirmed the cache, a write went through): nothing to redraw.
     if (part.events === null || !part.reusable || snapshot.docChanges().length > 0) {
       this.apply(entry, part, snapshot);
