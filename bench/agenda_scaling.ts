@@ -223,9 +223,8 @@ async function bareFirstVisits(
   return results;
 }
 
-/** The shown month's parts, as the app listens to them, as [start, end) in ms. */
-function shownParts(now = new Date()): [number, number][] {
-  const month = monthNumberOf(now);
+/** A month's parts, as the app listens to them, as [start, end) in ms. */
+function monthParts(month: number): [number, number][] {
   return Array.from({ length: kPartsPerMonth }, (_, part) => [
     partStart(month, part).getTime(),
     partStart(month, part + 1).getTime(),
@@ -258,7 +257,9 @@ async function serverTimes(teams: { label: string; teamId: string }[]): Promise<
       const entry = times.get(label)!;
       const started = performance.now();
       const answers = await Promise.all(
-        shownParts().map(([from, to]) => timedRangeQuery(teamId, new Date(from), new Date(to))),
+        monthParts(monthNumberOf(new Date())).map(([from, to]) =>
+          timedRangeQuery(teamId, new Date(from), new Date(to)),
+        ),
       );
       entry.shown.push(performance.now() - started);
       entry.shownEvents = answers.reduce((sum, answer) => sum + answer.events, 0);
@@ -353,12 +354,19 @@ export default async function bench(): Promise<void> {
     // the device, and how much the app around them.
     const sized = groups.filter(({ scale }) => scale.members === 50);
     const server = await serverTimes(sized.map(({ scale, teamId }) => ({ label: scale.label, teamId })));
+    const shownMonth = monthNumberOf(new Date());
     const bareShown = new Map<string, Map<BareConfig['cache'], number[]>>();
+    const bareEmpty = new Map<string, number[]>();
     for (const { scale, user, teamId } of sized) {
       bareShown.set(
         scale.label,
-        await bareFirstVisits(browser, user, teamId, shownParts(), ['memory', 'multi-tab']),
+        await bareFirstVisits(browser, user, teamId, monthParts(shownMonth), ['memory', 'multi-tab']),
       );
+      // The same listens for a month without events: what the emulator's answer
+      // costs for the group's size alone, with nothing to send or to file.
+      const empty = monthParts(shownMonth + EMPTY_MONTH_AHEAD);
+      const emptyTimes = await bareFirstVisits(browser, user, teamId, empty, ['memory']);
+      bareEmpty.set(scale.label, emptyTimes.get('memory') ?? []);
     }
     const figuresOf = (label: string) => {
       const times = server.get(label)!;
@@ -368,6 +376,7 @@ export default async function bench(): Promise<void> {
         parts: median(times.shown),
         empty: median(times.empty),
         memory: median(bareTimes.get('memory') ?? []),
+        emptyListen: median(bareEmpty.get(label) ?? []),
         persistent: median(bareTimes.get('multi-tab') ?? []),
         app: of(label, 'firstMs'),
       };
@@ -380,18 +389,29 @@ export default async function bench(): Promise<void> {
       const f = figuresOf(scale.label);
       console.log(
         `  ${scale.label.padEnd(28)} shown month ${f.events} events; emulator: its parts ${ms(f.parts)}, ` +
-          `an empty month ${ms(f.empty)}; bare SDK: memory cache ${ms(f.memory)}, ` +
+          `an empty month ${ms(f.empty)}; bare SDK: memory cache ${ms(f.memory)} ` +
+          `(an empty month's parts ${ms(f.emptyListen)}), ` +
           `persistent multi-tab ${ms(f.persistent)}; app first visit ${ms(f.app)}`,
       );
     }
     const from = figuresOf(busy);
     const to = figuresOf(huge);
-    const grew = (key: keyof typeof from): string => `+${(to[key] - from[key]).toFixed(0)} ms`;
+    const grew = (key: keyof typeof from): string => {
+      const by = to[key] - from[key];
+      return `${by < 0 ? '−' : '+'}${Math.abs(by).toFixed(0)} ms`;
+    };
     console.log(
       `  ${huge} against ${busy}: app first visit ${grew('app')}; the emulator's time for the shown month ` +
         `${grew('parts')} (a query that finds nothing ${grew('empty')}); ` +
-        `the bare SDK's listen of the shown month ${grew('memory')} with the memory cache, ` +
-        `${grew('persistent')} with the app's`,
+        `the bare SDK's listen of the shown month ${grew('memory')} with the memory cache ` +
+        `(of an empty month's parts ${grew('emptyListen')}), ${grew('persistent')} with the app's`,
+    );
+    // An estimate, not a target: a real project answers from an index, so the
+    // growth of the empty month's listens is a cost only the emulator has.
+    const withoutScans = to.app - (to.emptyListen - from.emptyListen);
+    console.log(
+      `  less that empty-month growth, the ${huge} first visit would take ${ms(withoutScans)}: ` +
+        `${(withoutScans / from.app).toFixed(2)}x the ${busy}`,
     );
   } finally {
     await browser.close();
