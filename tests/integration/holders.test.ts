@@ -612,12 +612,16 @@ describe('the events window', () => {
     const teamId = await createTeam('Solo');
     const eventId = await createEvent(teamId, at(4));
     await until('the event arrives', () => eventNames().join() === 'Event 4');
+    // What the device's cache showed stands until the shown month's listens have all answered,
+    // which a loaded emulator can take a while to do; the move is about the window's edge.
+    await until('the window has opened', () => teamProvider.eventsWindowOpened, 20_000);
+    expect(crashFields()).toEqual([]);
     await updateEvent(teamId, eventId, at(4, 7));
     await until('the event left the window', () => TeamProvider._events.length === 0);
     await updateEvent(teamId, eventId, at(6, 1));
     await until('the event is back', () => eventNames().join() === 'Event 6');
     expect(TeamProvider._events).toHaveLength(1);
-  });
+  }, 60_000);
 
   it('the edges of the parts a month is listened in each hold their events once, and a move across one shows once', async () => {
     await enter('Nora');
