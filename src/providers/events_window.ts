@@ -149,6 +149,10 @@ function renewalsKnown(): Map<string, number> {
   return known;
 }
 
+function saveRenewals(known: ReadonlyMap<string, number>): void {
+  void deviceStore.saveData(kListenRenewalsKey, JSON.stringify(Object.fromEntries(known)));
+}
+
 function renewalKey(teamId: string, month: MonthNumber, part: number): string {
   return `${teamId}/${partStart(month, part).getTime()}`;
 }
@@ -169,7 +173,7 @@ export function noteRenewal(key: string, now: number): boolean {
   if (at !== undefined && fresh(at, now)) return false;
   known.set(key, now);
   for (const [other, noted] of known) if (!fresh(noted, now)) known.delete(other);
-  void deviceStore.saveData(kListenRenewalsKey, JSON.stringify(Object.fromEntries(known)));
+  saveRenewals(known);
   return true;
 }
 
@@ -182,7 +186,7 @@ export function noteRenewal(key: string, now: number): boolean {
 export function forgetRenewal(key: string): void {
   const known = renewalsKnown();
   if (!known.delete(key)) return;
-  void deviceStore.saveData(kListenRenewalsKey, JSON.stringify(Object.fromEntries(known)));
+  saveRenewals(known);
 }
 
 interface PartListen {
