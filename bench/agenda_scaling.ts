@@ -39,7 +39,7 @@ import {
   timedRangeQuery,
   type BenchUser,
 } from './agenda/support.ts';
-import { kPartsPerMonth, monthNumberOf, monthStart, partStart } from '../src/providers/events_window.ts';
+import { kPartsPerMonth, monthNumberOf, monthStart, partStart } from '../src/providers/team/month_ranges.ts';
 import { ratioTarget } from './targets.ts';
 
 const RUNS = 5;

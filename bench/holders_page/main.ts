@@ -28,7 +28,8 @@ import {
 } from 'firebase/firestore';
 import { authInstance } from '../../src/consts/firebase_consts';
 import { settings } from '../../src/consts/settings';
-import { kPartsPerMonth, partRecords } from '../../src/providers/events_window';
+import { kPartsPerMonth } from '../../src/providers/team/month_ranges';
+import { partRecords } from '../../src/providers/team/month_queries';
 import { MemberProvider } from '../../src/providers/member_provider';
 import { TeamProvider } from '../../src/providers/team_provider';
 import { appSession, currentUid, type DataSession } from '../../src/services/data_session';

@@ -28,7 +28,9 @@ import { CrashReporter } from '../services/crash_reporter';
 import { appSession, currentUid, profileRef, teamRef, type DataSession } from '../services/data_session';
 import { memberCopies, repairOwnCopies } from '../services/member_copies';
 import { ChangeNotifier } from '../consts/change_notifier';
-import { EventsWindow, monthQuery, windowMonths, type EventsWindowOptions } from './events_window';
+import { EventsWindow, type EventsWindowOptions } from './team/events_window';
+import { monthQuery } from './team/month_queries';
+import { windowMonths } from './team/month_ranges';
 import { ListenSet } from './listen_set';
 import { MemberProvider } from './member_provider';
 

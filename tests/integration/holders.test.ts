@@ -16,7 +16,7 @@ import {
 import { authInstance } from '../../src/consts/firebase_consts';
 import { MemberModel } from '../../src/models/member_model';
 import { MemberProvider } from '../../src/providers/member_provider';
-import { kPartsPerMonth } from '../../src/providers/events_window';
+import { kPartsPerMonth } from '../../src/providers/team/month_ranges';
 import { TeamProvider } from '../../src/providers/team_provider';
 import { CrashReporter } from '../../src/services/crash_reporter';
 import { createEvent, deleteEvent, updateEvent, voteEvent } from '../../src/services/event_ops';

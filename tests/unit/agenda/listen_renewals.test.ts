@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { noteRenewal } from '../../../src/providers/events_window';
+import { monthNumberOf, partStart } from '../../../src/providers/team/month_ranges';
+import { forgetRenewal, noteRenewal, renewalKey } from '../../../src/providers/team/renewal_note';
 import { kListenRenewalsKey } from '../../../src/services/personal_traces';
 import { installStorage, removeStorage } from '../../support/device_storage';
 
@@ -63,5 +64,24 @@ describe('the device note of renewed listens', () => {
     const noted = note() as { [key: string]: unknown };
     expect(noted['team/1']).toBe(now);
     expect(Object.values(noted).every((at) => typeof at === 'number')).toBe(true);
+  });
+
+  it('forgets one part’s note and leaves the others; a part never noted leaves the note untouched', () => {
+    const stored = JSON.stringify({ 'team/1': now - 1, 'team/2': now - 2 });
+    data.set(kListenRenewalsKey, stored);
+    forgetRenewal('team/3');
+    expect(data.get(kListenRenewalsKey)).toBe(stored);
+    forgetRenewal('team/1');
+    expect(note()).toEqual({ 'team/2': now - 2 });
+    expect(noteRenewal('team/1', now)).toBe(true);
+  });
+
+  it('keys a part by its group and its first moment, so each part of each group has a note of its own', () => {
+    const month = monthNumberOf(new Date(2026, 5, 10));
+    expect(renewalKey('team', month, 1)).toBe(`team/${partStart(month, 1).getTime()}`);
+    const keys = ['a', 'b'].flatMap((team) => [0, 1, 2, 3].map((part) => renewalKey(team, month, part)));
+    expect(new Set(keys).size).toBe(keys.length);
+    // The last part of one month and the first of the next are different parts.
+    expect(renewalKey('a', month, 3)).not.toBe(renewalKey('a', month + 1, 0));
   });
 });
