@@ -34,6 +34,8 @@ export function emulatorConfig(ports: StackPorts, rulesFile: string, functionsSo
       hub: { host: LOCAL_HOST, port: ports.hub },
       logging: { host: LOCAL_HOST, port: ports.logging },
       functions: { host: LOCAL_HOST, port: ports.functions },
+      eventarc: { host: LOCAL_HOST, port: ports.eventarc },
+      tasks: { host: LOCAL_HOST, port: ports.tasks },
       // The UI is a download that these machines cannot fetch.
       ui: { enabled: false },
     },
@@ -47,6 +49,8 @@ export interface EmulatorOptions {
   /** Persist between runs (import when present, export on exit); null for a throw-away store. */
   dataDir: string | null;
   log: (line: string) => void;
+  /** False to serve the functions package as compiled already. */
+  compileFunctions?: boolean;
 }
 
 /** The functions package compiled, with the root's TypeScript, so the emulator serves the current code. */
@@ -70,7 +74,7 @@ export async function startEmulators(opts: EmulatorOptions): Promise<EmulatorsHa
     `java ${java.version} (${java.home}); firestore emulator: ${firestore.kind === 'jar' ? firestore.jar : 'firebase-tools download'}`,
   );
 
-  buildFunctions();
+  if (opts.compileFunctions !== false) buildFunctions();
   mkdirSync(workDir, { recursive: true });
   const configFile = path.join(workDir, 'firebase.json');
   writeFileSync(

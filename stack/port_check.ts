@@ -1,5 +1,6 @@
 import net from 'node:net';
-import { LOCAL_HOST } from './ports.ts';
+import type { AppMode } from './app.ts';
+import { LOCAL_HOST, type StackPorts } from './ports.ts';
 
 function isFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -21,4 +22,22 @@ export async function assertPortsFree(ports: Record<string, number>, base: numbe
         `Stop it, or pick another base with PLENORA_PORT_BASE.`,
     );
   }
+}
+
+/** Every port a stack in this mode listens on, by name, the ones the emulators take beside their own included. */
+export function portsToCheck(ports: StackPorts, mode: AppMode): Record<string, number> {
+  const needed: Record<string, number> = {
+    auth: ports.auth,
+    firestore: ports.firestore,
+    'firestore websocket': ports.firestoreWebsocket,
+    hub: ports.hub,
+    logging: ports.logging,
+    storage: ports.storage,
+    functions: ports.functions,
+    eventarc: ports.eventarc,
+    tasks: ports.tasks,
+  };
+  if (mode === 'dev') needed.app = ports.app;
+  if (mode === 'preview') needed.preview = ports.preview;
+  return needed;
 }

@@ -11,6 +11,10 @@ export interface StackPorts {
   app: number;
   preview: number;
   functions: number;
+  /** Started with the Functions emulator; pinned, or firebase-tools takes 9299 and moves on when that is busy. */
+  eventarc: number;
+  /** Likewise, instead of 9499. */
+  tasks: number;
 }
 
 export const DEFAULT_DEV_PORT_BASE = 9100;
@@ -28,6 +32,8 @@ export function portsFor(base: number): StackPorts {
     app: base + 6,
     preview: base + 7,
     functions: base + 8,
+    eventarc: base + 9,
+    tasks: base + 10,
   };
 }
 

@@ -2,7 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { startApp, type AppHandle, type AppMode } from './app.ts';
 import { startEmulators, type EmulatorsHandle } from './emulators.ts';
-import { assertPortsFree } from './port_check.ts';
+import { assertPortsFree, portsToCheck } from './port_check.ts';
 import {
   LOCAL_BUCKET,
   LOCAL_HOST,
@@ -21,6 +21,11 @@ export interface StackOptions {
   dataDir?: string | null;
   app?: AppMode;
   log?: (line: string) => void;
+  /**
+   * Serve the functions package as compiled already, when another stack of this checkout is running on it:
+   * compiling again rewrites the files that stack's Functions emulator watches, and it reloads the feed.
+   */
+  functionsCompiled?: boolean;
   /**
    * On SIGINT/SIGTERM/SIGHUP: stop the stack (export included), call this, then
    * exit. Set false when the caller handles signals itself.
@@ -48,18 +53,7 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
   const workDir = stackWorkDir(opts.portBase);
   const dataDir = opts.dataDir ? path.resolve(opts.dataDir) : null;
 
-  const needed: Record<string, number> = {
-    auth: ports.auth,
-    firestore: ports.firestore,
-    'firestore websocket': ports.firestoreWebsocket,
-    hub: ports.hub,
-    logging: ports.logging,
-    storage: ports.storage,
-    functions: ports.functions,
-  };
-  if (mode === 'dev') needed.app = ports.app;
-  if (mode === 'preview') needed.preview = ports.preview;
-  await assertPortsFree(needed, ports.base);
+  await assertPortsFree(portsToCheck(ports, mode), ports.base);
 
   mkdirSync(workDir, { recursive: true });
   // Emulator export-on-exit replaces its whole folder, so the Storage objects live beside it, not in it.
@@ -111,7 +105,13 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
 
   try {
     log(`starting emulators (auth ${ports.auth}, firestore ${ports.firestore})…`);
-    emulators = await startEmulators({ ports, workDir, dataDir: emulatorData, log });
+    emulators = await startEmulators({
+      ports,
+      workDir,
+      dataDir: emulatorData,
+      log,
+      compileFunctions: !opts.functionsCompiled,
+    });
     storage = await startStorageServer({
       host: LOCAL_HOST,
       port: ports.storage,

@@ -8,7 +8,13 @@ import { emulatorConfig } from '../../../stack/emulators.ts';
 import { FIRESTORE_MAIN_CLASS, findFirestoreJar } from '../../../stack/firestore_jar.ts';
 import { findJava, parseJavaVersion } from '../../../stack/java.ts';
 import { manifestLine, writeManifestJar } from '../../../stack/manifest_jar.ts';
-import { DEFAULT_DEV_PORT_BASE, portsFor } from '../../../stack/ports.ts';
+import { portsToCheck } from '../../../stack/port_check.ts';
+import {
+  DEFAULT_DEV_PORT_BASE,
+  DEFAULT_TEST_PORT_BASE,
+  portsFor,
+  type StackPorts,
+} from '../../../stack/ports.ts';
 
 describe('parseJavaVersion', () => {
   it.each([
@@ -71,4 +77,65 @@ describe('firebase.json', () => {
     expect(json.emulators).toEqual(generated.emulators);
     expect(json.functions.source).toBe(generated.functions.source);
   });
+});
+
+/** Every port the generated emulator config names, by where it sits in the config. */
+function configuredPorts(ports: StackPorts): Record<string, number> {
+  const { emulators } = emulatorConfig(ports, 'firestore.rules', 'functions') as {
+    emulators: Record<string, unknown>;
+  };
+  const found: Record<string, number> = {};
+  for (const [name, entry] of Object.entries(emulators)) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    for (const [key, value] of Object.entries(entry)) {
+      if (/port$/i.test(key) && typeof value === 'number') found[`${name}.${key}`] = value;
+    }
+  }
+  return found;
+}
+
+function listened(ports: StackPorts): number[] {
+  const { base: _base, ...named } = ports;
+  return Object.values(named);
+}
+
+describe('portsFor', () => {
+  // The CLI's own choices for these two; a stack that lands on them has not pinned them.
+  const CLI_DEFAULTS = [9299, 9499];
+
+  it.each([
+    ['the default dev and test bases', DEFAULT_DEV_PORT_BASE, DEFAULT_TEST_PORT_BASE],
+    ['bases 100 apart', 10_000, 10_100],
+    ['the highest base beside its neighbour', 64_900, 65_000],
+  ])('gives %s no port in common', (_what, a, b) => {
+    const first = listened(portsFor(a));
+    const second = listened(portsFor(b));
+    expect(new Set(first).size).toBe(first.length);
+    expect(new Set(second).size).toBe(second.length);
+    expect(first.filter((port) => second.includes(port))).toEqual([]);
+  });
+
+  it.each([DEFAULT_DEV_PORT_BASE, DEFAULT_TEST_PORT_BASE, 10_400])(
+    'pins every emulator of base %i, eventarc and tasks included, and checks each one is free',
+    (base) => {
+      const ports = portsFor(base);
+      const configured = configuredPorts(ports);
+      expect(configured).toMatchObject({
+        'eventarc.port': ports.eventarc,
+        'tasks.port': ports.tasks,
+      });
+      for (const port of Object.values(configured)) {
+        expect(port).toBeGreaterThanOrEqual(base);
+        expect(port).toBeLessThan(base + 100);
+        expect(CLI_DEFAULTS).not.toContain(port);
+      }
+      for (const mode of ['none', 'dev', 'preview'] as const) {
+        expect(Object.values(portsToCheck(ports, mode))).toEqual(
+          expect.arrayContaining(Object.values(configured)),
+        );
+      }
+      expect(portsToCheck(ports, 'dev')).toHaveProperty('app', ports.app);
+      expect(portsToCheck(ports, 'preview')).toHaveProperty('preview', ports.preview);
+    },
+  );
 });
