@@ -47,6 +47,28 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
     },
   },
+  {
+    // The stack is what the test suites, benchmarks and scripts run on; it reaches none of them.
+    files: ['stack/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.js'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './stack',
+              from: ['./e2e', './tests', './bench', './scripts'],
+              message: 'stack/ sits beneath the tests and tools; move the shared piece into stack/ instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
 
 function layerZones() {

@@ -1,11 +1,11 @@
 // `npm test`: static checks first (cheap, fail fast), then one local stack for
 // both the Vitest and the Playwright runs.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
-import { describeRetry, type RetriedTest } from '../e2e/support/retry_reporter.ts';
 import { DEFAULT_TEST_PORT_BASE, portBaseFromEnv } from './ports.ts';
 import { REPO_ROOT } from './repo.ts';
+import { describeRetry, readRetried } from './retry_record.ts';
 import { startStack, stackWorkDir, type Stack } from './stack.ts';
 
 interface Step {
@@ -59,25 +59,17 @@ function bin(name: string): string {
   return path.join(REPO_ROOT, 'node_modules', '.bin', name);
 }
 
-function retriedTests(): RetriedTest[] {
-  if (retriedFile === null || !existsSync(retriedFile)) return [];
-  return readFileSync(retriedFile, 'utf8')
-    .split('\n')
-    .filter((line) => line !== '')
-    .map((line) => JSON.parse(line) as RetriedTest);
-}
-
 function summary(): boolean {
   const ok = steps.every((s) => s.ok);
   console.log('\n── test summary ──');
   for (const s of steps)
     console.log(`  ${s.ok ? 'pass' : 'FAIL'}  ${s.name.padEnd(12)} ${s.seconds.toFixed(1)}s`);
   // A test that passed only on its retry is a flaky test: say so where everyone looks.
-  const retried = retriedTests();
-  if (retried.length > 0) {
+  const retried = retriedFile === null ? null : readRetried(retriedFile);
+  if (retried !== null && retried.length > 0) {
     console.log(`  ${retried.length} test(s) needed a retry:`);
     for (const r of retried) console.log(`    ${describeRetry(r)}`);
-  } else if (retriedFile !== null && existsSync(retriedFile)) {
+  } else if (retried !== null) {
     console.log('  No test needed a retry.');
   }
   console.log(ok ? 'All passed.' : 'Some steps failed.');

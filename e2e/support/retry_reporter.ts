@@ -2,15 +2,8 @@
 // on its retry shows up in the run's output instead of hiding behind a green line.
 // With PLENORA_RETRIED_FILE set, the list is also written there as JSON lines for
 // `npm test`'s closing summary.
-import { writeFileSync } from 'node:fs';
 import type { FullResult, Reporter, TestCase } from '@playwright/test/reporter';
-
-export interface RetriedTest {
-  title: string;
-  attempts: number;
-  /** 'flaky': passed on a retry; 'unexpected': failed every attempt. */
-  outcome: string;
-}
+import { describeRetry, writeRetried, type RetriedTest } from '../../stack/retry_record';
 
 export default class RetryReporter implements Reporter {
   private readonly tests = new Set<TestCase>();
@@ -28,7 +21,7 @@ export default class RetryReporter implements Reporter {
         outcome: t.outcome(),
       }));
     const file = process.env.PLENORA_RETRIED_FILE;
-    if (file) writeFileSync(file, retried.map((r) => JSON.stringify(r) + '\n').join(''));
+    if (file) writeRetried(file, retried);
     if (retried.length === 0) {
       console.log('No test needed a retry.');
       return;
@@ -40,9 +33,4 @@ export default class RetryReporter implements Reporter {
   printsToStdio(): boolean {
     return true;
   }
-}
-
-export function describeRetry(r: RetriedTest): string {
-  const verdict = r.outcome === 'flaky' ? 'passed only on a retry' : 'failed every attempt';
-  return `${r.title} (${r.attempts} attempts, ${verdict})`;
 }
