@@ -69,6 +69,36 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // What the app and the functions package both build from stays free of either; the functions
+    // package takes from shared/ only, so what it deploys holds all it runs.
+    files: ['shared/**/*.ts', 'functions/src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        importX.createNodeResolver({ extensions: ['.ts', '.js'], extensionAlias: { '.js': ['.ts', '.js'] } }),
+      ],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './shared',
+              from: ['./src', './functions'],
+              message: 'shared/ is built by the app and the functions package alike; it imports neither.',
+            },
+            {
+              target: './functions',
+              from: ['./src'],
+              message: 'The functions package deploys its own folder; share code through shared/ instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
 
 function layerZones() {

@@ -4,41 +4,12 @@
 // found", so a renewed address stops at once and a guess learns nothing.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
-import { calendarText, type CalendarEntry } from '../../src/services/calendar_ics.js';
+import { calendarText, type CalendarEntry } from '../../shared/calendar_ics.js';
+import { FEED_COLLECTION, feedRange, feedSecretOf, type FeedAddress } from '../../shared/feed_contract.js';
 
-export const FEED_COLLECTION = 'calendarFeeds';
-
-const UID = /^[A-Za-z0-9]{1,128}$/;
-const SECRET = /^[A-Za-z0-9_-]{43}$/;
-
-export interface FeedAddress {
-  uid: string;
-  secret: string;
-}
-
-/** The user and secret at the end of a request path ".../{uid}/{secret}.ics", or null. */
-export function feedAddressOf(path: string): FeedAddress | null {
-  const parts = path.split('/').filter((part) => part !== '');
-  if (parts.length < 2) return null;
-  const uid = parts[parts.length - 2]!;
-  const secret = parts[parts.length - 1]!.replace(/\.ics$/, '');
-  return UID.test(uid) && SECRET.test(secret) ? { uid, secret } : null;
-}
-
-function sameSecret(stored: unknown, given: string): boolean {
-  if (typeof stored !== 'string' || stored.length !== given.length) return false;
+function sameSecret(stored: string | null, given: string): boolean {
+  if (stored === null || stored.length !== given.length) return false;
   return timingSafeEqual(Buffer.from(stored), Buffer.from(given));
-}
-
-/** One year back to one year ahead, as the app's calendar allows. */
-export function feedRange(now: Date): { first: Date; last: Date } {
-  const first = new Date(now.getTime());
-  first.setUTCFullYear(first.getUTCFullYear() - 1);
-  first.setUTCHours(0, 0, 0, 0);
-  const last = new Date(now.getTime());
-  last.setUTCFullYear(last.getUTCFullYear() + 1);
-  last.setUTCHours(23, 59, 59, 999);
-  return { first, last };
 }
 
 export interface Feed {
@@ -54,7 +25,7 @@ export interface Feed {
  */
 export async function buildFeed(db: Firestore, address: FeedAddress, now: Date): Promise<Feed | null> {
   const stored = await db.collection(FEED_COLLECTION).doc(address.uid).get();
-  if (!stored.exists || !sameSecret(stored.get('secret'), address.secret)) return null;
+  if (!stored.exists || !sameSecret(feedSecretOf(stored.data()), address.secret)) return null;
 
   const { first, last } = feedRange(now);
   const [teams, events] = await Promise.all([

@@ -3,7 +3,8 @@ import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { onRequest } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions';
-import { buildFeed, feedAddressOf, matchesEtag } from './feed.js';
+import { feedAddressOf } from '../../shared/feed_contract.js';
+import { buildFeed, matchesEtag } from './feed.js';
 
 initializeApp();
 

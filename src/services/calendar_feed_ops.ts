@@ -1,38 +1,45 @@
 // The secret of the user's personal calendar feed, calendarFeeds/{uid}. Only the
 // owner may read or set it (see the access rules); the feed's server compares the
 // address against it, so a new secret makes the old address stop at once.
-import { deleteDoc, doc, getDoc, setDoc, type DocumentReference } from 'firebase/firestore';
-import { readText } from '../models/field_reader';
+import { deleteDoc, doc, getDoc, runTransaction, setDoc, type DocumentReference } from 'firebase/firestore';
+import { FEED_COLLECTION, feedSecretOf, newFeedSecret, type FeedDocument } from '../../shared/feed_contract';
 import { appSession, currentUid, type DataSession } from './data_session';
-
-export const FEED_COLLECTION = 'calendarFeeds';
-
-/** 32 random bytes, far above the 128 bits a guess would have to beat. */
-const SECRET_BYTES = 32;
 
 function feedRef(session: DataSession): DocumentReference {
   return doc(session.db(), FEED_COLLECTION, currentUid(session));
 }
 
-/** 43 base64url characters from the platform's cryptographic random source. */
-export function newFeedSecret(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(SECRET_BYTES));
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+/** The current secret, or null when the user never made an address. */
+async function readFeedSecret(session: DataSession = appSession): Promise<string | null> {
+  const snapshot = await getDoc(feedRef(session));
+  return snapshot.exists() ? feedSecretOf(snapshot.data()) : null;
 }
 
-/** The current secret, or null when the user never made an address. */
-export async function readFeedSecret(session: DataSession = appSession): Promise<string | null> {
-  const snapshot = await getDoc(feedRef(session));
-  return snapshot.exists() ? readText(snapshot.data(), 'secret') : null;
+/**
+ * The current secret, made on first need. Two devices opening the feed at once
+ * both end with the one secret that was stored first: the making is a
+ * transaction, so the one that loses reads the winner's secret instead of
+ * writing over it and showing an address that no longer works.
+ */
+export async function openFeedSecret(session: DataSession = appSession): Promise<string> {
+  const known = await readFeedSecret(session);
+  if (known !== null) return known;
+  const ref = feedRef(session);
+  return runTransaction(session.db(), async (transaction) => {
+    const snapshot = await transaction.get(ref);
+    const stored = snapshot.exists() ? feedSecretOf(snapshot.data()) : null;
+    if (stored !== null) return stored;
+    const made: FeedDocument = { secret: newFeedSecret() };
+    transaction.set(ref, made);
+    return made.secret;
+  });
 }
 
 /** Makes a new secret and stores it over the old one, which stops working at once. */
 export async function renewFeedSecret(session: DataSession = appSession): Promise<string> {
-  const secret = newFeedSecret();
-  await setDoc(feedRef(session), { secret });
-  return secret;
+  const made: FeedDocument = { secret: newFeedSecret() };
+  await setDoc(feedRef(session), made);
+  return made.secret;
 }
 
 /** With the account: nobody is left to read the feed. */

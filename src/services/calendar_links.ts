@@ -2,7 +2,8 @@
 // calendar feed's subscription address. The typed text only ever becomes an
 // encoded query value or path segment, never a scheme, host or path of its own.
 import { settings } from '../consts/settings';
-import { calendarText, type CalendarEntry } from './calendar_ics';
+import { calendarText, type CalendarEntry } from '../../shared/calendar_ics';
+import { feedPath } from '../../shared/feed_contract';
 
 /** The map search for `place` on an https address, or null when there is no place. */
 export function mapsLink(place: string, base: string = settings().mapsSearchUrl): string | null {
@@ -29,7 +30,7 @@ export function feedAddresses(
   secret: string,
   base: string = settings().calendarFeedUrl,
 ): FeedAddresses {
-  const https = `${base}/${encodeURIComponent(uid)}/${encodeURIComponent(secret)}.ics`;
+  const https = `${base}/${feedPath({ uid, secret })}`;
   return { https, webcal: https.replace(/^https?:\/\//, 'webcal://') };
 }
 

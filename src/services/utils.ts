@@ -1,7 +1,8 @@
-// Date bounds shared by the agenda's calendar and the event date picker: one year
-// back to one year ahead of the moment the agenda is first needed in this run.
-// They are taken once and then kept, so a session that crosses midnight keeps a
-// stable range.
+// Date bounds shared by the agenda's calendar and the event date picker:
+// `CALENDAR_YEARS` (one) back to as many ahead of the moment the agenda is first
+// needed in this run, the reach the calendar feed covers too. They are taken
+// once and then kept, so a session that crosses midnight keeps a stable range.
+import { CALENDAR_YEARS } from '../../shared/feed_contract';
 
 export type Clock = () => Date;
 
@@ -24,8 +25,8 @@ export function dateBoundsAt(now: Date): DateBounds {
   const day = now.getDate();
   return {
     today: new Date(now.getTime()),
-    firstDay: localDate(year - 1, month, day),
-    lastDay: localDate(year + 1, month, day),
+    firstDay: localDate(year - CALENDAR_YEARS, month, day),
+    lastDay: localDate(year + CALENDAR_YEARS, month, day),
   };
 }
 

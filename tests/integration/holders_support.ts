@@ -6,6 +6,7 @@ import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   getAuth,
+  signInWithEmailAndPassword,
   signOut,
   type Auth,
 } from 'firebase/auth';
@@ -29,9 +30,11 @@ import { authOrigin, clearFirestore, firestoreHost, PROJECT_ID } from '../suppor
 export interface TestUser {
   uid: string;
   name: string;
+  email: string;
   session: DataSession;
 }
 
+const PASSWORD = 'secret-pass-1';
 let counter = 0;
 const others: { app: FirebaseApp; session: DataSession }[] = [];
 
@@ -42,9 +45,9 @@ function uniqueEmail(label: string): string {
 
 async function signUp(auth: Auth, name: string, session: DataSession): Promise<TestUser> {
   const email = uniqueEmail(name);
-  const credential = await createUserWithEmailAndPassword(auth, email, 'secret-pass-1');
+  const credential = await createUserWithEmailAndPassword(auth, email, PASSWORD);
   await createProfile({ username: name, email }, session);
-  return { uid: credential.user.uid, name, session };
+  return { uid: credential.user.uid, name, email, session };
 }
 
 /** A freshly registered user on the app's own handles. */
@@ -53,8 +56,8 @@ export async function signUpAppUser(name: string): Promise<TestUser> {
   return signUp(authInstance, name, appSession);
 }
 
-/** A freshly registered user on a device of their own. */
-export async function signUpOtherUser(name: string): Promise<TestUser> {
+/** A Firebase app of its own, standing in for one more phone. */
+function newDevice(): { auth: Auth; session: DataSession } {
   counter += 1;
   const app = initializeApp(
     { apiKey: 'demo-api-key', projectId: PROJECT_ID, appId: 'demo-app' },
@@ -80,7 +83,20 @@ export async function signUpOtherUser(name: string): Promise<TestUser> {
     },
   };
   others.push({ app, session });
+  return { auth, session };
+}
+
+/** A freshly registered user on a device of their own. */
+export async function signUpOtherUser(name: string): Promise<TestUser> {
+  const { auth, session } = newDevice();
   return signUp(auth, name, session);
+}
+
+/** `user` signed in on one more device of theirs. */
+export async function signInOnAnotherDevice(user: TestUser): Promise<TestUser> {
+  const { auth, session } = newDevice();
+  await signInWithEmailAndPassword(auth, user.email, PASSWORD);
+  return { ...user, session };
 }
 
 /** Ends every other user's client and app, each waited for, so no listen stays half-open. */

@@ -16,6 +16,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { newFeedSecret } from '../../shared/feed_contract';
 import { DINNER, FAMILY, dbOf, resetWorld, startRulesEnvironment, when, type Actor } from './rules_world.ts';
 
 type Run = (db: Firestore) => Promise<unknown>;
@@ -104,6 +105,7 @@ const events: Case[] = [
 // prettier-ignore
 const feeds: Case[] = [
   { actor: 'alice', operation: 'making the own feed secret', run: set('calendarFeeds/alice', { secret: SECRET }), expected: 'allowed' },
+  { actor: 'alice', operation: 'a feed secret as the app makes it', run: set('calendarFeeds/alice', { secret: newFeedSecret() }), expected: 'allowed' },
   { actor: 'alice', operation: 'making a feed secret for a group mate', run: set('calendarFeeds/bob', { secret: SECRET }), expected: 'refused' },
   { actor: 'alice', operation: 'making a feed secret for a user without one', run: set('calendarFeeds/dave', { secret: SECRET }), expected: 'refused' },
   { actor: 'alice', operation: 'a feed secret of 42 characters', run: set('calendarFeeds/alice', { secret: SECRET.slice(1) }), expected: 'refused' },

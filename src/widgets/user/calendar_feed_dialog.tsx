@@ -13,7 +13,7 @@ import { useTheme } from '@mui/material/styles';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { Spinner } from '../../consts/loading_manager';
 import { useL10n } from '../../l10n/app_localizations';
-import { readFeedSecret, renewFeedSecret } from '../../services/calendar_feed_ops';
+import { openFeedSecret, renewFeedSecret } from '../../services/calendar_feed_ops';
 import { feedAddresses } from '../../services/calendar_links';
 import { GlobalMethods } from '../../services/global_methods';
 
@@ -36,12 +36,10 @@ export function CalendarFeedDialog({ open, uid, onClose }: CalendarFeedDialogPro
     if (!open) return;
     let current = true;
     // The first opening makes the address; later ones show the one there is.
-    readFeedSecret()
-      .then((secret) => secret ?? renewFeedSecret())
-      .then(
-        (secret) => current && setState({ kind: 'ready', secret }),
-        () => current && setState({ kind: 'failed' }),
-      );
+    openFeedSecret().then(
+      (secret) => current && setState({ kind: 'ready', secret }),
+      () => current && setState({ kind: 'failed' }),
+    );
     return () => {
       current = false;
     };

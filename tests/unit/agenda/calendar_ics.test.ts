@@ -1,7 +1,7 @@
 // The calendar file of "Add to calendar", read back with ical.js in two time
 // zones with different offsets and daylight-saving rules.
 import { afterAll, describe, expect, it } from 'vitest';
-import { calendarText, entryUid, type CalendarEntry } from '../../../src/services/calendar_ics';
+import { calendarText, entryUid, type CalendarEntry } from '../../../shared/calendar_ics';
 import { occurrenceTimes } from '../../../src/services/event_series';
 import { icsFileName, mapsLink, feedAddresses } from '../../../src/services/calendar_links';
 import { parseCalendar } from '../../support/ics_parse';
