@@ -12,7 +12,7 @@ test.describe('crash reporting', () => {
     await expect(page.getByTestId('error-view')).toBeVisible();
     await expect(page.getByText('Something went wrong')).toBeVisible();
 
-    const reports = await reportsOf(marker);
+    const reports = await reportsOf(page, marker);
     expect(reports).toHaveLength(1);
     expect(reports[0]?.level).toBe('fatal');
     expect(String(reports[0]?.extra?.reason)).toContain('error boundary');
@@ -47,7 +47,7 @@ test.describe('crash reporting', () => {
       await email.fill('before@crash.nl');
       await page.evaluate(raise, marker);
 
-      const reports = await reportsOf(marker);
+      const reports = await reportsOf(page, marker);
       expect(reports).toHaveLength(1);
       expect(reports[0]?.level).toBe('fatal');
       expect(reports[0]?.exception?.values?.[0]?.stacktrace).toBeTruthy();

@@ -170,7 +170,7 @@ test.describe('the app under the policy', () => {
     await page.evaluate((m) => {
       void Promise.reject(new Error(`policy check ${m}`));
     }, marker);
-    expect(await reportsOf(marker)).toHaveLength(1);
+    expect(await reportsOf(page, marker)).toHaveLength(1);
 
     expect(await watch.refused()).toEqual([]);
     expect(watch.outside).toEqual([]);

@@ -1,6 +1,6 @@
 // Helpers for the app-core tests: stored preferences, the crash endpoint of the
 // local stack, client-side navigation, and a signed-in person with a group.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createAuthUser, seedProfile, seedTeam, storageOrigin, uniqueEmail } from './backend';
 import { signIn } from './session';
@@ -48,17 +48,31 @@ function mentions(event: CrashEvent, marker: string): boolean {
   return (event.exception?.values ?? []).some((v) => (v.value ?? '').includes(marker));
 }
 
+function isReportRequest(request: Request): boolean {
+  const url = new URL(request.url());
+  return url.origin === storageOrigin && url.pathname.endsWith('/envelope/');
+}
+
 /**
- * The reports naming `marker`, once at least one has arrived and a further
- * moment has passed without more (other tests write to the same endpoint, so
- * each test tags its own error).
+ * The reports naming `marker` (other tests write to the same endpoint, so each
+ * test tags its own error), once the page has sent all it will for it. After
+ * the first has arrived the page reports one more error, tagged apart; the
+ * reporter sends in the order it is handed errors, so when that one has
+ * arrived and every report request of the page has been answered, whatever
+ * the page reported of `marker` has arrived too, a second copy included.
  */
-export async function reportsOf(marker: string, settleMs = 1500): Promise<CrashEvent[]> {
-  await expect
-    .poll(async () => (await crashes()).filter((e) => mentions(e, marker)).length, { timeout: 15_000 })
-    .toBeGreaterThan(0);
-  await new Promise((r) => setTimeout(r, settleMs));
-  return (await crashes()).filter((e) => mentions(e, marker));
+export async function reportsOf(page: Page, marker: string): Promise<CrashEvent[]> {
+  const named = async (tag: string): Promise<CrashEvent[]> =>
+    (await crashes()).filter((e) => mentions(e, tag));
+  await expect.poll(async () => (await named(marker)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+
+  const closing = `closing${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  await page.evaluate((tag) => {
+    void Promise.reject(new Error(`reports up to here are sent ${tag}`));
+  }, closing);
+  await expect.poll(async () => (await named(closing)).length, { timeout: 15_000 }).toBe(1);
+  await Promise.all((await page.requests()).filter(isReportRequest).map((r) => r.response()));
+  return named(marker);
 }
 
 /** A person with a profile and a selected group of their own, signed in through the app. */
