@@ -117,5 +117,11 @@ function layerZones() {
       });
     }
   }
+  // consts sits beneath l10n too: its pieces take their texts from the caller.
+  zones.push({
+    target: './src/consts',
+    from: './src/l10n',
+    message: 'src/consts takes no texts from the dictionaries; let the caller pass the text in.',
+  });
   return zones;
 }

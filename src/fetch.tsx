@@ -6,12 +6,14 @@ import { useLocation, useNavigate } from 'react-router';
 import { authInstance } from './consts/firebase_consts';
 import { Spinner } from './consts/loading_manager';
 import { routes } from './consts/routes';
+import { useL10n } from './l10n/app_localizations';
 import { useHolderRegistry } from './providers/scope';
 import { CrashReporter } from './services/crash_reporter';
 import { pagesAfterGate } from './services/home_decision';
 import { isFirebaseError } from './services/error_text';
 
 export function Fetch(): JSX.Element {
+  const l10n = useL10n();
   const navigate = useNavigate();
   const registry = useHolderRegistry();
   const start: unknown = useLocation().state;
@@ -65,7 +67,7 @@ export function Fetch(): JSX.Element {
       data-testid="fetch-gate"
       sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', bgcolor: 'background.default' }}
     >
-      <Spinner />
+      <Spinner label={l10n.core.busy} />
     </Box>
   );
 }

@@ -3,7 +3,6 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import type { JSX, ReactNode } from 'react';
-import { useL10n } from '../l10n/app_localizations';
 
 const SIZE = 50;
 const CYCLE_S = 1.2;
@@ -21,13 +20,13 @@ const corners = [
   { bottom: 0, left: 0 },
 ];
 
-export function Spinner({ color = '#FFFFFF' }: { color?: string }): JSX.Element {
-  const l10n = useL10n();
+/** `label` is what a screen reader says the spinner waits for, in the user's language. */
+export function Spinner({ color = '#FFFFFF', label }: { color?: string; label: string }): JSX.Element {
   const dot = SIZE * 0.4;
   return (
     <Box
       role="progressbar"
-      aria-label={l10n.core.busy}
+      aria-label={label}
       data-testid="spinner"
       sx={{ position: 'relative', width: SIZE, height: SIZE, flex: 'none' }}
     >
@@ -52,9 +51,12 @@ export function Spinner({ color = '#FFFFFF' }: { color?: string }): JSX.Element 
 
 export function LoadingManager({
   isLoading,
+  label,
   children,
 }: {
   isLoading: boolean;
+  /** The spinner's spoken name while the overlay shows. */
+  label: string;
   children?: ReactNode;
 }): JSX.Element {
   return (
@@ -79,7 +81,7 @@ export function LoadingManager({
             touchAction: 'none',
           }}
         >
-          <Spinner />
+          <Spinner label={label} />
         </Box>
       )}
     </>

@@ -159,7 +159,7 @@ function AgendaView({
 
   return (
     <AgendaLocalization language={l10n.localeName}>
-      <LoadingManager isLoading={writing}>
+      <LoadingManager isLoading={writing} label={l10n.core.busy}>
         <Box
           data-testid="AgendaScreen"
           data-window={windowOpened ? 'open' : 'opening'}

@@ -138,7 +138,7 @@ export function TeamScreen(): JSX.Element {
   };
 
   return (
-    <LoadingManager isLoading={isLoading}>
+    <LoadingManager isLoading={isLoading} label={l10n.core.busy}>
       <Box
         data-testid="team-screen"
         sx={{

@@ -125,7 +125,7 @@ export function UserScreen(): JSX.Element {
 
   return (
     <>
-      <LoadingManager isLoading={isLoading}>
+      <LoadingManager isLoading={isLoading} label={l10n.core.busy}>
         <Box
           data-testid="UserScreen"
           sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', pt: 'env(safe-area-inset-top)' }}

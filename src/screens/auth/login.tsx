@@ -63,7 +63,7 @@ function LoginForm(): JSX.Element {
   const submit = (): void => void _submitFormOnLogin();
 
   return (
-    <LoadingManager isLoading={loading}>
+    <LoadingManager isLoading={loading} label={l.core.busy}>
       <AuthLayout>
         <AuthHeading title={l.auth.helloAgain} subtitle={l.auth.welcomeBack} />
         <AuthForm onSubmit={submit}>

@@ -46,7 +46,7 @@ function RecoveryForm(): JSX.Element {
   const submit = (): void => void _submitFormOnLogin();
 
   return (
-    <LoadingManager isLoading={loading}>
+    <LoadingManager isLoading={loading} label={l.core.busy}>
       <AuthLayout spread={false}>
         <Box sx={{ mt: '8px' }}>
           <IconButton

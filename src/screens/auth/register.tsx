@@ -110,7 +110,7 @@ function RegisterForm(): JSX.Element {
   const submit = (): void => void _submitFormOnLogin();
 
   return (
-    <LoadingManager isLoading={loading}>
+    <LoadingManager isLoading={loading} label={l.core.busy}>
       <AuthLayout>
         <AuthHeading title={l.auth.welcome} subtitle={l.auth.makeAnAccount} />
         <AuthForm onSubmit={submit}>

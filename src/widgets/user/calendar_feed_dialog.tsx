@@ -87,7 +87,7 @@ export function CalendarFeedDialog({ open, uid, onClose }: CalendarFeedDialogPro
         <Typography sx={{ mb: 2 }}>{texts.feedIntro}</Typography>
         {state.kind === 'loading' && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-            <Spinner color={theme.palette.primary.main} />
+            <Spinner color={theme.palette.primary.main} label={l10n.core.busy} />
             <Typography>{texts.feedLoading}</Typography>
           </Box>
         )}

@@ -207,7 +207,7 @@ export function EventDetails(): JSX.Element {
   const maps = event === undefined ? null : mapsLink(event.location);
 
   return (
-    <LoadingManager isLoading={writing}>
+    <LoadingManager isLoading={writing} label={l10n.core.busy}>
       <Box data-testid="EventDetails" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
         <AppBar
           position="static"

@@ -5,14 +5,16 @@
 import Box from '@mui/material/Box';
 import { lazy, Suspense, type JSX } from 'react';
 import { Spinner } from '../../../consts/loading_manager';
+import { useL10n } from '../../../l10n/app_localizations';
 
 const NoTeam = lazy(async () => ({ default: (await import('./no_team')).NoTeam }));
 
 /** The tab's spinner; `testId` tells the groups' wait from the wait for the page's code. */
 function TabSpinner({ testId }: { testId: string }): JSX.Element {
+  const l10n = useL10n();
   return (
     <Box data-testid={testId} sx={{ minHeight: '100%', display: 'grid', placeItems: 'center' }}>
-      <Spinner color="#FFC107" />
+      <Spinner color="#FFC107" label={l10n.core.busy} />
     </Box>
   );
 }

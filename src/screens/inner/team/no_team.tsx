@@ -19,7 +19,7 @@ export function NoTeam(): JSX.Element {
   const showTeamDialog = create.openDialog;
 
   return (
-    <LoadingManager isLoading={create.loading}>
+    <LoadingManager isLoading={create.loading} label={l.core.busy}>
       <Stack
         spacing={2}
         data-testid="no-team"

@@ -72,7 +72,7 @@ export function SelectTeamScreen(): JSX.Element {
   }
 
   return (
-    <LoadingManager isLoading={create.loading}>
+    <LoadingManager isLoading={create.loading} label={l.core.busy}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: 'background.default' }}>
         <AppBar position="static" elevation={0} color="transparent">
           <Toolbar>

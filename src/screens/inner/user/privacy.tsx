@@ -15,7 +15,8 @@ import { PageBar } from '../../../widgets/user/page_bar';
 import { replaceBySignIn, replacePageAndShellBySignIn } from './leave_for_sign_in';
 
 export function PrivacyScreen(): JSX.Element {
-  const t = useL10n().user;
+  const l10n = useL10n();
+  const t = l10n.user;
   const navigate = useNavigate();
   const memberProvider = useMemberProvider(false);
   const teamProvider = useTeamProvider(false);
@@ -45,7 +46,7 @@ export function PrivacyScreen(): JSX.Element {
   };
 
   return (
-    <LoadingManager isLoading={isLoading}>
+    <LoadingManager isLoading={isLoading} label={l10n.core.busy}>
       <Box data-testid="PrivacyScreen">
         <PageBar title={t.privacyTitle} />
         <Box component="main" sx={{ pt: 2 }}>
