@@ -117,6 +117,17 @@ function layerZones() {
       });
     }
   }
+  // Screens, widgets and the entry files reach Firebase only through src/services, the
+  // account through services/auth_ops. main.tsx starts Firebase before the app loads.
+  zones.push({
+    target: ['./src/screens/**', './src/widgets/**', './src/!(main).{ts,tsx}'],
+    from: [
+      './node_modules/firebase/auth',
+      './node_modules/@firebase/auth',
+      './src/consts/firebase_consts.ts',
+    ],
+    message: 'Views reach Firebase through src/services (the account: src/services/auth_ops.ts).',
+  });
   // consts sits beneath l10n too: its pieces take their texts from the caller.
   zones.push({
     target: './src/consts',

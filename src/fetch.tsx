@@ -3,11 +3,11 @@
 import Box from '@mui/material/Box';
 import { startTransition, useEffect, type JSX } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { authInstance } from './consts/firebase_consts';
 import { Spinner } from './consts/loading_manager';
 import { routes } from './consts/routes';
 import { useL10n } from './l10n/app_localizations';
 import { useHolderRegistry } from './providers/scope';
+import { isSignedIn } from './services/auth_ops';
 import { CrashReporter } from './services/crash_reporter';
 import { pagesAfterGate } from './services/home_decision';
 import { isFirebaseError } from './services/error_text';
@@ -22,7 +22,7 @@ export function Fetch(): JSX.Element {
     let live = true;
     // One tick later, never during the page's own set-up; a page gone before then does nothing.
     const timer = setTimeout(() => {
-      if (authInstance.currentUser === null) {
+      if (!isSignedIn()) {
         // Reached without a user (an old address reloaded after signing out): the sign-in screen instead.
         void navigate(routes.login, { replace: true });
         return;

@@ -3,11 +3,10 @@
 // land on the sign-in screen.
 import { lazy, Suspense, useEffect, useRef, useState, type JSX } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
-import { onAuthStateChanged, signOut } from 'firebase/auth';
-import { authInstance } from './consts/firebase_consts';
 import { hasPageBeneath, routes } from './consts/routes';
 import { AppRoutes } from './router';
 import { useHolderRegistry } from './providers/scope';
+import { authRestored, isSignedIn, onSignedInChange, signOutHere } from './services/auth_ops';
 import { carriedStart, homeTarget, isInvitePath, type GateState } from './services/home_decision';
 import { isSigningOutHere, onSignOutElsewhere } from './services/sign_out_broadcast';
 import { isCrashProbe, RenderErrorProbe } from './widgets/root/crash_probe';
@@ -20,7 +19,7 @@ const LoginScreen = lazy(async () => ({ default: (await import('./screens/auth/l
 function Fallback(): JSX.Element {
   const { pathname } = useLocation();
   if (isCrashProbe(pathname)) return <RenderErrorProbe />;
-  const signedIn = authInstance.currentUser !== null;
+  const signedIn = isSignedIn();
   if (!signedIn && isInvitePath(pathname)) return <LoginScreen />;
   return <Navigate to={signedIn ? routes.fetch : routes.login} replace />;
 }
@@ -51,7 +50,7 @@ function useSignOutFromOtherTabs(ready: boolean): void {
             const { wipeDataHolders } = await import('./providers/data_holders');
             await wipeDataHolders(holders);
           }
-          await signOut(authInstance);
+          await signOutHere();
         } catch {
           // Whatever could not be ended here, the sign-in screen must still replace the user's data.
         } finally {
@@ -60,14 +59,14 @@ function useSignOutFromOtherTabs(ready: boolean): void {
         }
       })();
     };
-    let hadUser = authInstance.currentUser !== null;
+    let hadUser = isSignedIn();
     const stopChannel = onSignOutElsewhere(() => {
-      if (hadUser || authInstance.currentUser !== null) follow();
+      if (hadUser || isSignedIn()) follow();
     });
     // The sign-in state is shared between tabs too; a sign-out that reaches this tab that way counts as well.
-    const stopAuth = onAuthStateChanged(authInstance, (user) => {
-      const lost = hadUser && user === null;
-      hadUser = user !== null;
+    const stopAuth = onSignedInChange((signedIn) => {
+      const lost = hadUser && !signedIn;
+      hadUser = signedIn;
       if (lost && !isSigningOutHere() && !following) follow();
     });
     return () => {
@@ -91,11 +90,11 @@ export function HomeGate(): JSX.Element {
 
   useEffect(() => {
     let live = true;
-    void authInstance.authStateReady().then(() => {
+    void authRestored().then(() => {
       if (!live || decided.current) return;
       decided.current = true;
       const path = window.location.pathname;
-      const home = isCrashProbe(path) ? null : homeTarget(path, authInstance.currentUser !== null);
+      const home = isCrashProbe(path) ? null : homeTarget(path, isSignedIn());
       if (home === routes.fetch) {
         // Reopened within a visit (a reload), the history already holds the pages beneath
         // this one; a fresh visit (a shared address) starts from its first page.

@@ -6,7 +6,6 @@ import { addMonths } from 'date-fns';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
-import { authInstance } from '../consts/firebase_consts';
 import { useL10n } from '../l10n/app_localizations';
 import type { EventModel } from '../models/event_model';
 import type { TeamModel } from '../models/team_model';
@@ -14,6 +13,7 @@ import { useAgendaFocus } from '../providers/agenda_focus';
 import { useHolderValues } from '../providers/use_holder_values';
 import { LoadingManager } from '../consts/loading_manager';
 import type { EventFields, RepeatChoice } from '../services/event_ops';
+import { signedInUid } from '../services/auth_ops';
 import { occurrenceTimes } from '../services/event_series';
 import { GlobalMethods } from '../services/global_methods';
 import { kFirstDay, kLastDay, timeOfDayOf } from '../services/utils';
@@ -79,7 +79,7 @@ function AgendaView({
   windowOpened,
 }: AgendaViewProps): JSX.Element {
   const l10n = useL10n();
-  const uid = authInstance.currentUser?.uid ?? null;
+  const uid = signedInUid();
   const [started] = useState(() => new Date());
   const focus = useAgendaFocus(started);
   const { selectedDay, shownMonth } = focus;

@@ -10,11 +10,11 @@ import Typography from '@mui/material/Typography';
 import type { JSX } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import joinGroupImage from '../assets/group/JoinGroup.png';
-import { authInstance } from '../consts/firebase_consts';
 import { routes } from '../consts/routes';
 import { useL10n } from '../l10n/app_localizations';
 import { authFixed } from '../l10n/texts/auth';
 import type { TeamModel } from '../models/team_model';
+import { signedInUid } from '../services/auth_ops';
 import { joinTeam } from '../services/team_ops';
 
 type JoinableTeam = Pick<TeamModel, 'id' | 'name' | 'members'> & {
@@ -43,7 +43,7 @@ export function JoinGroupScreen(): JSX.Element {
 function JoinGroupPage({ team }: { team: JoinableTeam }): JSX.Element {
   const navigate = useNavigate();
   const l = useL10n();
-  const uid = authInstance.currentUser?.uid ?? null;
+  const uid = signedInUid();
   const alreadyMember = uid !== null && team.members.includes(uid);
   const toShell = (): void => void navigate(routes.shell, { replace: true });
 

@@ -6,13 +6,13 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { Box, Button, ButtonBase, Card, IconButton, Typography } from '@mui/material';
 import { useState, type JSX } from 'react';
 import { useNavigate } from 'react-router';
-import { authInstance } from '../consts/firebase_consts';
 import { LoadingManager } from '../consts/loading_manager';
 import { routes } from '../consts/routes';
 import { useL10n } from '../l10n/app_localizations';
 import type { TeamMemberModel } from '../models/team_member_model';
 import type { TeamModel } from '../models/team_model';
 import { useHolderValues } from '../providers/use_holder_values';
+import { signedInUid } from '../services/auth_ops';
 import { DynamicLinkProvider } from '../services/dynamic_link';
 import { isFirebaseError } from '../services/error_text';
 import { GlobalMethods } from '../services/global_methods';
@@ -65,7 +65,7 @@ export function TeamScreen(): JSX.Element {
     );
   }
 
-  const isLeader = authInstance.currentUser?.uid === team.leader;
+  const isLeader = signedInUid() === team.leader;
 
   const _showTeamEditDialog = (): void => {
     setEditOpening((n) => n + 1);

@@ -7,11 +7,10 @@ import PersonAddOutlinedIcon from '@mui/icons-material/PersonAddOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Box } from '@mui/material';
-import { signOut } from 'firebase/auth';
+import { signedInUid, signOutHere } from '../services/auth_ops';
 import { announceSignOut, signOutHereDone } from '../services/sign_out_broadcast';
 import { useRef, useState, type JSX } from 'react';
 import { useNavigate } from 'react-router';
-import { authInstance } from '../consts/firebase_consts';
 import { LoadingManager } from '../consts/loading_manager';
 import { routes } from '../consts/routes';
 import { useL10n } from '../l10n/app_localizations';
@@ -47,7 +46,7 @@ export function UserScreen(): JSX.Element {
 
   const [isLoading, setLoading] = useState(false);
   const [themeMenuOpen, setThemeMenuOpen] = useState(false);
-  const [uid] = useState(() => authInstance.currentUser?.uid ?? null);
+  const [uid] = useState(signedInUid);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [feedOpen, setFeedOpen] = useState(false);
   const [editOpen, setEditOpen] = useState(false);
@@ -115,7 +114,7 @@ export function UserScreen(): JSX.Element {
         // Waited for: the cache is wiped only once the client is gone, and a next
         // sign-in on this tab must not open a new client before that.
         await Promise.all([memberProvider.stop(), teamProvider.stop()]);
-        await signOut(authInstance);
+        await signOutHere();
         clearPersonalTraces();
       },
       onDone: () => replaceBySignIn(navigate),

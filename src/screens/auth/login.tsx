@@ -3,14 +3,13 @@
 // request to sign in first.
 import MailOutline from '@mui/icons-material/MailOutlined';
 import Box from '@mui/material/Box';
-import { signInWithEmailAndPassword } from 'firebase/auth';
 import { useRef, useState, type JSX } from 'react';
 import { useNavigate } from 'react-router';
-import { authInstance } from '../../consts/firebase_consts';
 import { LoadingManager } from '../../consts/loading_manager';
 import { routes } from '../../consts/routes';
 import { useL10n } from '../../l10n/app_localizations';
 import { useInviteLinks } from '../../providers/use_invite_links';
+import { signInWithEmail } from '../../services/auth_ops';
 import { Chains } from '../../services/validators';
 import { AuthField } from '../../widgets/auth/auth_field';
 import { PasswordField } from '../../widgets/auth/password_field';
@@ -56,7 +55,7 @@ function LoginForm(): JSX.Element {
     };
     setErrors(next);
     await submitChecked(next, setLoading, async () => {
-      await signInWithEmailAndPassword(authInstance, email.toLowerCase().trim(), password.trim());
+      await signInWithEmail(email, password);
       await enterApp();
     });
   };

@@ -5,14 +5,13 @@ import MailOutline from '@mui/icons-material/MailOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { sendPasswordResetEmail } from 'firebase/auth';
 import { useState, type JSX } from 'react';
 import { useNavigate } from 'react-router';
-import { authInstance } from '../../consts/firebase_consts';
 import { LoadingManager } from '../../consts/loading_manager';
 import { hasPageBeneath } from '../../consts/routes';
 import { useL10n } from '../../l10n/app_localizations';
 import { authFixed } from '../../l10n/texts/auth';
+import { sendPasswordReset } from '../../services/auth_ops';
 import { GlobalMethods } from '../../services/global_methods';
 import { Chains } from '../../services/validators';
 import { AuthField } from '../../widgets/auth/auth_field';
@@ -38,8 +37,7 @@ function RecoveryForm(): JSX.Element {
     const message = Chains.recoveryEmail(l.localeName).validate(email);
     setError(message);
     await submitChecked({ email: message }, setLoading, async () => {
-      authInstance.languageCode = l.localeName;
-      await sendPasswordResetEmail(authInstance, email.toLowerCase().trim());
+      await sendPasswordReset(email, l.localeName);
       GlobalMethods.dialog(authFixed.resetMailSent, authFixed.send);
     });
   };

@@ -3,13 +3,12 @@
 import MailOutline from '@mui/icons-material/MailOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Stack from '@mui/material/Stack';
-import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { useRef, useState, type JSX } from 'react';
 import { useNavigate } from 'react-router';
-import { authInstance } from '../../consts/firebase_consts';
 import { LoadingManager } from '../../consts/loading_manager';
 import { hasPageBeneath } from '../../consts/routes';
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
+import { registerWithEmail } from '../../services/auth_ops';
 import { Chains } from '../../services/validators';
 import { AuthField } from '../../widgets/auth/auth_field';
 import { PasswordField } from '../../widgets/auth/password_field';
@@ -55,17 +54,6 @@ export function RegisterScreen(): JSX.Element | null {
   return <RegisterForm />;
 }
 
-async function profileWriting(): Promise<
-  Pick<typeof import('../../services/pending_write'), 'awaitWrite'> &
-    Pick<typeof import('../../services/profile_ops'), 'createProfile'>
-> {
-  const [{ awaitWrite }, { createProfile }] = await Promise.all([
-    import('../../services/pending_write'),
-    import('../../services/profile_ops'),
-  ]);
-  return { awaitWrite, createProfile };
-}
-
 function RegisterForm(): JSX.Element {
   const l = useL10n();
   const navigate = useNavigate();
@@ -90,20 +78,7 @@ function RegisterForm(): JSX.Element {
     const next = validate(l, fields);
     setErrors(next);
     await submitChecked(next, setLoading, async () => {
-      // The profile's write code and the database SDK are not part of the sign-in screens; they
-      // download while the account is being made.
-      const ops = profileWriting();
-      // Observed here too, so a failed download during a refused sign-up is not reported as unhandled.
-      ops.catch(() => undefined);
-      await createUserWithEmailAndPassword(
-        authInstance,
-        fields.email.toLowerCase().trim(),
-        fields.password.trim(),
-      );
-      // The profile keeps the address exactly as typed; only the account uses the normalised one.
-      // The account needs the server; its profile, when the connection drops right after, waits on the device.
-      const { awaitWrite, createProfile } = await ops;
-      await awaitWrite(createProfile({ username: fields.username, email: fields.email }));
+      await registerWithEmail(fields);
       await enterApp();
     });
   };

@@ -4,15 +4,15 @@
 // again, so such a visit goes through the gate straight back into the shell.
 import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { authInstance } from '../../consts/firebase_consts';
 import { routes } from '../../consts/routes';
+import { isSignedIn } from '../../services/auth_ops';
 import { carriedStart } from '../../services/home_decision';
 
 /** True while the screen must stay blank because it is about to hand over to the gate. */
 export function useSignedOutOnly(): boolean {
   const navigate = useNavigate();
   const state: unknown = useLocation().state;
-  const [signedIn] = useState(() => authInstance.currentUser !== null);
+  const [signedIn] = useState(isSignedIn);
   useEffect(() => {
     // Only the state at arrival counts: a sign-in made on this screen hands over by itself.
     if (signedIn) void navigate(routes.fetch, { replace: true, state: carriedStart(state) });

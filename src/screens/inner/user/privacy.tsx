@@ -4,9 +4,9 @@ import { Box } from '@mui/material';
 import { useEffect, useState, type JSX } from 'react';
 import { useNavigate } from 'react-router';
 import { LoadingManager } from '../../../consts/loading_manager';
-import { authInstance } from '../../../consts/firebase_consts';
 import { useL10n } from '../../../l10n/app_localizations';
 import { useMemberProvider, useTeamProvider } from '../../../providers/scope';
+import { isSignedIn } from '../../../services/auth_ops';
 import { deleteAccount, isUploadedPicture } from '../../../services/account_deletion';
 import { GlobalMethods } from '../../../services/global_methods';
 import { ProfileListItem } from '../../../services/profile_list_item';
@@ -24,7 +24,7 @@ export function PrivacyScreen(): JSX.Element {
 
   useEffect(() => {
     // Reached by going forward after the account is gone, or signed out in another tab.
-    if (authInstance.currentUser === null) {
+    if (!isSignedIn()) {
       replaceBySignIn(navigate);
       return;
     }
