@@ -113,19 +113,21 @@ export default async function bench(): Promise<void> {
     `  next, one vote       ${ms(median(figures.oneVoteTimes))} / ${ms(Math.max(...figures.oneVoteTimes))}`,
   );
 
-  // The groups query, the own profile, one listen of the group's member copies (every member
-  // joined through the app, so each has a copy), and the events window's four months (the one
-  // before the current month, it and the two after), in parts.
-  const { otherMembers, fallbackListens, windowListens, teamListens } = figures;
+  // The groups query, the own profile (listened once, by MemberProvider, and followed by
+  // TeamProvider), one listen of the group's member copies (every member joined through the
+  // app, so each has a copy), and the events window's four months (the one before the current
+  // month, it and the two after), in parts.
+  const { otherMembers, fallbackListens, windowListens, teamListens, memberListens } = figures;
+  const listens = teamListens + memberListens;
   const expected = 2 + 1 + fallbackListens + windowListens;
-  const met = teamListens === expected && fallbackListens === 0;
+  const met = listens === expected && memberListens === 1 && fallbackListens === 0;
   console.log(
-    `live listens of TeamProvider after ${figures.switches} switches: ${teamListens} (2 + 1 copies listen + ${fallbackListens} members without a copy + ${windowListens} of the events window = ${expected}, whatever the ${otherMembers} other members: ${verdict(met)})`,
+    `live listens of both holders after ${figures.switches} switches: ${listens} (2 + 1 copies listen + ${fallbackListens} members without a copy + ${windowListens} of the events window = ${expected}, whatever the ${otherMembers} other members: ${verdict(met)})`,
   );
   target(
     `live listens after ${figures.switches} group switches`,
     met,
-    `${teamListens} (target ${expected}, no member without a copy)`,
+    `${listens} (target ${expected}, the profile listened once, no member without a copy)`,
   );
-  console.log(`  plus ${figures.memberListens} of MemberProvider on the own profile`);
+  console.log(`  of which ${memberListens} of MemberProvider on the own profile`);
 }

@@ -161,7 +161,7 @@ function waitFor(check: () => boolean): { promise: Promise<number>; poke: () => 
 window.holderBench = async (options: HolderBenchOptions): Promise<HolderFigures> => {
   setLogLevel('error');
   const memberProvider = new MemberProvider();
-  const teamProvider = new TeamProvider();
+  const teamProvider = new TeamProvider(memberProvider);
 
   // B is the user under test on the app's own handles, where a bare SDK listener runs too; A writes; C is a member.
   const b = await signUpAppUser('Bea');
@@ -285,10 +285,10 @@ window.holderBench = async (options: HolderBenchOptions): Promise<HolderFigures>
     decodeTimes,
     switches: options.switches,
     otherMembers,
-    fallbackListens: teamProvider.fallbackListenCount,
+    fallbackListens: teamProvider.testView.fallbackListenCount(),
     windowListens: 4 * kPartsPerMonth,
-    teamListens: teamProvider.liveListenCount,
-    memberListens: memberProvider.liveListenCount,
+    teamListens: teamProvider.testView.liveListenCount(),
+    memberListens: memberProvider.testView.liveListenCount(),
   };
 
   await Promise.all([memberProvider.stop(), teamProvider.stop()]);

@@ -10,7 +10,8 @@ export interface DataHolders {
 }
 
 export function createDataHolders(): DataHolders {
-  return { teamProvider: new TeamProvider(), memberProvider: new MemberProvider() };
+  const memberProvider = new MemberProvider();
+  return { teamProvider: new TeamProvider(memberProvider), memberProvider };
 }
 
 /**

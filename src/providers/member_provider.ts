@@ -1,4 +1,5 @@
-// The signed-in user's own profile, mirrored live from users/{uid}.
+// The signed-in user's own profile, mirrored live from users/{uid}: the one
+// listen of it, which the group holder follows for the selected group.
 import { onSnapshot, type DocumentData, type DocumentSnapshot } from 'firebase/firestore';
 import { MemberModel } from '../models/member_model';
 import { CrashReporter } from '../services/crash_reporter';
@@ -6,7 +7,19 @@ import { appSession, currentUid, profileRef, type DataSession } from '../service
 import { ChangeNotifier } from '../consts/change_notifier';
 import { ListenSet } from './listen_set';
 
-export class MemberProvider extends ChangeNotifier {
+/** A profile the listen brought, as its followers learn of it. */
+export interface ProfileNews {
+  readonly member: MemberModel;
+  /** The snapshot still carries this device's own unconfirmed write. */
+  readonly pendingWrites: boolean;
+}
+
+/** Who may follow the profile: the group holder, for its selection. */
+export interface ProfileSource {
+  followProfile(follower: (news: ProfileNews) => void): () => void;
+}
+
+export class MemberProvider extends ChangeNotifier implements ProfileSource {
   /** Outlives sign-out: the previous user's record stays until the next user's profile arrives. */
   static _currentMember: MemberModel = MemberModel.empty();
 
@@ -19,6 +32,9 @@ export class MemberProvider extends ChangeNotifier {
    * none. Until then the selection `_currentMember` holds tells nothing yet.
    */
   private answered = false;
+  /** The latest profile the current listen brought, for a follower that comes later. */
+  private latest: ProfileNews | null = null;
+  private readonly followers = new Set<(news: ProfileNews) => void>();
 
   constructor(private readonly session: DataSession = appSession) {
     super();
@@ -34,9 +50,22 @@ export class MemberProvider extends ChangeNotifier {
     return this.answered;
   }
 
-  /** Live listens this holder keeps open (one while signed in). */
-  get liveListenCount(): number {
-    return this.listens.size;
+  /** Counts for the tests and the benchmark; the screens read none of them. */
+  readonly testView = {
+    /** Live listens this holder keeps open (one while signed in). */
+    liveListenCount: (): number => this.listens.size,
+  };
+
+  /**
+   * Calls `follower` with every profile the listen brings from now on, and at
+   * once with the latest one it brought already. Returns what stops it.
+   */
+  followProfile(follower: (news: ProfileNews) => void): () => void {
+    this.followers.add(follower);
+    if (this.latest !== null) follower(this.latest);
+    return () => {
+      this.followers.delete(follower);
+    };
   }
 
   /** Needs a signed-in user. A repeated call replaces the earlier listen. */
@@ -45,6 +74,7 @@ export class MemberProvider extends ChangeNotifier {
     this.listens.endAll();
     this.profileSeen = false;
     this.answered = false;
+    this.latest = null;
     this.listens.add<DocumentSnapshot>(
       (next, error) => onSnapshot(profileRef(this.session, uid), next, error),
       (snapshot) => this.onProfile(snapshot),
@@ -71,7 +101,10 @@ export class MemberProvider extends ChangeNotifier {
     this.profileSeen = true;
     this.answered = true;
     MemberProvider._currentMember = member;
+    const news: ProfileNews = { member, pendingWrites: snapshot.metadata.hasPendingWrites };
+    this.latest = news;
     this.notifyListeners();
+    for (const follower of [...this.followers]) follower(news);
   }
 
   private markAnswered(): void {
@@ -105,6 +138,7 @@ export class MemberProvider extends ChangeNotifier {
   stop(): Promise<void> {
     this.listens.endAll();
     this.answered = false;
+    this.latest = null;
     return this.session.terminate();
   }
 }

@@ -1,16 +1,13 @@
 // The live picture of the user's groups: all of them, the selected one, its
 // other members and its events. Each concern is a room of its own under
 // ./team; this holder wires them together and is what the screens read.
-import { getDoc, onSnapshot, type DocumentSnapshot } from 'firebase/firestore';
+import { getDoc } from 'firebase/firestore';
 import type { EventModel } from '../models/event_model';
-import { readText } from '../models/field_reader';
 import type { TeamMemberModel } from '../models/team_member_model';
 import { TeamModel } from '../models/team_model';
-import { CrashReporter } from '../services/crash_reporter';
-import { appSession, currentUid, profileRef, teamRef, type DataSession } from '../services/data_session';
+import { appSession, teamRef, type DataSession } from '../services/data_session';
 import { ChangeNotifier } from '../consts/change_notifier';
-import { ListenSet } from './listen_set';
-import { MemberProvider } from './member_provider';
+import { MemberProvider, type ProfileSource } from './member_provider';
 import { CopiesRepair } from './team/copies_repair';
 import type { EventsWindowOptions } from './team/events_window';
 import { GroupEvents } from './team/group_events';
@@ -18,6 +15,11 @@ import type { GroupHost } from './team/group_host';
 import { GroupMembers } from './team/group_members';
 import { SelectedGroup } from './team/selected_group';
 import { UserGroups } from './team/user_groups';
+
+export interface TeamProviderOptions extends EventsWindowOptions {
+  /** The database session; the app's own unless a test stands in for another device. */
+  session?: DataSession;
+}
 
 export class TeamProvider extends ChangeNotifier {
   /** Every group whose "members" hold the user, in insertion order (a replaced group keeps its place). */
@@ -31,7 +33,9 @@ export class TeamProvider extends ChangeNotifier {
    */
   static _events: EventModel[] = [];
 
-  private readonly profileListen = new ListenSet();
+  private readonly session: DataSession;
+  /** Stops following the profile; null while not following it. */
+  private unfollowProfile: (() => void) | null = null;
   private readonly groups: UserGroups;
   private readonly repair: CopiesRepair;
   private readonly groupEvents: GroupEvents;
@@ -39,11 +43,13 @@ export class TeamProvider extends ChangeNotifier {
   private readonly selection: SelectedGroup;
 
   constructor(
-    private readonly session: DataSession = appSession,
-    /** How the events window keeps months that leave it; the defaults unless a test needs a shorter grace. */
-    windowOptions: EventsWindowOptions = {},
+    /** The one listen of the user's profile, whose selection this holder follows. */
+    private readonly profile: ProfileSource,
+    /** `leavingGraceMs` only where a test needs a shorter grace than the events window's default. */
+    { session = appSession, ...windowOptions }: TeamProviderOptions = {},
   ) {
     super();
+    this.session = session;
     const host: GroupHost = {
       session,
       teams: TeamProvider._teamMap,
@@ -69,20 +75,19 @@ export class TeamProvider extends ChangeNotifier {
     this.selection = new SelectedGroup(host, this.groupEvents, this.groupMembers, this.repair);
   }
 
-  /**
-   * Groups query + profile listen, and once a group is resolved its one copies
-   * listen + one per member without a copy + one per part of a month of the
-   * events window (see `kPartsPerMonth`), once the window has opened them all;
-   * a month just paged out of the window counts until its grace is over.
-   */
-  get liveListenCount(): number {
-    return this.groups.size + this.profileListen.size + this.groupMembers.size + this.groupEvents.size;
-  }
-
-  /** The member profiles listened to one by one, for members without a copy. */
-  get fallbackListenCount(): number {
-    return this.groupMembers.fallbackCount;
-  }
+  /** Counts for the tests and the benchmark; the screens read none of them. */
+  readonly testView = {
+    /**
+     * The groups query, and once a group is resolved its one copies listen +
+     * one per member without a copy + one per part of a month of the events
+     * window (see `kPartsPerMonth`), once the window has opened them all; a
+     * month just paged out of the window counts until its grace is over. The
+     * profile is the member holder's listen.
+     */
+    liveListenCount: (): number => this.groups.size + this.groupMembers.size + this.groupEvents.size,
+    /** The member profiles listened to one by one, for members without a copy. */
+    fallbackListenCount: (): number => this.groupMembers.fallbackCount,
+  };
 
   /** The resolved group's events window has opened every listen it wants; false while none runs. */
   get eventsWindowOpened(): boolean {
@@ -102,28 +107,17 @@ export class TeamProvider extends ChangeNotifier {
     this.groups.start();
   }
 
-  /** Needs a signed-in user. A repeated call ends the listens of the earlier call. */
+  /**
+   * Follows the profile's selection (the profile that breaks the schema is
+   * left out, the selection before it standing). A repeated call ends the
+   * listens of the earlier call and starts again from the latest profile.
+   */
   listenToSelectedTeam(): void {
-    const uid = currentUid(this.session);
-    this.profileListen.endAll();
+    this.unfollowProfile?.();
     this.selection.restart();
-    this.profileListen.add<DocumentSnapshot>(
-      (next, error) => onSnapshot(profileRef(this.session, uid), next, error),
-      (snapshot) => this.onProfile(snapshot),
-      (error) => CrashReporter.recordFatal(error, { reason: 'selected group listen' }),
+    this.unfollowProfile = this.profile.followProfile(({ member, pendingWrites }) =>
+      this.selection.select(member.selectedTeam, pendingWrites),
     );
-  }
-
-  private onProfile(snapshot: DocumentSnapshot): void {
-    if (!snapshot.exists()) return;
-    let selected: string;
-    try {
-      selected = readText(snapshot.data(), 'selectedTeam');
-    } catch (error) {
-      CrashReporter.recordFatal(error, { reason: 'selected group snapshot' });
-      return;
-    }
-    this.selection.select(selected, snapshot.metadata.hasPendingWrites);
   }
 
   /** `_members`, read through an instance so that the screens need not load this class. */
@@ -176,7 +170,8 @@ export class TeamProvider extends ChangeNotifier {
   stop(): Promise<void> {
     this.groups.stop();
     this.repair.stop();
-    this.profileListen.endAll();
+    this.unfollowProfile?.();
+    this.unfollowProfile = null;
     this.selection.stop();
     TeamProvider._teamMap.clear();
     this.groupEvents.forget();

@@ -97,6 +97,15 @@ async function untilListens(what: string, count: () => number, listens: number):
   expect(count(), what).toBe(listens);
 }
 
+/**
+ * Every live listen of both holders. The profile is listened once, by the
+ * member holder, and the group holder follows it; "2" in a sum below is that
+ * listen and the groups query.
+ */
+function liveListens(): number {
+  return teamProvider.testView.liveListenCount() + memberProvider.testView.liveListenCount();
+}
+
 function eventNames(): string[] {
   return TeamProvider._events.map((event) => event.name).sort();
 }
@@ -143,7 +152,7 @@ afterAll(async () => {
 beforeEach(() => {
   crashes = vi.spyOn(CrashReporter, 'recordFatal').mockImplementation(() => {});
   memberProvider = new MemberProvider();
-  teamProvider = new TeamProvider();
+  teamProvider = new TeamProvider(memberProvider);
   TeamProvider._members = [];
   TeamProvider._events = [];
 });
@@ -163,9 +172,10 @@ describe('a user in no group', () => {
     expect(teamProvider.getSelectedTeam()).toBeNull();
     expect(TeamProvider._members).toEqual([]);
     expect(TeamProvider._events).toEqual([]);
-    // Groups query and profile chain; nothing resolved, so no member or events listen.
-    expect(teamProvider.liveListenCount).toBe(2);
-    expect(memberProvider.liveListenCount).toBe(1);
+    // The groups query and the one listen of the profile, which both holders read; nothing
+    // resolved, so no member or events listen.
+    expect(liveListens()).toBe(2);
+    expect(memberProvider.testView.liveListenCount()).toBe(1);
   });
 });
 
@@ -271,11 +281,7 @@ describe('the selected group', () => {
     expect(TeamProvider._events[0]).toMatchObject({ name: 'Event 4', description: '', votes: [nora.uid] });
     expect(TeamProvider._members).toEqual([]);
     // The copies listen is open all the same, so a member who joins needs no new listen.
-    await untilListens(
-      'the window’s listens are open',
-      () => teamProvider.liveListenCount,
-      1 + 2 + kWindowListens,
-    );
+    await untilListens('the window’s listens are open', liveListens, 1 + 2 + kWindowListens);
   });
 
   it('switching groups refills the members and events, ending the previous group’s listens', async () => {
@@ -292,17 +298,9 @@ describe('the selected group', () => {
     // Carol in the group she leads sees Bob once he joins; she can read his profile only while both select it.
     for (let round = 0; round < 3; round += 1) {
       await select(family, ['Bob'], ['Event 1', 'Event 2']);
-      await untilListens(
-        'the window’s listens are open',
-        () => teamProvider.liveListenCount,
-        1 + 2 + kWindowListens,
-      );
+      await untilListens('the window’s listens are open', liveListens, 1 + 2 + kWindowListens);
       await select(work, ['Carol'], ['Event 3']);
-      await untilListens(
-        'the window’s listens are open',
-        () => teamProvider.liveListenCount,
-        1 + 2 + kWindowListens,
-      );
+      await untilListens('the window’s listens are open', liveListens, 1 + 2 + kWindowListens);
     }
     // A late event in the group left behind must not leak into the selected one. An event
     // written after it in the selected group arrives later than a leaked one would have.
@@ -330,8 +328,8 @@ describe('the selected group', () => {
       await run();
       await until(step, () => memberNames().join() === names.join());
       // Each joined through the app, so each has a copy: one listen for them all, however many.
-      await untilListens(step, () => teamProvider.liveListenCount, 1 + 2 + kWindowListens);
-      expect(teamProvider.fallbackListenCount, step).toBe(0);
+      await untilListens(step, liveListens, 1 + 2 + kWindowListens);
+      expect(teamProvider.testView.fallbackListenCount(), step).toBe(0);
     }
     await updateProfilePictureUrl('https://avatars.example/robert.svg', bob.session);
     await until('the new picture shows', () =>
@@ -371,25 +369,24 @@ describe('the selected group', () => {
     ] as const) {
       await adminUpdate(`teams/${teamId}`, { members: [nora.uid, ...others.slice(0, count)] });
       await until(`${count} members shown`, () => TeamProvider._members.length === count);
-      await until(`${withoutCopy} read alone`, () => teamProvider.fallbackListenCount === withoutCopy);
-      await untilListens(
-        `${count} members`,
-        () => teamProvider.liveListenCount,
-        1 + withoutCopy + 2 + kWindowListens,
+      await until(
+        `${withoutCopy} read alone`,
+        () => teamProvider.testView.fallbackListenCount() === withoutCopy,
       );
+      await untilListens(`${count} members`, liveListens, 1 + withoutCopy + 2 + kWindowListens);
     }
     expect(memberNames()).toEqual(others.slice(0, 29).map((uid) => uid.slice(0, 8)));
 
     // A member without a copy follows the own profile; once the copy comes, that listen ends.
     const late = others[32]!;
     await adminUpdate(`teams/${teamId}`, { members: [nora.uid, ...others] });
-    await until('the late member is read alone', () => teamProvider.fallbackListenCount === 2);
+    await until('the late member is read alone', () => teamProvider.testView.fallbackListenCount() === 2);
     await adminUpdate(`users/${late}`, { username: 'Renamed' });
     await until('the late member’s new name shows', () => memberNames().includes('Renamed'));
     await setDoc(`teams/${teamId}/profiles/${late}`, profileOf(late, 'Copied'));
     await until('the copy takes over', () => memberNames().includes('Copied'));
-    await until('its own listen ended', () => teamProvider.fallbackListenCount === 1);
-    await untilListens('one read alone', () => teamProvider.liveListenCount, 1 + 1 + 2 + kWindowListens);
+    await until('its own listen ended', () => teamProvider.testView.fallbackListenCount() === 1);
+    await untilListens('one read alone', liveListens, 1 + 1 + 2 + kWindowListens);
     expect(crashFields()).toEqual([]);
   });
 
@@ -527,7 +524,7 @@ describe('the events window', () => {
     for (const [label, shown, selected, names, listens] of cases) {
       teamProvider.showAgendaMonths(month(shown), month(selected));
       await until(label, () => eventNames().join() === [...names].sort().join());
-      await untilListens(label, () => teamProvider.liveListenCount, 1 + 2 + listens * kPartsPerMonth);
+      await untilListens(label, liveListens, 1 + 2 + listens * kPartsPerMonth);
     }
   });
 
@@ -535,7 +532,7 @@ describe('the events window', () => {
     // Long enough for a write’s round trip on a busy machine to fit well within it.
     const graceMs = 8000;
     await teamProvider.stop();
-    teamProvider = new TeamProvider(appSession, { leavingGraceMs: graceMs });
+    teamProvider = new TeamProvider(memberProvider, { leavingGraceMs: graceMs });
     await enter('Nora');
     const teamId = await createTeam('Solo');
     const now = new Date();
@@ -545,40 +542,32 @@ describe('the events window', () => {
     const page = (on: number): void => teamProvider.showAgendaMonths(month(on), month(0));
     // At the start: the month before, this one and the two after.
     await until('the window is filled', () => eventNames().join() === 'Month -1,Month 0');
-    await untilListens('at the start', () => teamProvider.liveListenCount, 1 + 2 + 4 * kPartsPerMonth);
+    await untilListens('at the start', liveListens, 1 + 2 + 4 * kPartsPerMonth);
 
     // One page on: the month before is out of the window (two from the one shown, so
     // none of its days is on screen), but keeps listening, and still hears of changes.
     page(1);
     expect(teamProvider.eventsWindowOpened).toBe(true);
-    expect(teamProvider.liveListenCount).toBe(1 + 2 + 4 * kPartsPerMonth);
+    expect(liveListens()).toBe(1 + 2 + 4 * kPartsPerMonth);
     await updateEvent(teamId, earlierId, { ...at(12, -1), name: 'Month -1 renamed' });
     await until('the change arrives', () => eventNames().join() === 'Month -1 renamed,Month 0');
     // Back within the grace: current, every listen already open, none added.
     page(0);
     expect(eventNames()).toEqual(['Month -1 renamed', 'Month 0']);
     expect(teamProvider.eventsWindowOpened).toBe(true);
-    expect(teamProvider.liveListenCount).toBe(1 + 2 + 4 * kPartsPerMonth);
+    expect(liveListens()).toBe(1 + 2 + 4 * kPartsPerMonth);
 
     // On again and left there: once the grace is over, only the months wanted are listened and held.
     page(1);
     const leftAt = Date.now();
-    await until(
-      'the grace is over',
-      () => teamProvider.liveListenCount === 1 + 2 + 3 * kPartsPerMonth,
-      graceMs + 20_000,
-    );
+    await until('the grace is over', () => liveListens() === 1 + 2 + 3 * kPartsPerMonth, graceMs + 20_000);
     expect(Date.now() - leftAt).toBeGreaterThanOrEqual(graceMs - 50);
     expect(eventNames()).toEqual(['Month 0']);
     // Back after it: opened again, the records it held standing in meanwhile.
     page(0);
     expect(eventNames()).toEqual(['Month -1 renamed', 'Month 0']);
     expect(teamProvider.eventsWindowOpened).toBe(false);
-    await untilListens(
-      'back after the grace',
-      () => teamProvider.liveListenCount,
-      1 + 2 + 4 * kPartsPerMonth,
-    );
+    await untilListens('back after the grace', liveListens, 1 + 2 + 4 * kPartsPerMonth);
     expect(eventNames()).toEqual(['Month -1 renamed', 'Month 0']);
 
     // Three pages on, the month before is farther than one page beyond the window: ended at once.
@@ -586,8 +575,8 @@ describe('the events window', () => {
     expect(eventNames()).toEqual(['Month 0']);
     // Its four ended in the same moment, and the shown month's four opened together; the month
     // after it waits for their answers. Kept, the month before would make it five months' worth.
-    expect(teamProvider.liveListenCount).toBe(1 + 2 + 4 * kPartsPerMonth);
-    await untilListens('three on', () => teamProvider.liveListenCount, 1 + 2 + 5 * kPartsPerMonth);
+    expect(liveListens()).toBe(1 + 2 + 4 * kPartsPerMonth);
+    await untilListens('three on', liveListens, 1 + 2 + 5 * kPartsPerMonth);
   }, 90_000);
 
   it('a month that comes back shows what its listens say now, not what it held: an event deleted meanwhile is gone', async () => {
@@ -597,13 +586,13 @@ describe('the events window', () => {
     const month = (on: number): Date => new Date(now.getFullYear(), now.getMonth() + on, 15);
     const goneId = await createEvent(teamId, { ...at(10, -1), name: 'Month -1' });
     await until('the window is filled', () => eventNames().join() === 'Month -1');
-    await untilListens('at the start', () => teamProvider.liveListenCount, 1 + 2 + 4 * kPartsPerMonth);
+    await untilListens('at the start', liveListens, 1 + 2 + 4 * kPartsPerMonth);
     // Far enough on that the month's listens end at once.
     teamProvider.showAgendaMonths(month(4), month(0));
-    await untilListens('four on', () => teamProvider.liveListenCount, 1 + 2 + 6 * kPartsPerMonth);
+    await untilListens('four on', liveListens, 1 + 2 + 6 * kPartsPerMonth);
     await deleteEvent(teamId, goneId);
     teamProvider.showAgendaMonths(month(0), month(0));
-    await untilListens('back', () => teamProvider.liveListenCount, 1 + 2 + 4 * kPartsPerMonth);
+    await untilListens('back', liveListens, 1 + 2 + 4 * kPartsPerMonth);
     await until('the deleted event is gone', () => TeamProvider._events.length === 0);
   });
 
@@ -646,11 +635,7 @@ describe('the events window', () => {
     }
     const names = edges.map(([name]) => name).sort();
     await until('every edge event arrives', () => eventNames().join() === names.join());
-    await untilListens(
-      'the window of the current month',
-      () => teamProvider.liveListenCount,
-      1 + 2 + kWindowListens,
-    );
+    await untilListens('the window of the current month', liveListens, 1 + 2 + kWindowListens);
     // Moved from the first part to the last: briefly both listens may hold it, the window never twice.
     const moved = ids.get('first moment') as string;
     await updateEvent(teamId, moved, { name: 'moved', description: '', eventTime: moment(lastDay, 12, 0) });
@@ -779,11 +764,7 @@ describe('malformed documents drop only their own snapshot', () => {
       crashFields().some((m) => m.includes('"selectedTeam"')),
     );
     expect(eventNames()).toEqual(['Event 1']);
-    await untilListens(
-      'the window’s listens are open',
-      () => teamProvider.liveListenCount,
-      1 + 2 + kWindowListens,
-    );
+    await untilListens('the window’s listens are open', liveListens, 1 + 2 + kWindowListens);
   });
 });
 
@@ -842,12 +823,8 @@ describe('passes through the gate and signing out', () => {
     for (let pass = 0; pass < 3; pass += 1) passGate();
     await setSelectedTeam('');
     await select(teamId, ['Bob'], []);
-    await untilListens(
-      'the window’s listens are open',
-      () => teamProvider.liveListenCount,
-      1 + 2 + kWindowListens,
-    );
-    expect(memberProvider.liveListenCount).toBe(1);
+    await untilListens('the window’s listens are open', liveListens, 1 + 2 + kWindowListens);
+    expect(memberProvider.testView.liveListenCount()).toBe(1);
     expect(TeamProvider._members).toHaveLength(1);
   });
 
@@ -858,7 +835,7 @@ describe('passes through the gate and signing out', () => {
     memberProvider.stop();
     teamProvider.stop();
     expect(TeamProvider._teamMap.size).toBe(0);
-    expect(teamProvider.liveListenCount + memberProvider.liveListenCount).toBe(0);
+    expect(liveListens()).toBe(0);
     // The previous user's record stays until the next profile arrives.
     expect(MemberProvider._currentMember.id).toBe(first.uid);
 
