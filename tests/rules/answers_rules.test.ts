@@ -1,21 +1,27 @@
 // The answers to an event under the deployed rules: going, can't come, the note
 // beside the answer, the minimum and the time answers close. Each hostile write
 // sits next to the legitimate write it imitates.
-import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
   arrayRemove,
   arrayUnion,
   deleteField,
   doc,
   setDoc,
-  setLogLevel,
   Timestamp,
-  updateDoc,
   type DocumentData,
-  type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { DINNER, FAMILY, dbOf, resetWorld, startRulesEnvironment, when, type Actor } from './rules_world.ts';
+import { describe, it } from 'vitest';
+import {
+  DINNER,
+  FAMILY,
+  expectOutcome,
+  rulesWorldHooks,
+  set,
+  update,
+  when,
+  type Actor,
+  type Expected,
+} from './rules_world.ts';
 
 const family = `teams/${FAMILY}`;
 const dinner = `${family}/events/${DINNER}`;
@@ -39,7 +45,7 @@ interface Case {
   path: string;
   payload: DocumentData;
   create?: boolean;
-  expected: 'allowed' | 'refused';
+  expected: Expected;
 }
 
 const newEvent = (extra: DocumentData = {}): DocumentData => ({
@@ -124,56 +130,38 @@ const cases: Case[] = [
   { actor: null, operation: 'declining without signing in', path: open, payload: { declines: arrayUnion('bob') }, expected: 'refused' },
 ];
 
-setLogLevel('silent');
-let env: RulesTestEnvironment;
-
-beforeAll(async () => {
-  env = await startRulesEnvironment();
-});
-
-beforeEach(async () => {
-  await resetWorld(env);
-  await env.withSecurityRulesDisabled(async (context) => {
-    const db = context.firestore() as unknown as Firestore;
-    const base = { name: 'Dinner', description: '', eventTime: when, minVotes: 3 };
-    await Promise.all([
-      setDoc(doc(db, open), {
-        ...base,
-        uuid: OPEN,
-        votes: ['alice'],
-        declines: [],
-        notes: { alice: 'Bringing dessert' },
-        deadline: hourBefore,
-      }),
-      setDoc(doc(db, closed), {
-        ...base,
-        uuid: CLOSED,
-        votes: ['alice'],
-        declines: [],
-        notes: {},
-        deadline: Timestamp.fromMillis(Date.now() - 86_400_000),
-      }),
-      setDoc(doc(db, declined), {
-        ...base,
-        uuid: DECLINED,
-        votes: [],
-        declines: ['alice'],
-        notes: {},
-        deadline: hourBefore,
-      }),
-    ]);
-  });
-});
-
-afterAll(async () => {
-  await env?.cleanup();
+const env = rulesWorldHooks(async (db) => {
+  const base = { name: 'Dinner', description: '', eventTime: when, minVotes: 3 };
+  await Promise.all([
+    setDoc(doc(db, open), {
+      ...base,
+      uuid: OPEN,
+      votes: ['alice'],
+      declines: [],
+      notes: { alice: 'Bringing dessert' },
+      deadline: hourBefore,
+    }),
+    setDoc(doc(db, closed), {
+      ...base,
+      uuid: CLOSED,
+      votes: ['alice'],
+      declines: [],
+      notes: {},
+      deadline: Timestamp.fromMillis(Date.now() - 86_400_000),
+    }),
+    setDoc(doc(db, declined), {
+      ...base,
+      uuid: DECLINED,
+      votes: [],
+      declines: ['alice'],
+      notes: {},
+      deadline: hourBefore,
+    }),
+  ]);
 });
 
 describe('answers to an event', () => {
   it.each(cases)('$actor: $operation is $expected', async ({ actor, path, payload, create, expected }) => {
-    const db = dbOf(env, actor);
-    const attempt = create === true ? setDoc(doc(db, path), payload) : updateDoc(doc(db, path), payload);
-    if (expected === 'allowed') await assertSucceeds(attempt);
-    else await assertFails(attempt);
+    await expectOutcome(env(), actor, create === true ? set(path, payload) : update(path, payload), expected);
   });
 });

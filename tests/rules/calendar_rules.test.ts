@@ -1,32 +1,22 @@
 // Repeating events, places and the calendar feed's secret against the deployed
 // rules. Every hostile row has a legitimate twin that differs only in what makes
 // it hostile, so a refusal is known to come from that difference.
-import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import {
-  collection,
-  deleteDoc,
-  doc,
-  getDoc,
-  getDocs,
-  setDoc,
-  setLogLevel,
-  updateDoc,
-  writeBatch,
-  type DocumentData,
-  type Firestore,
-} from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { collection, doc, getDocs, setDoc, writeBatch, type DocumentData } from 'firebase/firestore';
+import { describe, it } from 'vitest';
 import { newFeedSecret } from '../../shared/feed_contract';
-import { DINNER, FAMILY, dbOf, resetWorld, startRulesEnvironment, when, type Actor } from './rules_world.ts';
-
-type Run = (db: Firestore) => Promise<unknown>;
-
-interface Case {
-  actor: Actor;
-  operation: string;
-  run: Run;
-  expected: 'allowed' | 'refused';
-}
+import {
+  DINNER,
+  FAMILY,
+  expectOutcome,
+  get,
+  remove,
+  rulesWorldHooks,
+  set,
+  update,
+  when,
+  type RulesCase,
+  type Run,
+} from './rules_world.ts';
 
 const family = `teams/${FAMILY}`;
 const dinner = `${family}/events/${DINNER}`;
@@ -36,23 +26,6 @@ const occurrence = `${family}/events/${OCCURRENCE}`;
 // 43 base64url characters: 258 random bits, as the app makes them.
 const SECRET = 'AbCdEfGhIjKlMnOpQrStUvWxYz0123456789-_AbCdE';
 const OTHER_SECRET = 'ZyXwVuTsRqPoNmLkJiHgFeDcBa9876543210_-ZyXwV';
-
-const set =
-  (path: string, data: DocumentData): Run =>
-  (db) =>
-    setDoc(doc(db, path), data);
-const update =
-  (path: string, data: DocumentData): Run =>
-  (db) =>
-    updateDoc(doc(db, path), data);
-const get =
-  (path: string): Run =>
-  (db) =>
-    getDoc(doc(db, path));
-const remove =
-  (path: string): Run =>
-  (db) =>
-    deleteDoc(doc(db, path));
 
 const newEvent = (id: string, extra: DocumentData = {}): DocumentData => ({
   name: 'Training',
@@ -80,7 +53,7 @@ const createSeries =
 
 // Tables read best one case per line.
 // prettier-ignore
-const events: Case[] = [
+const events: RulesCase[] = [
   { actor: 'bob', operation: 'a series written in one batch', run: createSeries(SERIES), expected: 'allowed' },
   { actor: 'bob', operation: 'a series in one batch whose id is too long', run: createSeries(SERIES + 'x'), expected: 'refused' },
   { actor: 'bob', operation: 'an occurrence with a series id', run: create('newEvent01', { seriesId: SERIES }), expected: 'allowed' },
@@ -103,7 +76,7 @@ const events: Case[] = [
 ];
 
 // prettier-ignore
-const feeds: Case[] = [
+const feeds: RulesCase[] = [
   { actor: 'alice', operation: 'making the own feed secret', run: set('calendarFeeds/alice', { secret: SECRET }), expected: 'allowed' },
   { actor: 'alice', operation: 'a feed secret as the app makes it', run: set('calendarFeeds/alice', { secret: newFeedSecret() }), expected: 'allowed' },
   { actor: 'alice', operation: 'making a feed secret for a group mate', run: set('calendarFeeds/bob', { secret: SECRET }), expected: 'refused' },
@@ -126,24 +99,9 @@ const feeds: Case[] = [
   { actor: null, operation: 'making a feed secret without signing in', run: set('calendarFeeds/bob', { secret: SECRET }), expected: 'refused' },
 ];
 
-let env: RulesTestEnvironment;
-
-beforeAll(async () => {
-  setLogLevel('error');
-  env = await startRulesEnvironment();
-});
-
-beforeEach(async () => {
-  await resetWorld(env);
-  await env.withSecurityRulesDisabled(async (context) => {
-    const db = context.firestore() as unknown as Firestore;
-    await setDoc(doc(db, occurrence), newEvent(OCCURRENCE, { seriesId: SERIES, location: 'Sporthal' }));
-    await setDoc(doc(db, 'calendarFeeds/bob'), { secret: SECRET });
-  });
-});
-
-afterAll(async () => {
-  await env?.cleanup();
+const env = rulesWorldHooks(async (db) => {
+  await setDoc(doc(db, occurrence), newEvent(OCCURRENCE, { seriesId: SERIES, location: 'Sporthal' }));
+  await setDoc(doc(db, 'calendarFeeds/bob'), { secret: SECRET });
 });
 
 describe.each([
@@ -151,8 +109,6 @@ describe.each([
   ['calendar feed secrets', feeds],
 ])('%s', (_area, cases) => {
   it.each(cases)('$actor: $operation is $expected', async ({ actor, run, expected }) => {
-    const attempt = run(dbOf(env, actor));
-    if (expected === 'allowed') await assertSucceeds(attempt);
-    else await assertFails(attempt);
+    await expectOutcome(env(), actor, run, expected);
   });
 });

@@ -1,41 +1,25 @@
 // The members' copies of each other's name and picture, teams/{id}/profiles/{uid}:
 // the app's own writes and reads, and the hostile variants next to them. Each case
 // starts from the shared little world, with copies for FAMILY's two members.
-import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import {
-  arrayRemove,
-  arrayUnion,
-  collection,
-  doc,
-  getDoc,
-  getDocs,
-  setDoc,
-  setLogLevel,
-  writeBatch,
-  type DocumentData,
-  type Firestore,
-} from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { arrayRemove, arrayUnion, doc, setDoc, type DocumentData } from 'firebase/firestore';
+import { describe, it } from 'vitest';
 import {
   CLUB,
   FAMILY,
   FAMILY_LINK,
   WORK,
-  dbOf,
-  resetWorld,
-  startRulesEnvironment,
-  type Actor,
+  batch,
+  bDelete,
+  bSet,
+  bUpdate,
+  expectDistinctNames,
+  expectOutcome,
+  get,
+  listAll,
+  rulesWorldHooks,
+  type RulesCase,
+  type Run,
 } from './rules_world.ts';
-
-type Write = (batch: ReturnType<typeof writeBatch>, db: Firestore) => void;
-type Run = (db: Firestore) => Promise<unknown>;
-
-interface Case {
-  actor: Actor;
-  operation: string;
-  run: Run;
-  expected: 'allowed' | 'refused';
-}
 
 const family = `teams/${FAMILY}`;
 const club = `teams/${CLUB}`;
@@ -50,34 +34,6 @@ const copyOf = (uid: string, extra: DocumentData = {}): DocumentData => ({
 });
 const long = (n: number): string => 'x'.repeat(n);
 
-const batch =
-  (...writes: Write[]): Run =>
-  (db) => {
-    const b = writeBatch(db);
-    for (const write of writes) write(b, db);
-    return b.commit();
-  };
-const bSet =
-  (path: string, data: DocumentData): Write =>
-  (b, db) =>
-    b.set(doc(db, path), data);
-const bUpdate =
-  (path: string, data: DocumentData): Write =>
-  (b, db) =>
-    b.update(doc(db, path), data);
-const bDelete =
-  (path: string): Write =>
-  (b, db) =>
-    b.delete(doc(db, path));
-const get =
-  (path: string): Run =>
-  (db) =>
-    getDoc(doc(db, path));
-const listAll =
-  (path: string): Run =>
-  (db) =>
-    getDocs(collection(db, path));
-
 /** The app's join, the copy of the joiner's profile in the same batch. */
 const joinWithCopy = (team: string, uid: string, code: string, copy: DocumentData): Run =>
   batch(
@@ -88,7 +44,7 @@ const joinWithCopy = (team: string, uid: string, code: string, copy: DocumentDat
 
 // Tables read best one case per line.
 // prettier-ignore
-const cases: Case[] = [
+const cases: RulesCase[] = [
   { actor: 'bob', operation: 'the member list listens to the group’s copies', run: listAll(`${family}/profiles`), expected: 'allowed' },
   { actor: 'dave', operation: 'a member of a group reads a copy there without selecting it', run: get(copyIn(club, 'alice')), expected: 'allowed' },
   { actor: 'carol', operation: 'joining writes the own copy in the join batch', run: joinWithCopy(family, 'carol', FAMILY_LINK, copyOf('carol')), expected: 'allowed' },
@@ -125,36 +81,16 @@ const cases: Case[] = [
   { actor: 'carol', operation: 'joining with a copy under another name', run: joinWithCopy(family, 'carol', FAMILY_LINK, copyOf('carol', { username: 'ALICE' })), expected: 'refused' },
 ];
 
-// Refusals are the point here; the client's own logging of each one is noise.
-setLogLevel('silent');
-
-let env: RulesTestEnvironment;
-
-beforeAll(async () => {
-  env = await startRulesEnvironment();
-});
-
-beforeEach(async () => {
-  await resetWorld(env);
-  await env.withSecurityRulesDisabled(async (context) => {
-    const db = context.firestore() as unknown as Firestore;
-    await Promise.all(['alice', 'bob'].map((uid) => setDoc(doc(db, copyIn(family, uid)), copyOf(uid))));
-  });
-});
-
-afterAll(async () => {
-  await env?.cleanup();
-});
+const env = rulesWorldHooks((db) =>
+  Promise.all(['alice', 'bob'].map((uid) => setDoc(doc(db, copyIn(family, uid)), copyOf(uid)))),
+);
 
 describe('member copies', () => {
   it.each(cases)('$actor: $operation is $expected', async ({ actor, run, expected }) => {
-    const attempt = run(dbOf(env, actor));
-    if (expected === 'allowed') await assertSucceeds(attempt);
-    else await assertFails(attempt);
+    await expectOutcome(env(), actor, run, expected);
   });
 
   it('names every operation once per actor', () => {
-    const keys = cases.map((c) => `${c.actor ?? 'nobody'}: ${c.operation}`);
-    expect(new Set(keys).size).toBe(keys.length);
+    expectDistinctNames(cases);
   });
 });

@@ -1,9 +1,33 @@
-// The fixed little world every rules case starts from: two groups, four users
-// with profiles, one user without a profile yet, and one event per group.
+// The kit of the rules cases: the fixed little world every case starts from (two
+// groups, four users with profiles, one user without a profile yet, and one event
+// per group), the operations a case is written with, and the file's hooks.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { doc, setDoc, Timestamp, type Firestore } from 'firebase/firestore';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  documentId,
+  getDoc,
+  getDocs,
+  query,
+  setDoc,
+  setLogLevel,
+  Timestamp,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentData,
+  type Firestore,
+  type WriteBatch,
+} from 'firebase/firestore';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { firestoreHost } from '../support/stack_env.ts';
 
 // A project of its own, so these cases never share documents or rules with the app's tests.
@@ -135,4 +159,135 @@ export async function resetWorld(env: RulesTestEnvironment): Promise<void> {
 export function dbOf(env: RulesTestEnvironment, actor: Actor): Firestore {
   const context = actor === null ? env.unauthenticatedContext() : env.authenticatedContext(actor);
   return context.firestore() as unknown as Firestore;
+}
+
+/**
+ * The environment of a file of cases: started once, the world laid out afresh
+ * before every case with `more` written over it past the rules, ended after the
+ * last case. Call at the top of the file; the result gives the running environment.
+ */
+export function rulesWorldHooks(more?: (db: Firestore) => Promise<unknown>): () => RulesTestEnvironment {
+  let env: RulesTestEnvironment | undefined;
+  // Refusals are the point here; the client's own logging of each one is noise.
+  setLogLevel('silent');
+  beforeAll(async () => {
+    env = await startRulesEnvironment();
+  });
+  beforeEach(async () => {
+    await resetWorld(env!);
+    if (more !== undefined) {
+      await env!.withSecurityRulesDisabled(async (context) => {
+        await more(context.firestore() as unknown as Firestore);
+      });
+    }
+  });
+  afterAll(async () => {
+    await env?.cleanup();
+  });
+  return () => env!;
+}
+
+// ---- The operations a case runs, as its actor's client sends them ----
+
+export type Run = (db: Firestore) => Promise<unknown>;
+export type Expected = 'allowed' | 'refused';
+
+export interface RulesCase {
+  actor: Actor;
+  operation: string;
+  run: Run;
+  expected: Expected;
+}
+
+export const get =
+  (path: string): Run =>
+  (db) =>
+    getDoc(doc(db, path));
+export const set =
+  (path: string, data: DocumentData): Run =>
+  (db) =>
+    setDoc(doc(db, path), data);
+export const update =
+  (path: string, data: DocumentData): Run =>
+  (db) =>
+    updateDoc(doc(db, path), data);
+export const remove =
+  (path: string): Run =>
+  (db) =>
+    deleteDoc(doc(db, path));
+export const listAll =
+  (path: string): Run =>
+  (db) =>
+    getDocs(collection(db, path));
+export const listWhere =
+  (path: string, field: string, op: 'array-contains' | '==', value: string): Run =>
+  (db) =>
+    getDocs(query(collection(db, path), where(field, op, value)));
+export const listByIds =
+  (path: string, ids: string[]): Run =>
+  (db) =>
+    getDocs(query(collection(db, path), where(documentId(), 'in', ids)));
+/** One after the other, as the app does when one write must land before the next. */
+export const steps =
+  (...runs: Run[]): Run =>
+  async (db) => {
+    for (const run of runs) await run(db);
+  };
+
+export type Write = (batch: WriteBatch, db: Firestore) => void;
+/** Several writes that the server takes together or not at all, as the app's batches do. */
+export const batch =
+  (...writes: Write[]): Run =>
+  (db) => {
+    const b = writeBatch(db);
+    for (const write of writes) write(b, db);
+    return b.commit();
+  };
+export const bSet =
+  (path: string, data: DocumentData): Write =>
+  (b, db) =>
+    b.set(doc(db, path), data);
+export const bUpdate =
+  (path: string, data: DocumentData): Write =>
+  (b, db) =>
+    b.update(doc(db, path), data);
+export const bDelete =
+  (path: string): Write =>
+  (b, db) =>
+    b.delete(doc(db, path));
+
+/** Runs `run` as `actor` and holds the rules to `expected`. */
+export async function expectOutcome(
+  env: RulesTestEnvironment,
+  actor: Actor,
+  run: Run,
+  expected: Expected,
+): Promise<void> {
+  const attempt = run(dbOf(env, actor));
+  if (expected === 'allowed') await assertSucceeds(attempt);
+  else await assertFails(attempt);
+}
+
+/** A case named twice for one actor would hide which of the two failed. */
+export function expectDistinctNames(cases: readonly RulesCase[]): void {
+  const keys = cases.map((c) => `${c.actor ?? 'nobody'}: ${c.operation}`);
+  expect(new Set(keys).size).toBe(keys.length);
+}
+
+/**
+ * Counts the cases as they pass and says after the last one how many of the
+ * planned legitimate operations were allowed and hostile ones refused.
+ */
+export function outcomeTally(cases: () => readonly { expected: Expected }[]): (expected: Expected) => void {
+  const tally: Record<Expected, number> = { allowed: 0, refused: 0 };
+  afterAll(() => {
+    const planned = (e: Expected): number => cases().filter((c) => c.expected === e).length;
+    console.log(
+      `legitimate operations allowed ${tally.allowed}/${planned('allowed')}, ` +
+        `hostile operations refused ${tally.refused}/${planned('refused')}`,
+    );
+  });
+  return (expected) => {
+    tally[expected] += 1;
+  };
 }
