@@ -68,7 +68,11 @@ async function timeFeed(url: string): Promise<{ median: number; min: number; ent
 }
 
 async function feedUrlOf(user: TestUser): Promise<string> {
-  return feedAddresses(user.uid, await renewFeedSecret(user.session), feedFunctionOrigin(stackPorts())).https;
+  return feedAddresses(
+    user.uid,
+    await renewFeedSecret({ session: user.session }),
+    feedFunctionOrigin(stackPorts()),
+  ).https;
 }
 
 export default async function run(): Promise<void> {
@@ -80,12 +84,12 @@ export default async function run(): Promise<void> {
 
   const seeding = performance.now();
   for (let g = 0; g < GROUPS; g++) {
-    const crowded = await createTeam(`Crowded ${g}`, busy.session);
+    const crowded = await createTeam(`Crowded ${g}`, { session: busy.session });
     await joinByInvite(crowded, busy.session, crowd.session);
     await writeEvents(busy.session, crowded, busy.uid, MINE_PER_GROUP, 'Mine');
     await writeEvents(crowd.session, crowded, crowd.uid, EVENTS_PER_GROUP - MINE_PER_GROUP, 'Theirs');
 
-    const small = await createTeam(`Small ${g}`, quiet.session);
+    const small = await createTeam(`Small ${g}`, { session: quiet.session });
     await writeEvents(quiet.session, small, quiet.uid, MINE_PER_GROUP, 'Mine');
   }
   console.log(

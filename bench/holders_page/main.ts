@@ -83,7 +83,7 @@ async function signUp(auth: Auth, name: string, session: DataSession): Promise<U
   counter += 1;
   const email = `${name.toLowerCase()}-${Date.now().toString(36)}-${counter}@example.com`;
   const credential = await createUserWithEmailAndPassword(auth, email, 'secret-pass-1');
-  await createProfile({ username: name, email }, session);
+  await createProfile({ username: name, email }, { session });
   return { uid: credential.user.uid, session };
 }
 
@@ -130,10 +130,10 @@ async function joinByInvite(
     deepLink: deepLinkFor(settings().applicationId, teamId),
     socialTitle: 'Plenora',
     socialDescription: 'Join my group!',
-    createdBy: currentUid(inviter),
+    createdBy: currentUid({ session: inviter }),
     createdAt: serverTimestamp(),
   });
-  await joinTeam(teamId, code, joiner);
+  await joinTeam(teamId, code, { session: joiner });
 }
 
 async function until(what: string, condition: () => boolean, timeoutMs = 20_000): Promise<void> {
@@ -169,12 +169,12 @@ window.holderBench = async (options: HolderBenchOptions): Promise<HolderFigures>
   teamProvider.listenToYourTeams();
   teamProvider.listenToSelectedTeam();
   const [a, c] = await Promise.all([signUpOtherUser('Ann'), signUpOtherUser('Cas')]);
-  const small = await createTeam('Round trip', a.session);
+  const small = await createTeam('Round trip', { session: a.session });
   await Promise.all([joinByInvite(small, a.session), joinByInvite(small, a.session, c.session)]);
   const eventId = await createEvent(
     small,
     { name: 'Vote', description: '', eventTime: new Date() },
-    a.session,
+    { session: a.session },
   );
   await until('the group arrived', () => TeamProvider._teamMap.has(small));
   await setSelectedTeam(small);
@@ -207,7 +207,7 @@ window.holderBench = async (options: HolderBenchOptions): Promise<HolderFigures>
     barePoke = bare.poke;
     const unsubscribe = teamProvider.subscribe(holder.poke);
     const started = performance.now();
-    void voteEvent(small, eventId, wanted, a.session);
+    void voteEvent(small, eventId, wanted, { session: a.session });
     const [holderAt, bareAt] = await Promise.all([holder.promise, bare.promise]);
     unsubscribe();
     if (i >= options.warmUp) {
@@ -219,7 +219,7 @@ window.holderBench = async (options: HolderBenchOptions): Promise<HolderFigures>
 
   // 2. The holder's cost to apply one events snapshot of many events, as this page's cache delivers it:
   // `partRecords`, which the events window runs on every snapshot of a part of a month.
-  const big = await createTeam('Big', a.session);
+  const big = await createTeam('Big', { session: a.session });
   await joinByInvite(big, a.session);
   // A member writes them, through the rules, as the app would.
   const db = a.session.db();
@@ -244,7 +244,7 @@ window.holderBench = async (options: HolderBenchOptions): Promise<HolderFigures>
   const full = snapshots.find((s) => s.size === options.eventCount) as QuerySnapshot;
   const middle = full.docs[options.eventCount >> 1];
   if (middle === undefined) throw new Error('no event in the middle');
-  await voteEvent(big, middle.id, false, a.session);
+  await voteEvent(big, middle.id, false, { session: a.session });
   await until('the vote arrived', () => snapshots.at(-1) !== full);
   const oneVote = snapshots.at(-1) as QuerySnapshot;
   stopBig();
@@ -267,7 +267,7 @@ window.holderBench = async (options: HolderBenchOptions): Promise<HolderFigures>
 
   // 3. Live listens after many switches between a group of two and a group of three.
   // Small groups only: a busy group's listens per switch would measure the transport, not the holder.
-  const pair = await createTeam('Pair', a.session);
+  const pair = await createTeam('Pair', { session: a.session });
   await joinByInvite(pair, a.session);
   await until('the pair group arrived', () => TeamProvider._teamMap.has(pair));
   const groups = [pair, small];

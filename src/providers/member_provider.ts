@@ -70,7 +70,7 @@ export class MemberProvider extends ChangeNotifier implements ProfileSource {
 
   /** Needs a signed-in user. A repeated call replaces the earlier listen. */
   listenToCurrentUser(): void {
-    const uid = currentUid(this.session);
+    const uid = currentUid({ session: this.session });
     this.listens.endAll();
     this.profileSeen = false;
     this.answered = false;
@@ -120,7 +120,7 @@ export class MemberProvider extends ChangeNotifier implements ProfileSource {
    * listen has brought one already; later changes still arrive through the listen.
    */
   adoptWrittenProfile(data: DocumentData): void {
-    if (this.profileSeen || data.id !== currentUid(this.session)) return;
+    if (this.profileSeen || data.id !== currentUid({ session: this.session })) return;
     try {
       MemberProvider._currentMember = MemberModel.fromMap(data);
     } catch (error) {

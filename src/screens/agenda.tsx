@@ -125,14 +125,14 @@ function AgendaView({
       // Loaded with the editor already (LazyEventDialog), so this finds it offline too.
       const { createEvent } = await import('../services/event_ops');
       if (repeat.repeat === 'never') {
-        await createEvent(team.id, fields, undefined, repeat);
+        await createEvent(team.id, fields, { repeat });
         return;
       }
       // A series is many writes: one overlay while they run, one message when all are in.
       const count = occurrenceTimes(fields.eventTime, repeat.repeat, repeat.until, repeat.lastDay).length;
       setWriting(true);
       try {
-        await createEvent(team.id, fields, undefined, repeat);
+        await createEvent(team.id, fields, { repeat });
         if (count > 1) GlobalMethods.dialog(l10n.calendar.seriesSaved(count), 'Succes!');
       } finally {
         setWriting(false);

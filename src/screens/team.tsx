@@ -16,9 +16,9 @@ import { signedInUid } from '../services/auth_ops';
 import { DynamicLinkProvider } from '../services/dynamic_link';
 import { isFirebaseError } from '../services/error_text';
 import { GlobalMethods } from '../services/global_methods';
-import { awaitWrite } from '../services/pending_write';
+import { awaitWrite } from '../services/writes/pending_write_wait';
 import { shareLink } from '../services/share';
-import { runUserAction } from '../services/user_action';
+import { runUserAction } from '../services/writes/run_user_action';
 import {
   deleteTeam,
   deleteTeamContents,

@@ -10,7 +10,7 @@ import {
   updateDoc,
   type DocumentReference,
 } from 'firebase/firestore';
-import { appSession, currentUid, type DataSession } from './data_session';
+import { appSession, currentUid, type DataSession, type SessionOptions } from './data_session';
 
 function eventRef(session: DataSession, teamId: string, eventId: string): DocumentReference {
   return doc(session.db(), 'teams', teamId, 'events', eventId);
@@ -24,9 +24,9 @@ export async function voteEvent(
   teamId: string,
   eventId: string,
   vote: boolean,
-  session: DataSession = appSession,
+  { session = appSession }: SessionOptions = {},
 ): Promise<void> {
-  const uid = currentUid(session);
+  const uid = currentUid({ session });
   await updateDoc(eventRef(session, teamId, eventId), { votes: vote ? arrayUnion(uid) : arrayRemove(uid) });
 }
 export type Answer = 'going' | 'declined' | 'none';
@@ -47,9 +47,9 @@ export async function answerEvent(
   teamId: string,
   eventId: string,
   next: AnswerNow,
-  session: DataSession = appSession,
+  { session = appSession }: SessionOptions = {},
 ): Promise<void> {
-  const uid = currentUid(session);
+  const uid = currentUid({ session });
   await updateDoc(
     eventRef(session, teamId, eventId),
     'votes',

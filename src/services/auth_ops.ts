@@ -49,10 +49,11 @@ export async function signInWithEmail(email: string, password: string): Promise<
 }
 
 async function profileWriting(): Promise<
-  Pick<typeof import('./pending_write'), 'awaitWrite'> & Pick<typeof import('./profile_ops'), 'createProfile'>
+  Pick<typeof import('./writes/pending_write_wait'), 'awaitWrite'> &
+    Pick<typeof import('./profile_ops'), 'createProfile'>
 > {
   const [{ awaitWrite }, { createProfile }] = await Promise.all([
-    import('./pending_write'),
+    import('./writes/pending_write_wait'),
     import('./profile_ops'),
   ]);
   return { awaitWrite, createProfile };

@@ -3,14 +3,14 @@
 // address against it, so a new secret makes the old address stop at once.
 import { deleteDoc, doc, getDoc, runTransaction, setDoc, type DocumentReference } from 'firebase/firestore';
 import { FEED_COLLECTION, feedSecretOf, newFeedSecret, type FeedDocument } from '../../shared/feed_contract';
-import { appSession, currentUid, type DataSession } from './data_session';
+import { appSession, currentUid, type DataSession, type SessionOptions } from './data_session';
 
 function feedRef(session: DataSession): DocumentReference {
-  return doc(session.db(), FEED_COLLECTION, currentUid(session));
+  return doc(session.db(), FEED_COLLECTION, currentUid({ session }));
 }
 
 /** The current secret, or null when the user never made an address. */
-async function readFeedSecret(session: DataSession = appSession): Promise<string | null> {
+async function readFeedSecret(session: DataSession): Promise<string | null> {
   const snapshot = await getDoc(feedRef(session));
   return snapshot.exists() ? feedSecretOf(snapshot.data()) : null;
 }
@@ -21,7 +21,7 @@ async function readFeedSecret(session: DataSession = appSession): Promise<string
  * transaction, so the one that loses reads the winner's secret instead of
  * writing over it and showing an address that no longer works.
  */
-export async function openFeedSecret(session: DataSession = appSession): Promise<string> {
+export async function openFeedSecret({ session = appSession }: SessionOptions = {}): Promise<string> {
   const known = await readFeedSecret(session);
   if (known !== null) return known;
   const ref = feedRef(session);
@@ -36,13 +36,13 @@ export async function openFeedSecret(session: DataSession = appSession): Promise
 }
 
 /** Makes a new secret and stores it over the old one, which stops working at once. */
-export async function renewFeedSecret(session: DataSession = appSession): Promise<string> {
+export async function renewFeedSecret({ session = appSession }: SessionOptions = {}): Promise<string> {
   const made: FeedDocument = { secret: newFeedSecret() };
   await setDoc(feedRef(session), made);
   return made.secret;
 }
 
 /** With the account: nobody is left to read the feed. */
-export async function deleteFeedSecret(session: DataSession = appSession): Promise<void> {
+export async function deleteFeedSecret({ session = appSession }: SessionOptions = {}): Promise<void> {
   await deleteDoc(feedRef(session));
 }

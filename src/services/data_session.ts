@@ -22,6 +22,11 @@ export const appSession: DataSession = {
   terminate: terminateFirestore,
 };
 
+/** The session a data operation goes through: the app's own unless a test or benchmark names another. */
+export interface SessionOptions {
+  session?: DataSession;
+}
+
 /** A user's profile document, users/{uid}. */
 export function profileRef(session: DataSession, uid: string): DocumentReference {
   return doc(session.db(), 'users', uid);
@@ -33,7 +38,7 @@ export function teamRef(session: DataSession, teamId: string): DocumentReference
 }
 
 /** The signed-in user's uid; throws when nobody is signed in. */
-export function currentUid(session: DataSession = appSession): string {
+export function currentUid({ session = appSession }: SessionOptions = {}): string {
   const user = session.auth.currentUser;
   if (user === null) throw new Error('No signed-in user');
   return user.uid;

@@ -1,6 +1,8 @@
-// Firebase's JS SDK reports codes ("Firebase: Error (auth/invalid-credential).")
-// rather than sentences. The common ones get a readable sentence in the active
-// language; any other Firebase error keeps the SDK's own text.
+// Turning a caught error into the message the user reads. Firebase's JS SDK
+// reports codes ("Firebase: Error (auth/invalid-credential).") rather than
+// sentences: the common ones get a readable sentence in the active language, any
+// other Firebase error keeps the SDK's own text. Screens never look at the codes
+// themselves; they ask here.
 import { FirebaseError } from 'firebase/app';
 import type { AppLocalizations } from '../l10n/app_localizations';
 
@@ -49,6 +51,24 @@ export function errorText(error: unknown, l10n: AppLocalizations): string {
     if (key !== undefined) return l10n.core.errors[key];
     const message = typeof error.message === 'string' ? error.message : '';
     return message === '' ? 'null' : message;
+  }
+  return String(error);
+}
+
+export interface FullErrorTextOptions {
+  /** What a refusal by the access rules reads as instead, when the screen knows why it was refused. */
+  refused?: string;
+}
+
+/**
+ * The whole error, code included: a failed answer shows it because the short
+ * sentence alone does not say which of the database's refusals it was.
+ */
+export function fullErrorText(error: unknown, { refused }: FullErrorTextOptions = {}): string {
+  if (refused !== undefined && isFirebaseError(error, 'permission-denied')) return refused;
+  if (isFirebaseError(error)) {
+    const code = error.code.includes('/') ? error.code : `firestore/${error.code}`;
+    return `[${code}] ${error.message}`;
   }
   return String(error);
 }

@@ -16,7 +16,7 @@ import {
   type DocumentReference,
   type Firestore,
 } from 'firebase/firestore';
-import { appSession, currentUid, type DataSession } from './data_session';
+import { appSession, currentUid, type DataSession, type SessionOptions } from './data_session';
 import { occurrenceTimes, shiftedLike, type Repeat } from './event_series';
 import type { TimeOfDay } from './utils';
 
@@ -108,6 +108,11 @@ function newEventData(
   return data;
 }
 
+export interface CreateEventOptions extends SessionOptions {
+  /** How the event repeats; once by default. */
+  repeat?: RepeatChoice;
+}
+
 /**
  * The creator takes part from the start, and nobody has declined yet. A repeating event becomes one document
  * per occurrence, all sharing one "seriesId", each with the creator's vote.
@@ -116,10 +121,9 @@ function newEventData(
 export async function createEvent(
   teamId: string,
   fields: EventFields,
-  session: DataSession = appSession,
-  repeat?: RepeatChoice,
+  { session = appSession, repeat }: CreateEventOptions = {},
 ): Promise<string> {
-  const uid = currentUid(session);
+  const uid = currentUid({ session });
   const db = session.db();
   const times =
     repeat === undefined || repeat.repeat === 'never'
@@ -143,6 +147,13 @@ export interface ShownEvent {
   eventTime: Date;
   seriesId: string | null;
   location: string;
+}
+
+export interface SeriesEditOptions extends SessionOptions {
+  /** "following" takes this occurrence and every later one of its series; "this" by default. */
+  scope?: SeriesScope;
+  /** The event as the screen showed it, which says where in its series it sits. */
+  shown?: ShownEvent;
 }
 
 function editedData(fields: EventFields, shown: ShownEvent, eventTime: Date): DocumentData {
@@ -188,9 +199,7 @@ export async function updateEvent(
   teamId: string,
   eventId: string,
   fields: EventFields,
-  session: DataSession = appSession,
-  scope: SeriesScope = 'this',
-  shown?: ShownEvent,
+  { session = appSession, scope = 'this', shown }: SeriesEditOptions = {},
 ): Promise<number> {
   const before: ShownEvent = shown ?? {
     uuid: eventId,
@@ -223,9 +232,7 @@ export async function updateEvent(
 export async function deleteEvent(
   teamId: string,
   eventId: string,
-  session: DataSession = appSession,
-  scope: SeriesScope = 'this',
-  shown?: ShownEvent,
+  { session = appSession, scope = 'this', shown }: SeriesEditOptions = {},
 ): Promise<number> {
   if (scope === 'this' || shown === undefined || shown.seriesId === null) {
     await deleteDoc(eventRef(session, teamId, eventId));

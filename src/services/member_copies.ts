@@ -19,7 +19,14 @@ import {
   type WriteBatch,
 } from 'firebase/firestore';
 import { isFirebaseError } from './error_text';
-import { appSession, currentUid, profileRef, teamRef, type DataSession } from './data_session';
+import {
+  appSession,
+  currentUid,
+  profileRef,
+  teamRef,
+  type DataSession,
+  type SessionOptions,
+} from './data_session';
 
 /** What the other members see of a user; never the e-mail address. */
 export interface MemberCopy {
@@ -74,7 +81,7 @@ function sameCopy(stored: Record<string, unknown> | undefined, copy: MemberCopy)
 
 /** The user's profile as this device holds it (its own pending writes included), or from the server. */
 async function ownProfile(session: DataSession): Promise<Record<string, unknown> | null> {
-  const ref = profileRef(session, currentUid(session));
+  const ref = profileRef(session, currentUid({ session }));
   const snapshot = await getDocFromCache(ref).catch(() => getDoc(ref).catch(() => null));
   return snapshot?.exists() === true ? snapshot.data() : null;
 }
@@ -84,7 +91,7 @@ async function ownProfile(session: DataSession): Promise<Record<string, unknown>
  * pending joins included); from the server when the device holds none.
  */
 async function ownGroupIds(session: DataSession): Promise<string[]> {
-  const uid = currentUid(session);
+  const uid = currentUid({ session });
   const teams = query(collection(session.db(), 'teams'), where('members', 'array-contains', uid));
   const cached = await getDocsFromCache(teams).catch(() => null);
   const snapshot = cached !== null && !cached.empty ? cached : await getDocs(teams).catch(() => null);
@@ -133,9 +140,9 @@ export async function commitWithCopies(
  */
 export async function updateProfileWithCopies(
   changes: { username?: string; profilePictureUrl?: string },
-  session: DataSession = appSession,
+  { session = appSession }: SessionOptions = {},
 ): Promise<void> {
-  const uid = currentUid(session);
+  const uid = currentUid({ session });
   const [profile, teamIds] = await Promise.all([ownProfile(session), ownGroupIds(session)]);
   const copy = profile === null ? null : copyOf({ ...profile, ...changes }, uid);
   await commitWithCopies(session, (batch) => batch.update(profileRef(session, uid), changes), copy, teamIds);
@@ -144,7 +151,7 @@ export async function updateProfileWithCopies(
 /** The copy of the user's profile for a group the user enters; null when there is none to make. */
 export async function ownCopy(session: DataSession): Promise<MemberCopy | null> {
   const profile = await ownProfile(session);
-  return profile === null ? null : copyOf(profile, currentUid(session));
+  return profile === null ? null : copyOf(profile, currentUid({ session }));
 }
 
 /**
@@ -157,9 +164,9 @@ export async function ownCopy(session: DataSession): Promise<MemberCopy | null> 
  */
 export async function repairOwnCopies(
   teamIds: readonly string[],
-  session: DataSession = appSession,
+  { session = appSession }: SessionOptions = {},
 ): Promise<string[]> {
-  const uid = currentUid(session);
+  const uid = currentUid({ session });
   const done: string[] = [];
   await Promise.all(
     teamIds.map(async (teamId) => {
@@ -183,8 +190,8 @@ export async function repairOwnCopies(
 }
 
 /** Account deletion: the user's copies in every group, led or not, read from the server. */
-export async function deleteOwnCopies(session: DataSession = appSession): Promise<void> {
-  const uid = currentUid(session);
+export async function deleteOwnCopies({ session = appSession }: SessionOptions = {}): Promise<void> {
+  const uid = currentUid({ session });
   const teams = await getDocs(
     query(collection(session.db(), 'teams'), where('members', 'array-contains', uid)),
   );

@@ -1,16 +1,16 @@
 // Every write to the user's own profile document, users/{uid} (with the copies
 // of its name and picture in the user's groups, see member_copies).
 import { deleteDoc, getDoc, setDoc, Timestamp, updateDoc } from 'firebase/firestore';
-import { appSession, currentUid, profileRef, type DataSession } from './data_session';
+import { appSession, currentUid, profileRef, type SessionOptions } from './data_session';
 import { updateProfileWithCopies } from './member_copies';
 import { avatarUrlFor, toNameLength } from './profile_repair';
 
 /** After registration: the whole profile, with the generated avatar and no group. */
 export async function createProfile(
   fields: { username: string; email: string },
-  session: DataSession = appSession,
+  { session = appSession }: SessionOptions = {},
 ): Promise<void> {
-  const uid = currentUid(session);
+  const uid = currentUid({ session });
   await setDoc(profileRef(session, uid), {
     id: uid,
     username: fields.username,
@@ -31,9 +31,9 @@ const kPictureUrlMaxLength = 2048;
  */
 export async function createGoogleProfileIfMissing(
   account: { displayName: string | null; email: string | null; photoURL: string | null },
-  session: DataSession = appSession,
+  { session = appSession }: SessionOptions = {},
 ): Promise<void> {
-  const uid = currentUid(session);
+  const uid = currentUid({ session });
   const ref = profileRef(session, uid);
   const existing = await getDoc(ref);
   if (existing.exists()) return;
@@ -50,25 +50,37 @@ export async function createGoogleProfileIfMissing(
 }
 
 /** "" selects no group. */
-export async function setSelectedTeam(teamId: string, session: DataSession = appSession): Promise<void> {
-  await updateDoc(profileRef(session, currentUid(session)), { selectedTeam: teamId });
+export async function setSelectedTeam(
+  teamId: string,
+  { session = appSession }: SessionOptions = {},
+): Promise<void> {
+  await updateDoc(profileRef(session, currentUid({ session })), { selectedTeam: teamId });
 }
 
 /** With the copies of the name that the user's groups show the other members. */
-export async function updateUsername(username: string, session: DataSession = appSession): Promise<void> {
-  await updateProfileWithCopies({ username }, session);
+export async function updateUsername(
+  username: string,
+  { session = appSession }: SessionOptions = {},
+): Promise<void> {
+  await updateProfileWithCopies({ username }, { session });
 }
 
 /** The contact address on the profile only; the account's sign-in address stays. */
-export async function updateProfileEmail(email: string, session: DataSession = appSession): Promise<void> {
-  await updateDoc(profileRef(session, currentUid(session)), { email });
+export async function updateProfileEmail(
+  email: string,
+  { session = appSession }: SessionOptions = {},
+): Promise<void> {
+  await updateDoc(profileRef(session, currentUid({ session })), { email });
 }
 
 /** With the copies of the picture that the user's groups show the other members. */
-export async function updateProfilePictureUrl(url: string, session: DataSession = appSession): Promise<void> {
-  await updateProfileWithCopies({ profilePictureUrl: url }, session);
+export async function updateProfilePictureUrl(
+  url: string,
+  { session = appSession }: SessionOptions = {},
+): Promise<void> {
+  await updateProfileWithCopies({ profilePictureUrl: url }, { session });
 }
 
-export async function deleteProfile(session: DataSession = appSession): Promise<void> {
-  await deleteDoc(profileRef(session, currentUid(session)));
+export async function deleteProfile({ session = appSession }: SessionOptions = {}): Promise<void> {
+  await deleteDoc(profileRef(session, currentUid({ session })));
 }

@@ -3,7 +3,7 @@
 // writes, so that opening the app loads only this.
 import { getDocFromCache, runTransaction, Timestamp, type DocumentData } from 'firebase/firestore';
 import { settings } from '../consts/settings';
-import { appSession, profileRef, type DataSession } from './data_session';
+import { appSession, profileRef, type SessionOptions } from './data_session';
 
 /** The generated robot avatar every new account starts with; the same uid always gives the same picture. */
 export function avatarUrlFor(uid: string): string {
@@ -36,7 +36,9 @@ export function repairName(displayName: string | null, email: string | null): st
  * the server; offline it fails, and the next pass through the gate tries again.
  * Gives the profile it wrote, or null when there was one already.
  */
-export async function repairMissingProfile(session: DataSession = appSession): Promise<DocumentData | null> {
+export async function repairMissingProfile({
+  session = appSession,
+}: SessionOptions = {}): Promise<DocumentData | null> {
   const user = session.auth.currentUser;
   if (user === null) return null;
   const ref = profileRef(session, user.uid);

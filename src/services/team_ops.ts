@@ -14,7 +14,14 @@ import {
 } from 'firebase/firestore';
 import { settings } from '../consts/settings';
 import { CrashReporter } from './crash_reporter';
-import { appSession, currentUid, profileRef, teamRef, type DataSession } from './data_session';
+import {
+  appSession,
+  currentUid,
+  profileRef,
+  teamRef,
+  type DataSession,
+  type SessionOptions,
+} from './data_session';
 import { deepLinkFor } from './invite_link_format';
 import { commitWithCopies, memberCopies, memberCopyRef, ownCopy } from './member_copies';
 
@@ -37,8 +44,11 @@ function unattended(write: Promise<void>, reason: string): Promise<void> {
  * Both writes go in one batch: offline, the second would otherwise wait in memory for the server's
  * answer to the first and be lost on a reload, and the server takes both or neither.
  */
-export async function createTeam(name: string, session: DataSession = appSession): Promise<string> {
-  const uid = currentUid(session);
+export async function createTeam(
+  name: string,
+  { session = appSession }: SessionOptions = {},
+): Promise<string> {
+  const uid = currentUid({ session });
   const id = crypto.randomUUID();
   await commitWithCopies(
     session,
@@ -53,14 +63,18 @@ export async function createTeam(name: string, session: DataSession = appSession
 }
 
 /** Leader only; not waited for by the group screen. */
-export function renameTeam(teamId: string, name: string, session: DataSession = appSession): Promise<void> {
+export function renameTeam(
+  teamId: string,
+  name: string,
+  { session = appSession }: SessionOptions = {},
+): Promise<void> {
   return unattended(updateDoc(teamRef(session, teamId), { name }), 'rename group');
 }
 
 export async function setTeamEmoji(
   teamId: string,
   emoji: string,
-  session: DataSession = appSession,
+  { session = appSession }: SessionOptions = {},
 ): Promise<void> {
   await updateDoc(teamRef(session, teamId), { emoji });
 }
@@ -72,7 +86,10 @@ export async function setTeamEmoji(
  * for; offline they are queued in order (the client sends them once back online, before
  * the group's own deletion that follows them), and a refusal goes to crash reporting.
  */
-export async function deleteTeamContents(teamId: string, session: DataSession = appSession): Promise<void> {
+export async function deleteTeamContents(
+  teamId: string,
+  { session = appSession }: SessionOptions = {},
+): Promise<void> {
   const db = session.db();
   const [events, links, joins, copies] = await Promise.all([
     getDocs(collection(teamRef(session, teamId), 'events')),
@@ -97,10 +114,13 @@ export async function deleteTeamContents(teamId: string, session: DataSession = 
  * in one batch. The group goes last, so a failure on the way leaves a group its leader can
  * delete again.
  */
-export async function deleteTeam(teamId: string, session: DataSession = appSession): Promise<void> {
+export async function deleteTeam(
+  teamId: string,
+  { session = appSession }: SessionOptions = {},
+): Promise<void> {
   const batch = writeBatch(session.db());
   batch.delete(teamRef(session, teamId));
-  batch.update(profileRef(session, currentUid(session)), { selectedTeam: '' });
+  batch.update(profileRef(session, currentUid({ session })), { selectedTeam: '' });
   await batch.commit();
 }
 
@@ -112,9 +132,9 @@ export async function deleteTeam(teamId: string, session: DataSession = appSessi
 export function joinTeam(
   teamId: string,
   inviteCode: string,
-  session: DataSession = appSession,
+  { session = appSession }: SessionOptions = {},
 ): Promise<void> {
-  const uid = currentUid(session);
+  const uid = currentUid({ session });
   const joining = ownCopy(session).then((copy) =>
     commitWithCopies(
       session,
@@ -141,29 +161,38 @@ function leavingBatch(session: DataSession, teamId: string, uid: string): WriteB
 export async function removeMember(
   teamId: string,
   memberUid: string,
-  session: DataSession = appSession,
+  { session = appSession }: SessionOptions = {},
 ): Promise<void> {
   await leavingBatch(session, teamId, memberUid).commit();
 }
 
 /** The user's "selectedTeam" keeps the id. Not waited for by the group screen. */
-export function leaveTeam(teamId: string, session: DataSession = appSession): Promise<void> {
-  return unattended(leavingBatch(session, teamId, currentUid(session)).commit(), 'leave group');
+export function leaveTeam(teamId: string, { session = appSession }: SessionOptions = {}): Promise<void> {
+  return unattended(leavingBatch(session, teamId, currentUid({ session })).commit(), 'leave group');
 }
 
 /** Ids of the groups whose leader is `uid`, read once. */
-export async function teamsLedBy(uid: string, session: DataSession = appSession): Promise<string[]> {
+export async function teamsLedBy(
+  uid: string,
+  { session = appSession }: SessionOptions = {},
+): Promise<string[]> {
   const snapshot = await getDocs(query(collection(session.db(), 'teams'), where('leader', '==', uid)));
   return snapshot.docs.map((document) => document.id);
 }
 
 /** Account deletion: every group the user leads with everything under it, one group after the other. */
-export async function deleteTeamsLedBy(uid: string, session: DataSession = appSession): Promise<void> {
-  for (const teamId of await teamsLedBy(uid, session)) await deleteLedTeam(teamId, session);
+export async function deleteTeamsLedBy(
+  uid: string,
+  { session = appSession }: SessionOptions = {},
+): Promise<void> {
+  for (const teamId of await teamsLedBy(uid, { session })) await deleteLedTeam(teamId, { session });
 }
 
 /** One group of the account deletion's cascade, with everything under it. */
-export async function deleteLedTeam(teamId: string, session: DataSession = appSession): Promise<void> {
-  await deleteTeamContents(teamId, session);
+export async function deleteLedTeam(
+  teamId: string,
+  { session = appSession }: SessionOptions = {},
+): Promise<void> {
+  await deleteTeamContents(teamId, { session });
   await deleteDoc(teamRef(session, teamId));
 }

@@ -64,20 +64,27 @@ beforeAll(async () => {
   setLogLevel('error');
   me = await signUpAppUser('Me');
   other = await signUpOtherUser('Other');
-  games = await createTeam('Board games, 🎲', me.session);
-  work = await createTeam('Work', other.session);
-  strangers = await createTeam('Strangers', other.session);
+  games = await createTeam('Board games, 🎲', { session: me.session });
+  work = await createTeam('Work', { session: other.session });
+  strangers = await createTeam('Strangers', { session: other.session });
   await joinByInvite(work, other.session, me.session);
 
   // Weekly at 19:00 Amsterdam time from 10 March to 14 April: six evenings across the clock change.
   // The whole write in that zone, as on a phone there: "Until" is a local day.
   process.env.TZ = 'Europe/Amsterdam';
   try {
-    await createEvent(games, { ...tricky, eventTime: new Date(marchYear, 2, 10, 19, 0) }, me.session, {
-      repeat: 'weekly',
-      until: new Date(marchYear, 3, 14),
-      lastDay,
-    });
+    await createEvent(
+      games,
+      { ...tricky, eventTime: new Date(marchYear, 2, 10, 19, 0) },
+      {
+        session: me.session,
+        repeat: {
+          repeat: 'weekly',
+          until: new Date(marchYear, 3, 14),
+          lastDay,
+        },
+      },
+    );
   } finally {
     process.env.TZ = originalZone;
   }
@@ -94,16 +101,24 @@ beforeAll(async () => {
   const standup = await createEvent(
     work,
     { name: 'Standup', description: '', eventTime: kathmandu },
-    other.session,
+    { session: other.session },
   );
-  await voteEvent(work, standup, true, me.session);
+  await voteEvent(work, standup, true, { session: me.session });
   // Not mine: no vote of mine, a group I am not in, outside the range.
-  await createEvent(work, { name: 'Lunch', description: '', eventTime: kathmandu }, other.session);
-  await createEvent(strangers, { name: 'Secret', description: '', eventTime: kathmandu }, other.session);
+  await createEvent(
+    work,
+    { name: 'Lunch', description: '', eventTime: kathmandu },
+    { session: other.session },
+  );
+  await createEvent(
+    strangers,
+    { name: 'Secret', description: '', eventTime: kathmandu },
+    { session: other.session },
+  );
   await createEvent(
     games,
     { name: 'Far away', description: '', eventTime: new Date(now.getFullYear() + 3, 0, 1) },
-    me.session,
+    { session: me.session },
   );
 }, 60_000);
 
@@ -128,7 +143,7 @@ describe('a weekly series', () => {
 
 describe('the calendar feed', () => {
   it('lists across groups what the user goes to, with every occurrence, the right instants and intact texts', async () => {
-    const secret = await renewFeedSecret(me.session);
+    const secret = await renewFeedSecret({ session: me.session });
     const res = await fetch(feedUrl(me.uid, secret));
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('text/calendar; charset=utf-8');
@@ -155,7 +170,7 @@ describe('the calendar feed', () => {
   });
 
   it('answers 304 to a calendar that has the current version, and changes with a vote', async () => {
-    const secret = await renewFeedSecret(me.session);
+    const secret = await renewFeedSecret({ session: me.session });
     const url = feedUrl(me.uid, secret);
     const first = await fetch(url);
     const etag = first.headers.get('etag');
@@ -164,7 +179,7 @@ describe('the calendar feed', () => {
     const again = await fetch(url, { headers: { 'If-None-Match': etag! } });
     expect(again.status).toBe(304);
 
-    await leaveTeam(work, me.session);
+    await leaveTeam(work, { session: me.session });
     const changed = await fetch(url, { headers: { 'If-None-Match': etag! } });
     expect(changed.status).toBe(200);
     expect(changed.headers.get('etag')).not.toBe(etag);
@@ -173,9 +188,9 @@ describe('the calendar feed', () => {
   });
 
   it('refuses a renewed secret at once, a wrong one, and my secret under another user', async () => {
-    const old = await renewFeedSecret(me.session);
-    const renewed = await renewFeedSecret(me.session);
-    const otherSecret = await renewFeedSecret(other.session);
+    const old = await renewFeedSecret({ session: me.session });
+    const renewed = await renewFeedSecret({ session: me.session });
+    const otherSecret = await renewFeedSecret({ session: other.session });
     expect((await fetch(feedUrl(me.uid, old))).status).toBe(404);
     expect((await fetch(feedUrl(me.uid, renewed))).status).toBe(200);
     expect((await fetch(feedUrl(other.uid, renewed))).status).toBe(404);
@@ -216,9 +231,7 @@ describe('changing a series', () => {
         games,
         third.id,
         { ...tricky, name: 'Later', eventTime: moved },
-        me.session,
-        'following',
-        shown,
+        { session: me.session, scope: 'following', shown },
       );
     } finally {
       process.env.TZ = originalZone;
@@ -243,8 +256,20 @@ describe('changing a series', () => {
       seriesId,
       location: tricky.location,
     });
-    expect(await deleteEvent(games, before[1]!.id, me.session, 'this', shownOf(before[1]!))).toBe(1);
-    expect(await deleteEvent(games, before[3]!.id, me.session, 'following', shownOf(before[3]!))).toBe(3);
+    expect(
+      await deleteEvent(games, before[1]!.id, {
+        session: me.session,
+        scope: 'this',
+        shown: shownOf(before[1]!),
+      }),
+    ).toBe(1);
+    expect(
+      await deleteEvent(games, before[3]!.id, {
+        session: me.session,
+        scope: 'following',
+        shown: shownOf(before[3]!),
+      }),
+    ).toBe(3);
     const after = await occurrences();
     expect(after.map((o) => o.id)).toEqual([before[0]!.id, before[2]!.id]);
   });

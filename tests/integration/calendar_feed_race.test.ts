@@ -30,14 +30,14 @@ describe('opening the feed address on two devices at once', () => {
       const phone = await signUpOtherUser(name);
       const tablet = await signInOnAnotherDevice(phone);
       const [onPhone, onTablet] = await Promise.all([
-        openFeedSecret(phone.session),
-        openFeedSecret(tablet.session),
+        openFeedSecret({ session: phone.session }),
+        openFeedSecret({ session: tablet.session }),
       ]);
       expect(feedUrl(tablet.uid, onTablet)).toBe(feedUrl(phone.uid, onPhone));
       expect((await getDoc(`calendarFeeds/${phone.uid}`))?.secret).toBe(onPhone);
       expect((await fetch(feedUrl(phone.uid, onPhone))).status).toBe(200);
       // A later opening shows the address there is.
-      expect(await openFeedSecret(tablet.session)).toBe(onPhone);
+      expect(await openFeedSecret({ session: tablet.session })).toBe(onPhone);
     },
   );
 });

@@ -287,12 +287,12 @@ describe('the selected group', () => {
   it('switching groups refills the members and events, ending the previous group’s listens', async () => {
     const nora = await enter('Nora');
     const [bob, carol] = await Promise.all([signUpOtherUser('Bob'), signUpOtherUser('Carol')]);
-    const family = await createTeam('Family', bob.session);
-    const work = await createTeam('Work', carol.session);
+    const family = await createTeam('Family', { session: bob.session });
+    const work = await createTeam('Work', { session: carol.session });
     await Promise.all([joinByInvite(family, bob.session), joinByInvite(work, carol.session)]);
-    await createEvent(family, at(1), bob.session);
-    await createEvent(family, at(2), bob.session);
-    await createEvent(work, at(3), carol.session);
+    await createEvent(family, at(1), { session: bob.session });
+    await createEvent(family, at(2), { session: bob.session });
+    await createEvent(work, at(3), { session: carol.session });
     await until('both groups arrived', () => TeamProvider._teamMap.size === 2);
 
     // Carol in the group she leads sees Bob once he joins; she can read his profile only while both select it.
@@ -304,8 +304,8 @@ describe('the selected group', () => {
     }
     // A late event in the group left behind must not leak into the selected one. An event
     // written after it in the selected group arrives later than a leaked one would have.
-    await createEvent(family, at(9), bob.session);
-    await createEvent(work, at(10), carol.session);
+    await createEvent(family, at(9), { session: bob.session });
+    await createEvent(work, at(10), { session: carol.session });
     await until('the later event arrives', () => eventNames().includes('Event 10'));
     expect(eventNames()).toEqual(['Event 10', 'Event 3']);
     expect(TeamProvider._members.every((member) => member.id !== nora.uid)).toBe(true);
@@ -314,14 +314,14 @@ describe('the selected group', () => {
   it('joins, leaves, new names and pictures of members show live, without re-selecting', async () => {
     await enter('Nora');
     const [bob, carol] = await Promise.all([signUpOtherUser('Bob'), signUpOtherUser('Carol')]);
-    const family = await createTeam('Family', bob.session);
+    const family = await createTeam('Family', { session: bob.session });
     await joinByInvite(family, bob.session);
     await until('the group arrived', () => TeamProvider._teamMap.has(family));
     await select(family, ['Bob'], []);
     const steps: [string, () => Promise<unknown>, string[]][] = [
       ['Carol joins', () => joinByInvite(family, bob.session, carol.session), ['Bob', 'Carol']],
-      ['Bob renames', () => updateUsername('Robert', bob.session), ['Carol', 'Robert']],
-      ['Carol leaves', () => leaveTeam(family, carol.session), ['Robert']],
+      ['Bob renames', () => updateUsername('Robert', { session: bob.session }), ['Carol', 'Robert']],
+      ['Carol leaves', () => leaveTeam(family, { session: carol.session }), ['Robert']],
       ['Carol joins again', () => joinByInvite(family, bob.session, carol.session), ['Carol', 'Robert']],
     ];
     for (const [step, run, names] of steps) {
@@ -331,7 +331,7 @@ describe('the selected group', () => {
       await untilListens(step, liveListens, 1 + 2 + kWindowListens);
       expect(teamProvider.testView.fallbackListenCount(), step).toBe(0);
     }
-    await updateProfilePictureUrl('https://avatars.example/robert.svg', bob.session);
+    await updateProfilePictureUrl('https://avatars.example/robert.svg', { session: bob.session });
     await until('the new picture shows', () =>
       TeamProvider._members.some((m) => m.profilePictureUrl === 'https://avatars.example/robert.svg'),
     );
@@ -393,8 +393,8 @@ describe('the selected group', () => {
   it('creating and joining write the own copy; leaving and being removed take it along', async () => {
     const nora = await enter('Nora');
     const [bob, carol] = await Promise.all([signUpOtherUser('Bob'), signUpOtherUser('Carol')]);
-    const family = await createTeam('Family', bob.session);
-    const club = await createTeam('Club', bob.session);
+    const family = await createTeam('Family', { session: bob.session });
+    const club = await createTeam('Club', { session: bob.session });
     await Promise.all([
       joinByInvite(family, bob.session),
       joinByInvite(club, bob.session),
@@ -419,7 +419,7 @@ describe('the selected group', () => {
     await leaveTeam(family);
     await until('the group was left', () => !TeamProvider._teamMap.has(family));
     expect(await getDoc(copyPath(family, nora.uid))).toBeNull();
-    await removeMember(club, carol.uid, bob.session);
+    await removeMember(club, carol.uid, { session: bob.session });
     expect(await getDoc(copyPath(club, carol.uid))).toBeNull();
     expect(await getDoc(copyPath(club, nora.uid))).toEqual({ ...copyOf(nora), username: 'Nora B' });
   });
@@ -427,16 +427,16 @@ describe('the selected group', () => {
   it('resolves a selection whose group arrives only after the profile did', async () => {
     await enter('Nora');
     const [bob, carol] = await Promise.all([signUpOtherUser('Bob'), signUpOtherUser('Carol')]);
-    const family = await createTeam('Family', bob.session);
-    await createEvent(family, at(5), bob.session);
-    const side = await createTeam('Side', carol.session);
+    const family = await createTeam('Family', { session: bob.session });
+    await createEvent(family, at(5), { session: bob.session });
+    const side = await createTeam('Side', { session: carol.session });
     await joinByInvite(side, carol.session);
     await until('the side group arrived', () => TeamProvider._teamMap.has(side));
     // The profile names the group before the groups query can deliver it.
     await setSelectedTeam(family);
     // A rename written after the selection arrives later than the server's answer to anything
     // the selection started.
-    await renameTeam(side, 'Side 2', carol.session);
+    await renameTeam(side, 'Side 2', { session: carol.session });
     await until('the later rename arrives', () => TeamProvider._teamMap.get(side)?.name === 'Side 2');
     expect(teamProvider.getSelectedTeam()).toBeNull();
     expect(TeamProvider._events).toEqual([]);
@@ -472,7 +472,7 @@ describe('the selected group', () => {
     ];
     await until('the events arrived', () => TeamProvider._events.length === 3);
     const before = new Map(TeamProvider._events.map((event) => [event.uuid, event]));
-    await voteEvent(teamId, ids[1]!, true, bob.session);
+    await voteEvent(teamId, ids[1]!, true, { session: bob.session });
     await until('the vote arrived', () => TeamProvider._events.some((e) => e.votes.includes(bob.uid)));
     for (const event of TeamProvider._events) {
       if (event.uuid === ids[1]) expect(event).not.toBe(before.get(event.uuid));
@@ -494,8 +494,9 @@ describe('the selected group', () => {
     const eventId = await createEvent(teamId, at(7));
     await Promise.all(
       [bob, carol].map(async (voter) => {
-        for (let i = 0; i < 3; i += 1) await voteEvent(teamId, eventId, i % 2 === 0, voter.session);
-        await voteEvent(teamId, eventId, true, voter.session);
+        for (let i = 0; i < 3; i += 1)
+          await voteEvent(teamId, eventId, i % 2 === 0, { session: voter.session });
+        await voteEvent(teamId, eventId, true, { session: voter.session });
       }),
     );
     await voteEvent(teamId, eventId, true);
@@ -653,8 +654,8 @@ describe('a group gone elsewhere', () => {
     [
       'deleted by its leader',
       async (team: string, leader: TestUser) => {
-        await deleteTeamContents(team, leader.session);
-        await deleteTeam(team, leader.session);
+        await deleteTeamContents(team, { session: leader.session });
+        await deleteTeam(team, { session: leader.session });
       },
       null,
     ],
@@ -662,9 +663,9 @@ describe('a group gone elsewhere', () => {
   ])('%s gives no selected group and keeps the last members', async (_how, goAway, eventsLeft) => {
     await enter('Nora');
     const bob = await signUpOtherUser('Bob');
-    const teamId = await createTeam('Family', bob.session);
+    const teamId = await createTeam('Family', { session: bob.session });
     await joinByInvite(teamId, bob.session);
-    await createEvent(teamId, at(1), bob.session);
+    await createEvent(teamId, at(1), { session: bob.session });
     await until('the group arrived', () => TeamProvider._teamMap.has(teamId));
     await select(teamId, ['Bob'], ['Event 1']);
     await goAway(teamId, bob);
@@ -799,7 +800,7 @@ describe('finding groups', () => {
   it('findGroupByID reads one group, and none for an unknown id', async () => {
     await enter('Nora');
     const bob = await signUpOtherUser('Bob');
-    const teamId = await createTeam('Family', bob.session);
+    const teamId = await createTeam('Family', { session: bob.session });
     await expect(teamProvider.findGroupByID(teamId)).resolves.toMatchObject({
       id: teamId,
       name: 'Family',

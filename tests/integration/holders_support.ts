@@ -46,7 +46,7 @@ function uniqueEmail(label: string): string {
 async function signUp(auth: Auth, name: string, session: DataSession): Promise<TestUser> {
   const email = uniqueEmail(name);
   const credential = await createUserWithEmailAndPassword(auth, email, PASSWORD);
-  await createProfile({ username: name, email }, session);
+  await createProfile({ username: name, email }, { session });
   return { uid: credential.user.uid, name, email, session };
 }
 
@@ -149,8 +149,8 @@ export async function joinByInvite(
     deepLink: deepLinkFor(settings().applicationId, teamId),
     socialTitle: 'Plenora',
     socialDescription: 'Join my group!',
-    createdBy: currentUid(inviter),
+    createdBy: currentUid({ session: inviter }),
     createdAt: serverTimestamp(),
   });
-  await joinTeam(teamId, code, joiner);
+  await joinTeam(teamId, code, { session: joiner });
 }

@@ -47,7 +47,7 @@ export class CopiesRepair {
     const due = [...this.host.teams.keys()].filter((teamId) => !this.checked.has(teamId));
     if (due.length === 0) return;
     for (const teamId of due) this.checked.add(teamId);
-    void repairOwnCopies(due, this.host.session).then((done) => {
+    void repairOwnCopies(due, { session: this.host.session }).then((done) => {
       const finished = new Set(done);
       for (const teamId of due) if (!finished.has(teamId)) this.checked.delete(teamId);
     });

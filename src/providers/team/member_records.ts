@@ -26,6 +26,6 @@ export function memberFrom(document: DocumentSnapshot): TeamMemberModel | null {
 
 /** The group's members other than the signed-in user, in the group's order, each once. */
 export function othersOf(team: TeamModel, session: DataSession): string[] {
-  const uid = currentUid(session);
+  const uid = currentUid({ session });
   return [...new Set(team.members)].filter((member) => member !== uid);
 }

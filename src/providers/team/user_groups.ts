@@ -39,7 +39,7 @@ export class UserGroups {
 
   /** Needs a signed-in user. A repeated call replaces the earlier query. */
   start(): void {
-    const uid = currentUid(this.host.session);
+    const uid = currentUid({ session: this.host.session });
     this.listen.endAll();
     this.fromServer = false;
     let first = true;

@@ -2,13 +2,12 @@
 // the minimum, a clock that redraws when answers close, and the one way an
 // answer is sent, with the message a late answer gets.
 import { useEffect, useState, type JSX } from 'react';
-import { FirebaseError } from 'firebase/app';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { answersClosed, goAhead, type EventModel, type GoAhead } from '../../models/event_model';
 import type { Answer, AnswerNow } from '../../services/answer_ops';
-import { fullErrorText } from '../../services/full_error_text';
+import { fullErrorText } from '../../services/error_text';
 import { GlobalMethods } from '../../services/global_methods';
-import { requestAnswer, requestVote } from '../../services/vote_service';
+import { requestAnswer, requestVote } from '../../services/writes/answer_taps';
 import { timeOfDayOf } from '../../services/utils';
 import { formatDate, formatTimeOfDay } from './formats';
 
@@ -91,9 +90,7 @@ function closedText(l10n: AppLocalizations, event: EventModel): string {
 function failureText(l10n: AppLocalizations, event: EventModel): (error: unknown) => string {
   return (error) => {
     const late = event.deadline !== null && Date.now() >= event.deadline.getTime() - 5 * 60_000;
-    if (late && error instanceof FirebaseError && error.code === 'permission-denied')
-      return closedText(l10n, event);
-    return fullErrorText(error);
+    return fullErrorText(error, late ? { refused: closedText(l10n, event) } : {});
   };
 }
 
@@ -119,10 +116,12 @@ export function tapVote(
   if (closedNow(l10n, event)) return;
   const now = answerOf(event, uid);
   if (vote && now.answer === 'declined') {
-    requestAnswer(teamId, event.uuid, { ...now, answer: 'going' }, now, failureText(l10n, event));
+    requestAnswer(teamId, event.uuid, { ...now, answer: 'going' }, now, {
+      failureText: failureText(l10n, event),
+    });
     return;
   }
-  requestVote(teamId, event.uuid, vote, current, undefined, failureText(l10n, event));
+  requestVote(teamId, event.uuid, vote, current, { failureText: failureText(l10n, event) });
 }
 
 /**
@@ -137,6 +136,6 @@ export function giveAnswer(
   next: AnswerNow,
 ): boolean {
   if (closedNow(l10n, event)) return false;
-  requestAnswer(teamId, event.uuid, next, current, failureText(l10n, event));
+  requestAnswer(teamId, event.uuid, next, current, { failureText: failureText(l10n, event) });
   return true;
 }

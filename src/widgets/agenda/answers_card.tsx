@@ -14,7 +14,7 @@ import { answersClosed, kNoteMaxLength, type EventModel } from '../../models/eve
 import type { MemberModel } from '../../models/member_model';
 import { TeamMemberModel } from '../../models/team_member_model';
 import type { Answer } from '../../services/event_ops';
-import { answerWrites, pendingAnswer } from '../../services/vote_service';
+import { answerTaps, pendingAnswer } from '../../services/writes/answer_taps';
 import { answerOf, formatMoment, giveAnswer, StatusLine, useAnswerClock } from './answers';
 import { VotedMembers } from './voted_members';
 
@@ -61,7 +61,7 @@ export function AnswersCard({ event, teamId, members, me, l10n }: AnswersCardPro
   const clock = useAnswerClock(event);
   const uid = me.id === '' ? null : me.id;
   // While answers are still being written, the buttons show the last one given.
-  useSyncExternalStore(answerWrites.subscribe, answerWrites.version);
+  useSyncExternalStore(answerTaps.subscribe, answerTaps.version);
   const stored = answerOf(event, uid);
   const mine = pendingAnswer(teamId, event.uuid) ?? stored;
   // What the user typed, kept until the stored note is what was typed (or a refusal

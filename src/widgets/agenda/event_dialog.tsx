@@ -17,7 +17,7 @@ import { useL10n } from '../../l10n/app_localizations';
 import { kMinVotesMax } from '../../models/event_model';
 import type { EventFields, RepeatChoice } from '../../services/event_ops';
 import { GlobalMethods } from '../../services/global_methods';
-import { awaitWrite } from '../../services/pending_write';
+import { awaitWrite } from '../../services/writes/pending_write_wait';
 import { atTimeOfDay, kFirstDay, kLastDay } from '../../services/utils';
 import { Chains } from '../../services/validators';
 import { AgendaLocalization } from './agenda_localization';

@@ -22,7 +22,7 @@ import type { SystemStyleObject } from '@mui/system';
 import { routes } from '../../consts/routes';
 import { useL10n } from '../../l10n/app_localizations';
 import type { EventModel } from '../../models/event_model';
-import { pendingVote, voteWrites } from '../../services/vote_service';
+import { pendingVote, voteTaps } from '../../services/writes/answer_taps';
 import { timeOfDayOf } from '../../services/utils';
 import { formatTimeOfDay } from './formats';
 import { StatusLine, tapVote, useAnswerClock } from './answers';
@@ -63,7 +63,7 @@ function EventsWidgetView({ event, groupSize: size, uid }: EventsWidgetProps): J
   const navigate = useNavigate();
   const titleWidth = useContext(TitleWidth);
   // While taps are still being written, the toggle shows the last one.
-  useSyncExternalStore(voteWrites.subscribe, voteWrites.version);
+  useSyncExternalStore(voteTaps.subscribe, voteTaps.version);
 
   const stored = uid !== null && event.votes.includes(uid);
   const voted = pendingVote(teamId, event.uuid) ?? stored;

@@ -1,7 +1,7 @@
 import { FirebaseError } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsNl } from '../../../src/l10n/app_localizations';
-import { errorText } from '../../../src/services/error_text';
+import { errorText, fullErrorText } from '../../../src/services/error_text';
 
 const en = AppLocalizationsEn.core.errors;
 const nl = AppLocalizationsNl.core.errors;
@@ -50,5 +50,39 @@ describe('errorText', () => {
     [null, 'null'],
   ])('any other error %j shows its text form', (error, expected) => {
     expect(errorText(error, AppLocalizationsEn)).toBe(expected);
+  });
+});
+
+describe('fullErrorText', () => {
+  const refusal = new FirebaseError('permission-denied', 'Missing or insufficient permissions.');
+  const offline = new FirebaseError('unavailable', 'Failed to get document because the client is offline.');
+  it.each<[string, unknown, { refused?: string }, string]>([
+    [
+      'a bare database code gains its service',
+      refusal,
+      {},
+      '[firestore/permission-denied] Missing or insufficient permissions.',
+    ],
+    [
+      'a code with its service keeps it',
+      new FirebaseError('storage/canceled', 'Cancelled.'),
+      {},
+      '[storage/canceled] Cancelled.',
+    ],
+    ['a refusal reads as the screen knows it', refusal, { refused: 'Answers closed' }, 'Answers closed'],
+    [
+      'another code keeps the whole error even then',
+      offline,
+      { refused: 'Answers closed' },
+      `[firestore/unavailable] ${offline.message}`,
+    ],
+    [
+      'an error from elsewhere shows its text form',
+      new Error('boom'),
+      { refused: 'Answers closed' },
+      'Error: boom',
+    ],
+  ])('%s', (_, error, options, expected) => {
+    expect(fullErrorText(error, options)).toBe(expected);
   });
 });

@@ -36,8 +36,8 @@ import {
   type ShownEvent,
 } from '../../../services/event_ops';
 import { GlobalMethods } from '../../../services/global_methods';
-import { awaitWrite } from '../../../services/pending_write';
-import { runUserAction } from '../../../services/user_action';
+import { awaitWrite } from '../../../services/writes/pending_write_wait';
+import { runUserAction } from '../../../services/writes/run_user_action';
 import { startOfLocalDay, timeOfDayOf } from '../../../services/utils';
 import type { EventDraft } from '../../../widgets/agenda/event_draft';
 import { formatDate, formatTimeOfDay } from '../../../widgets/agenda/formats';
@@ -94,13 +94,16 @@ export function EventDetails(): JSX.Element {
     async (fields: EventFields) => {
       if (teamId === null) throw new Error('No group is selected');
       if (editing === null || editing.scope === 'this' || editing.shown.seriesId === null) {
-        await updateEvent(teamId, eventId, fields, undefined, 'this', editing?.shown);
+        await updateEvent(teamId, eventId, fields, { scope: 'this', shown: editing?.shown });
         return;
       }
       // Many writes: one overlay while they run, one message when all are in.
       setWriting(true);
       try {
-        const count = await updateEvent(teamId, eventId, fields, undefined, 'following', editing.shown);
+        const count = await updateEvent(teamId, eventId, fields, {
+          scope: 'following',
+          shown: editing.shown,
+        });
         GlobalMethods.dialog(l10n.calendar.seriesChanged(count), 'Succes!');
       } finally {
         setWriting(false);
@@ -143,7 +146,7 @@ export function EventDetails(): JSX.Element {
     try {
       if (teamId === null) throw new Error('No group is selected');
       let count = 1;
-      const write = deleteEvent(teamId, shown.uuid, undefined, scope, shownForWrite(shown)).then((n) => {
+      const write = deleteEvent(teamId, shown.uuid, { scope, shown: shownForWrite(shown) }).then((n) => {
         count = n;
       });
       if ((await awaitWrite(write)) === 'saved') {

@@ -15,7 +15,7 @@ import { LoadingManager } from '../../../consts/loading_manager';
 import { useL10n } from '../../../l10n/app_localizations';
 import type { TeamModel } from '../../../models/team_model';
 import { useTeamProvider } from '../../../providers/scope';
-import { runUserAction } from '../../../services/user_action';
+import { runUserAction } from '../../../services/writes/run_user_action';
 import { setSelectedTeam } from '../../../services/profile_ops';
 import { usePageBack } from '../../../widgets/root/use_page_back';
 import { SelectTeamWidget } from '../../../widgets/team/select_team';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useL10n } from '../../../l10n/app_localizations';
 import { authFixed } from '../../../l10n/texts/auth';
 import { GlobalMethods } from '../../../services/global_methods';
-import { awaitWrite } from '../../../services/pending_write';
+import { awaitWrite } from '../../../services/writes/pending_write_wait';
 import { createTeam } from '../../../services/team_ops';
 import type { CreateTeamDialogProps } from './create_team_dialog';
 

@@ -1,7 +1,7 @@
 // How a screen runs what the user asked for: the optional "Are you sure?", the
 // busy overlay, the wait for the database write and the message that follows.
-import { GlobalMethods } from './global_methods';
-import { awaitWrite, type WriteOutcome } from './pending_write';
+import { GlobalMethods } from '../global_methods';
+import { awaitWrite, type WriteOutcome } from './pending_write_wait';
 
 export interface UserAction {
   /** Asked first with `confirm`; the work runs on "Yes". Without it the work runs at once. */

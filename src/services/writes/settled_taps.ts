@@ -11,7 +11,7 @@ interface Entry<T> {
   write: (state: T) => Promise<unknown>;
 }
 
-export class SettledWrites<T> {
+export class SettledTaps<T> {
   private readonly entries = new Map<string, Entry<T>>();
   private readonly listeners = new Set<Listener>();
   private turn = 0;

@@ -1,12 +1,17 @@
 // The vote toggle's writes and the answers of the details screen: taps coalesced
 // per event, so a quick series of taps ends in the state of the last one and is
 // never silently dropped.
-import { appSession, type DataSession } from './data_session';
-import { answerEvent, voteEvent, type Answer, type AnswerNow } from './answer_ops';
-import { fullErrorText } from './full_error_text';
-import { GlobalMethods } from './global_methods';
-import { awaitWrite } from './pending_write';
-import { SettledWrites } from './settled_writes';
+import { answerEvent, voteEvent, type Answer, type AnswerNow } from '../answer_ops';
+import { appSession, type SessionOptions } from '../data_session';
+import { fullErrorText } from '../error_text';
+import { GlobalMethods } from '../global_methods';
+import { awaitWrite } from './pending_write_wait';
+import { SettledTaps } from './settled_taps';
+
+export interface AnswerTapOptions extends SessionOptions {
+  /** The screen's own wording of a refusal (a late answer, say); the whole error by default. */
+  failureText?: (error: unknown) => string;
+}
 
 /** A refusal already put in the screen's own words (a late answer, say). */
 class WordedFailure extends Error {}
@@ -17,13 +22,13 @@ function showFailure(error: unknown): void {
 
 /** `write`, its refusals worded by `failureText`, the same way whether it fails at once or later. */
 function worded(write: Promise<unknown>, failureText: (error: unknown) => string): Promise<unknown> {
-  return awaitWrite(write, failureText).catch((error: unknown) => {
+  return awaitWrite(write, { failureText }).catch((error: unknown) => {
     throw new WordedFailure(failureText(error));
   });
 }
 
 /** Vote taps, by group and event; the one place rapid taps on an event's answer are coalesced. */
-export const voteWrites = new SettledWrites<boolean>(showFailure);
+export const voteTaps = new SettledTaps<boolean>(showFailure);
 
 /**
  * The user tapped the vote toggle, which showed `current`: the event ends in
@@ -35,17 +40,16 @@ export function requestVote(
   eventId: string,
   vote: boolean,
   current: boolean,
-  session: DataSession = appSession,
-  failureText: (error: unknown) => string = fullErrorText,
+  { session = appSession, failureText = fullErrorText }: AnswerTapOptions = {},
 ): void {
-  voteWrites.request(`${teamId}/${eventId}`, vote, current, (state) =>
-    worded(voteEvent(teamId, eventId, state, session), failureText),
+  voteTaps.request(`${teamId}/${eventId}`, vote, current, (state) =>
+    worded(voteEvent(teamId, eventId, state, { session }), failureText),
   );
 }
 
 /** The last tapped vote while its writes are on their way; undefined when none is. */
 export function pendingVote(teamId: string, eventId: string): boolean | undefined {
-  return voteWrites.pending(`${teamId}/${eventId}`);
+  return voteTaps.pending(`${teamId}/${eventId}`);
 }
 
 // An answer and its note as one comparable value, so equal answers are one state.
@@ -59,7 +63,7 @@ function decode(state: string): AnswerNow {
 }
 
 /** Answer taps (going, can't come, none, with the note), by group and event, coalesced as votes are. */
-export const answerWrites = new SettledWrites<string>(showFailure);
+export const answerTaps = new SettledTaps<string>(showFailure);
 
 /** The user gave `next` where the screen showed `current`; the last answer given wins. */
 export function requestAnswer(
@@ -67,16 +71,15 @@ export function requestAnswer(
   eventId: string,
   next: AnswerNow,
   current: AnswerNow,
-  failureText: (error: unknown) => string = fullErrorText,
-  session: DataSession = appSession,
+  { session = appSession, failureText = fullErrorText }: AnswerTapOptions = {},
 ): void {
-  answerWrites.request(`${teamId}/${eventId}`, encode(next), encode(current), (state) =>
-    worded(answerEvent(teamId, eventId, decode(state), session), failureText),
+  answerTaps.request(`${teamId}/${eventId}`, encode(next), encode(current), (state) =>
+    worded(answerEvent(teamId, eventId, decode(state), { session }), failureText),
   );
 }
 
 /** The last answer given while its writes are on their way; undefined when none is. */
 export function pendingAnswer(teamId: string, eventId: string): AnswerNow | undefined {
-  const state = answerWrites.pending(`${teamId}/${eventId}`);
+  const state = answerTaps.pending(`${teamId}/${eventId}`);
   return state === undefined ? undefined : decode(state);
 }

@@ -1,7 +1,11 @@
 // The wait for a database write: when a screen carries on, and what happens to
 // answers that come after it did. Plain promises stand in for the write.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { waitForWrite, type NetworkWatch, type WriteOutcome } from '../../../src/services/write_wait';
+import {
+  waitForWrite,
+  type NetworkWatch,
+  type WriteOutcome,
+} from '../../../src/services/writes/write_outcome';
 
 class FakeNetwork implements NetworkWatch {
   private listeners = new Set<() => void>();

@@ -1,20 +1,27 @@
-// A screen's wait for a database write, with the app's messages (see write_wait).
+// A screen's wait for a database write, with the app's messages: a note that a
+// queued write will sync, and the failure message when the server refuses it
+// later (see write_outcome for when a write counts as queued).
 import { waitForPendingWrites } from 'firebase/firestore';
-import { currentL10n } from '../l10n/app_localizations';
-import { appSession, type DataSession } from './data_session';
-import { GlobalMethods } from './global_methods';
-import { waitForWrite, type WriteOutcome } from './write_wait';
+import { currentL10n } from '../../l10n/app_localizations';
+import { appSession, type SessionOptions } from '../data_session';
+import { GlobalMethods } from '../global_methods';
+import { waitForWrite, type WriteOutcome } from './write_outcome';
 
-export type { WriteOutcome } from './write_wait';
+export type { WriteOutcome } from './write_outcome';
+
+export interface AwaitWriteOptions {
+  /** The screen's own wording of a refusal; the readable error sentence by default. */
+  failureText?: (error: unknown) => string;
+}
 
 /**
  * `waitForWrite` with the app's messages: when the write is queued, a note that
  * it will sync; when the server refuses it later, the failure message, made by
- * `failureText` (the screen's own wording, the readable error sentence by default).
+ * `failureText`.
  */
 export function awaitWrite(
   write: Promise<unknown>,
-  failureText: (error: unknown) => string = GlobalMethods.errorText,
+  { failureText = GlobalMethods.errorText }: AwaitWriteOptions = {},
 ): Promise<WriteOutcome> {
   return waitForWrite(write, {
     onQueued: () => {
@@ -33,7 +40,7 @@ const kPendingAnswerMs = 1500;
  * possibly before a reload). Asked without waiting for the network: the client
  * answers at once when nothing is pending, so no answer soon means something is.
  */
-export async function hasUnsyncedWrites(session: DataSession = appSession): Promise<boolean> {
+export async function hasUnsyncedWrites({ session = appSession }: SessionOptions = {}): Promise<boolean> {
   const answered = await Promise.race([
     waitForPendingWrites(session.db()).then(
       () => true,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SettledWrites } from '../../../src/services/settled_writes';
+import { SettledTaps } from '../../../src/services/writes/settled_taps';
 
 /** A write that settles only when the test says so, noting what was sent. */
 function controlledWrites(): {
@@ -29,7 +29,7 @@ function controlledWrites(): {
   };
 }
 
-describe('SettledWrites', () => {
+describe('SettledTaps', () => {
   // Taps while the first write is on its way, as states wanted in turn from "not voted".
   it.each([
     ['one tap', [true], [true]],
@@ -42,7 +42,7 @@ describe('SettledWrites', () => {
     ['four taps end not voted', [true, false, true, false], [true, false]],
   ])('%s', async (_label, taps, expected) => {
     const writes = controlledWrites();
-    const votes = new SettledWrites<boolean>(() => {
+    const votes = new SettledTaps<boolean>(() => {
       throw new Error('no failure expected');
     });
     for (const tap of taps) {
@@ -56,7 +56,7 @@ describe('SettledWrites', () => {
 
   it('a tap for the state already stored writes nothing', () => {
     const writes = controlledWrites();
-    const votes = new SettledWrites<boolean>(() => {});
+    const votes = new SettledTaps<boolean>(() => {});
     votes.request('e1', true, true, writes.write);
     expect(writes.sent).toEqual([]);
     expect(votes.pending('e1')).toBeUndefined();
@@ -64,7 +64,7 @@ describe('SettledWrites', () => {
 
   it('keys are coalesced apart', async () => {
     const writes = controlledWrites();
-    const votes = new SettledWrites<boolean>(() => {});
+    const votes = new SettledTaps<boolean>(() => {});
     votes.request('e1', true, false, writes.write);
     votes.request('e2', true, false, writes.write);
     expect(writes.sent).toEqual([true, true]);
@@ -76,7 +76,7 @@ describe('SettledWrites', () => {
   it('a failed write is reported and the stored state shows again; a later tap is still written', async () => {
     const writes = controlledWrites();
     const failures: unknown[] = [];
-    const votes = new SettledWrites<boolean>((error) => failures.push(error));
+    const votes = new SettledTaps<boolean>((error) => failures.push(error));
     votes.request('e1', true, false, writes.write);
     await writes.settle(new Error('refused'));
     expect(failures).toHaveLength(1);
@@ -95,7 +95,7 @@ describe('SettledWrites', () => {
 
   it('tells its subscribers when a pending state comes and goes', async () => {
     const writes = controlledWrites();
-    const votes = new SettledWrites<boolean>(() => {});
+    const votes = new SettledTaps<boolean>(() => {});
     const seen: (boolean | undefined)[] = [];
     const stop = votes.subscribe(() => seen.push(votes.pending('e1')));
     votes.request('e1', true, false, writes.write);
