@@ -16,11 +16,16 @@ export class MemberModel {
     return new MemberModel('', '', '', '', '', new Date());
   }
 
+  /** The group a profile selects ("" for none); the group holder follows it even when another field is broken. */
+  static selectedTeamOf(data: DocumentData): string {
+    return readText(data, 'selectedTeam');
+  }
+
   /** Null is refused everywhere, so a Google profile without a name or photo is not loaded. */
   static fromMap(data: DocumentData): MemberModel {
     const id = readText(data, 'id');
     const username = readText(data, 'username');
-    const selectedTeam = readText(data, 'selectedTeam');
+    const selectedTeam = MemberModel.selectedTeamOf(data);
     const email = readText(data, 'email');
     const profilePictureUrl = readText(data, 'profilePictureUrl');
     const createdAt = readTimestamp(data, 'createdAt');

@@ -7,9 +7,10 @@ import { appSession, currentUid, profileRef, type DataSession } from '../service
 import { ChangeNotifier } from '../consts/change_notifier';
 import { ListenSet } from './listen_set';
 
-/** A profile the listen brought, as its followers learn of it. */
+/** What the followers of the profile learn of each profile the listen brings. */
 export interface ProfileNews {
-  readonly member: MemberModel;
+  /** The group the profile selects, "" for none (see `MemberModel.selectedTeamOf`). */
+  readonly selectedTeam: string;
   /** The snapshot still carries this device's own unconfirmed write. */
   readonly pendingWrites: boolean;
 }
@@ -32,7 +33,7 @@ export class MemberProvider extends ChangeNotifier implements ProfileSource {
    * none. Until then the selection `_currentMember` holds tells nothing yet.
    */
   private answered = false;
-  /** The latest profile the current listen brought, for a follower that comes later. */
+  /** The news of the latest profile the current listen brought, for a follower that comes later. */
   private latest: ProfileNews | null = null;
   private readonly followers = new Set<(news: ProfileNews) => void>();
 
@@ -58,7 +59,9 @@ export class MemberProvider extends ChangeNotifier implements ProfileSource {
 
   /**
    * Calls `follower` with every profile the listen brings from now on, and at
-   * once with the latest one it brought already. Returns what stops it.
+   * once with the latest one it brought already. A profile whose selection
+   * breaks the schema tells nothing (its report is the record's). Returns what
+   * stops it.
    */
   followProfile(follower: (news: ProfileNews) => void): () => void {
     this.followers.add(follower);
@@ -89,21 +92,37 @@ export class MemberProvider extends ChangeNotifier implements ProfileSource {
       if (!snapshot.metadata.fromCache) this.markAnswered();
       return;
     }
+    const data = snapshot.data();
+    this.latest = this.newsOf(data, snapshot.metadata.hasPendingWrites);
     let member: MemberModel;
     try {
-      member = MemberModel.fromMap(snapshot.data());
+      member = MemberModel.fromMap(data);
     } catch (error) {
       CrashReporter.recordFatal(error, { reason: 'profile snapshot', extra: { uid: snapshot.id } });
       // The last record stays; waiting on for a repair would leave the screens loading for ever.
       this.markAnswered();
+      this.tellFollowers();
       return;
     }
     this.profileSeen = true;
     this.answered = true;
     MemberProvider._currentMember = member;
-    const news: ProfileNews = { member, pendingWrites: snapshot.metadata.hasPendingWrites };
-    this.latest = news;
     this.notifyListeners();
+    this.tellFollowers();
+  }
+
+  /** The selection of `data` for the followers; null when it breaks the schema. */
+  private newsOf(data: DocumentData, pendingWrites: boolean): ProfileNews | null {
+    try {
+      return { selectedTeam: MemberModel.selectedTeamOf(data), pendingWrites };
+    } catch {
+      return null;
+    }
+  }
+
+  private tellFollowers(): void {
+    const news = this.latest;
+    if (news === null) return;
     for (const follower of [...this.followers]) follower(news);
   }
 

@@ -108,15 +108,15 @@ export class TeamProvider extends ChangeNotifier {
   }
 
   /**
-   * Follows the profile's selection (the profile that breaks the schema is
-   * left out, the selection before it standing). A repeated call ends the
+   * Follows the profile's selection, which the member holder's one listen of
+   * the profile brings. A repeated call ends the
    * listens of the earlier call and starts again from the latest profile.
    */
   listenToSelectedTeam(): void {
     this.unfollowProfile?.();
     this.selection.restart();
-    this.unfollowProfile = this.profile.followProfile(({ member, pendingWrites }) =>
-      this.selection.select(member.selectedTeam, pendingWrites),
+    this.unfollowProfile = this.profile.followProfile(({ selectedTeam, pendingWrites }) =>
+      this.selection.select(selectedTeam, pendingWrites),
     );
   }
 

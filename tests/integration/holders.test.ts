@@ -755,6 +755,19 @@ describe('malformed documents drop only their own snapshot', () => {
     expect(MemberProvider._currentMember).toMatchObject({ id: nora.uid, username: 'Nora' });
   });
 
+  it('a selection in a profile the member holder cannot load (no user name, as a Google account without one) is still followed', async () => {
+    const nora = await enter('Nora');
+    const first = await createTeam('First');
+    await createEvent(first, at(1));
+    await createEvent(await createTeam('Second'), at(3));
+    await until('the second group is shown', () => eventNames().join() === 'Event 3');
+    await adminUpdate(`users/${nora.uid}`, { username: null });
+    await until('the bad profile was reported', () => crashFields().some((m) => m.includes('"username"')));
+    await setSelectedTeam(first);
+    await until('the first group is shown', () => eventNames().join() === 'Event 1');
+    expect(MemberProvider._currentMember).toMatchObject({ id: nora.uid, username: 'Nora' });
+  });
+
   it('an own profile without a selected group field is ignored by the chain', async () => {
     const nora = await enter('Nora');
     const teamId = await createTeam('Solo');
