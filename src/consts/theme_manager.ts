@@ -5,7 +5,7 @@ import '@mui/x-date-pickers/themeAugmentation';
 import './theme_palette';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { ChangeNotifier } from './change_notifier';
-import { deviceStore } from './device_store';
+import { StorageManager } from './storage_manager';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -159,7 +159,7 @@ export class ThemeNotifier extends ChangeNotifier {
 
   constructor() {
     super();
-    void deviceStore.readData(THEME_MODE_KEY).then(async (stored) => {
+    void StorageManager.readData(THEME_MODE_KEY).then(async (stored) => {
       // The stored mode takes over only once the system theme's first frame is on screen (and the
       // root has switched its fade on), so a stored theme animates in instead of jumping.
       await afterFirstPaint();
@@ -189,7 +189,7 @@ export class ThemeNotifier extends ChangeNotifier {
 
   private setMode(mode: ThemeMode): void {
     this._themeMode = mode;
-    void deviceStore.saveData(THEME_MODE_KEY, mode);
+    void StorageManager.saveData(THEME_MODE_KEY, mode);
     this.notifyListeners();
   }
 }

@@ -4,7 +4,7 @@
 // pushed to every subscribed screen, so no part of the app polls for it.
 import { useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../consts/change_notifier';
-import { deviceStore } from '../consts/device_store';
+import { StorageManager } from '../consts/storage_manager';
 import { isSupported, languageCode, resolveLocale, type LocaleName } from './l10n';
 import { agendaEn, agendaNl } from './texts/agenda';
 import { answersEn, answersNl } from './texts/answers';
@@ -73,11 +73,12 @@ class LanguageNotifier extends ChangeNotifier {
   constructor() {
     super();
     this.active = this.resolve();
-    void deviceStore.readData(LANGUAGE_KEY).then((stored) => this.apply(stored));
+    void StorageManager.readData(LANGUAGE_KEY).then((stored) => this.apply(stored));
     if (typeof window !== 'undefined') {
       // Another tab stored a choice, or the device languages changed.
       window.addEventListener('storage', (event) => {
-        if (event.key === LANGUAGE_KEY || event.key === null) this.apply(deviceStore.readNow(LANGUAGE_KEY));
+        if (event.key === LANGUAGE_KEY || event.key === null)
+          this.apply(StorageManager.readNow(LANGUAGE_KEY));
       });
       window.addEventListener('languagechange', () => this.apply(this.forced));
     }
@@ -89,7 +90,7 @@ class LanguageNotifier extends ChangeNotifier {
 
   /** The Settings screen's choice: stored, and in effect at once. */
   setLanguage(code: LocaleName): void {
-    void deviceStore.saveData(LANGUAGE_KEY, code);
+    void StorageManager.saveData(LANGUAGE_KEY, code);
     this.apply(code);
   }
 

@@ -3,7 +3,7 @@
 // the foreground, and the decision follows decidePrompt. The dialog itself
 // loads only when there is something to show.
 import { useEffect, useRef, useState, type JSX } from 'react';
-import { StorageManager } from './storage_manager';
+import { StorageManager } from '../consts/storage_manager';
 import type { UpdatePromptDialogProps } from './update_prompt_dialog';
 import { decidePrompt, formatAlertTime, readVersionInfo, type VersionInfo } from './update_prompt_logic';
 

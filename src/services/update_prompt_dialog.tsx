@@ -8,7 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { JSX } from 'react';
 import { useL10n } from '../l10n/app_localizations';
-import { StorageManager } from './storage_manager';
+import { StorageManager } from '../consts/storage_manager';
 import { APP_NAME, PROMPT_KEYS } from './update_prompt';
 import type { VersionInfo } from './update_prompt_logic';
 import { applyUpdate } from './update_prompt_sw';

@@ -1,6 +1,6 @@
 // The device's note of when each part of the agenda's months was last renewed
 // (see `EventsWindow.renew`), kept in the browser's storage.
-import { deviceStore } from '../../consts/device_store';
+import { StorageManager } from '../../consts/storage_manager';
 import { kListenRenewalsKey } from '../../services/personal_traces';
 import { partStart, type MonthNumber } from './month_ranges';
 
@@ -16,7 +16,7 @@ function renewalsKnown(): Map<string, number> {
   // Read afresh each time: the note goes with the rest of a person's traces at sign-out.
   const known = new Map<string, number>();
   try {
-    const stored: unknown = JSON.parse(deviceStore.readNow(kListenRenewalsKey) ?? '{}');
+    const stored: unknown = JSON.parse(StorageManager.readNow(kListenRenewalsKey) ?? '{}');
     if (typeof stored === 'object' && stored !== null) {
       for (const [key, at] of Object.entries(stored)) if (typeof at === 'number') known.set(key, at);
     }
@@ -27,7 +27,7 @@ function renewalsKnown(): Map<string, number> {
 }
 
 function saveRenewals(known: ReadonlyMap<string, number>): void {
-  void deviceStore.saveData(kListenRenewalsKey, JSON.stringify(Object.fromEntries(known)));
+  void StorageManager.saveData(kListenRenewalsKey, JSON.stringify(Object.fromEntries(known)));
 }
 
 /** The note's key of part `part` of `month` in `teamId`. */

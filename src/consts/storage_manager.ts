@@ -10,10 +10,10 @@ function store(): Storage | null {
   }
 }
 
-export const deviceStore = {
+export const StorageManager = {
   /** The text stored under `key`, or null when there is none or the store is unusable. */
   async readData(key: string): Promise<string | null> {
-    return deviceStore.readNow(key);
+    return StorageManager.readNow(key);
   },
 
   /** Hands `value` to the store; never reports a result or an error. */
