@@ -133,7 +133,7 @@ function AgendaView({
       setWriting(true);
       try {
         await createEvent(team.id, fields, { repeat });
-        if (count > 1) GlobalMethods.dialog(l10n.calendar.seriesSaved(count), 'Succes!');
+        if (count > 1) GlobalMethods.dialog(l10n.calendar.seriesSaved(count), l10n.core.successTitle);
       } finally {
         setWriting(false);
       }

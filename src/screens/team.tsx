@@ -99,7 +99,7 @@ export function TeamScreen(): JSX.Element {
       // gone at once on this device; the note that it will sync replaces the success.
       prepare: () => deleteTeamContents(group.id),
       write: () => deleteTeam(group.id),
-      success: { message: l10n.team.deleted(group.name), title: l10n.team.succes },
+      success: { message: l10n.team.deleted(group.name), title: l10n.core.successTitle },
       onSettled: () => setEditOpen(false),
     });
   };
@@ -109,7 +109,7 @@ export function TeamScreen(): JSX.Element {
       question: l10n.team.removeQuestion(member.username, group.name),
       setBusy: setLoading,
       write: () => removeMember(group.id, member.id),
-      success: { message: l10n.team.removed(member.username, group.name), title: l10n.team.succes },
+      success: { message: l10n.team.removed(member.username, group.name), title: l10n.core.successTitle },
     });
   };
 

@@ -7,7 +7,6 @@ import { deleteUser, signOut } from 'firebase/auth';
 import { authInstance } from '../consts/firebase_consts';
 import { settings } from '../consts/settings';
 import { currentL10n } from '../l10n/app_localizations';
-import { userFixed } from '../l10n/texts/user';
 import { isFirebaseError } from './error_text';
 import { GlobalMethods } from './global_methods';
 import { deleteFeedSecret } from './calendar_feed_ops';
@@ -85,7 +84,7 @@ export async function deleteAccount(screen: DeletionScreen, holders: StoppableHo
     announceSignOut();
 
     screen.showSignIn();
-    GlobalMethods.dialog(currentL10n().user.accountDeleted, userFixed.succes);
+    GlobalMethods.dialog(currentL10n().user.accountDeleted, currentL10n().core.successTitle);
   } catch (error) {
     const texts = currentL10n().user;
     const message = GlobalMethods.errorText(error);

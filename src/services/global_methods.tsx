@@ -16,7 +16,7 @@ export const GlobalMethods = {
     messageStore.enqueue('failure', currentL10n().core.failureTitle, message);
   },
 
-  /** A success card with the caller's title ("Succes!" or "Send!", never translated). */
+  /** A success card titled by the caller, mostly with the dictionaries' `core.successTitle` or `core.sentTitle`. */
   dialog(message: string, title: string): void {
     messageStore.enqueue('success', title, message);
   },

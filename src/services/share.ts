@@ -1,7 +1,6 @@
 // Hands an invite link to the platform's share sheet; without one, the link goes
 // to the clipboard and the user is told so.
 import { currentL10n } from '../l10n/app_localizations';
-import { authFixed } from '../l10n/texts/auth';
 import { GlobalMethods } from './global_methods';
 
 function isAbort(error: unknown): boolean {
@@ -25,5 +24,5 @@ export async function shareLink(link: string): Promise<void> {
     GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
     return;
   }
-  GlobalMethods.dialog(currentL10n().auth.linkCopied, authFixed.succes);
+  GlobalMethods.dialog(currentL10n().auth.linkCopied, currentL10n().core.successTitle);
 }

@@ -12,8 +12,6 @@ export const teamEn = {
   deleteQuestion: (name: string): string => 'Are you sure you want to delete ' + name + '?',
   leaveQuestion: (name: string): string => 'Are you sure you want to leave ' + name + '?',
   deleted: (name: string): string => name + ' has been deleted',
-  // The success title is the same in both languages.
-  succes: 'Succes!',
   // Labels of the icon-only controls, for screen readers.
   changeEmoji: 'Change the group emoji',
   /** The emoji tile, which also says what it shows now. */
@@ -62,7 +60,6 @@ export const teamNl: typeof teamEn = {
   deleteQuestion: (name: string): string => 'Weet u zeker dat u ' + name + ' wilt verwijderen?',
   leaveQuestion: (name: string): string => 'Weet u zeker dat u ' + name + ' wilt verlaten?',
   deleted: (name: string): string => name + ' is verwijderd',
-  succes: 'Succes!',
   changeEmoji: 'Groepsemoji wijzigen',
   emojiTile: (emoji: string | null): string =>
     emoji === null ? 'Groepsemoji wijzigen, nog geen gekozen' : `Groepsemoji wijzigen, nu ${emoji}`,

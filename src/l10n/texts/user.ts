@@ -81,8 +81,3 @@ export const userNl: typeof userEn = {
   feedback: 'Feedback?',
   support: 'Ondersteuning',
 };
-
-/** Texts that read the same in every language. */
-export const userFixed = {
-  succes: 'Succes!',
-};

@@ -56,7 +56,7 @@ export function CalendarFeedDialog({ open, uid, onClose }: CalendarFeedDialogPro
   const copy = async (text: string): Promise<void> => {
     try {
       await navigator.clipboard.writeText(text);
-      GlobalMethods.dialog(texts.copied, 'Succes!');
+      GlobalMethods.dialog(texts.copied, l10n.core.successTitle);
     } catch {
       GlobalMethods.dialogFailure(texts.copyFailed);
     }
@@ -69,7 +69,7 @@ export function CalendarFeedDialog({ open, uid, onClose }: CalendarFeedDialogPro
       try {
         const secret = await renewFeedSecret();
         setState({ kind: 'ready', secret });
-        GlobalMethods.dialog(texts.renewed, 'Succes!');
+        GlobalMethods.dialog(texts.renewed, l10n.core.successTitle);
       } catch (error) {
         GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
       } finally {

@@ -2,7 +2,6 @@
 // dialog stays open with its name after a failure.
 import { useState } from 'react';
 import { useL10n } from '../../../l10n/app_localizations';
-import { authFixed } from '../../../l10n/texts/auth';
 import { GlobalMethods } from '../../../services/global_methods';
 import { awaitWrite } from '../../../services/writes/pending_write_wait';
 import { createTeam } from '../../../services/team_ops';
@@ -30,7 +29,7 @@ export function useCreateTeam(keepLoadingAfter: boolean): CreateTeamState {
     try {
       // Offline the new group shows at once from the device's cache; the note that it will sync replaces the success.
       if ((await awaitWrite(createTeam(name))) === 'saved') {
-        GlobalMethods.dialog(l.auth.groupCreated(name), authFixed.succes);
+        GlobalMethods.dialog(l.auth.groupCreated(name), l.core.successTitle);
       }
       setDialogOpen(false);
       if (!keepLoadingAfter) setLoading(false);
