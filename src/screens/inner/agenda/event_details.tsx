@@ -21,7 +21,7 @@ import Link from '@mui/material/Link';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { LoadingManager } from '../../../consts/loading_manager';
 import { BLUE } from '../../../consts/theme_manager';
-import { useL10n } from '../../../l10n/app_localizations';
+import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
 import type { EventModel } from '../../../models/event_model';
 import { TeamMemberModel } from '../../../models/team_member_model';
 import type { MemberModel } from '../../../models/member_model';
@@ -64,6 +64,11 @@ function shownForWrite(shown: EventModel): ShownEvent {
   return { uuid: shown.uuid, eventTime: shown.eventTime, seriesId: shown.seriesId, location: shown.location };
 }
 
+/** What a write without a group to go to fails with, in the words the user reads for it elsewhere. */
+function noGroupSelected(l10n: AppLocalizations): Error {
+  return new Error(l10n.auth.noGroupSelected);
+}
+
 export function EventDetails(): JSX.Element {
   const { eventId = '' } = useParams();
   const l10n = useL10n();
@@ -92,7 +97,7 @@ export function EventDetails(): JSX.Element {
   const teamId = event?.teamId ?? null;
   const save = useCallback(
     async (fields: EventFields) => {
-      if (teamId === null) throw new Error('No group is selected');
+      if (teamId === null) throw noGroupSelected(l10n);
       if (editing === null || editing.scope === 'this' || editing.shown.seriesId === null) {
         await updateEvent(teamId, eventId, fields, { scope: 'this', shown: editing?.shown });
         return;
@@ -104,7 +109,7 @@ export function EventDetails(): JSX.Element {
           scope: 'following',
           shown: editing.shown,
         });
-        GlobalMethods.dialog(l10n.calendar.seriesChanged(count), 'Succes!');
+        GlobalMethods.dialog(l10n.calendar.seriesChanged(count), l10n.core.successTitle);
       } finally {
         setWriting(false);
       }
@@ -144,13 +149,13 @@ export function EventDetails(): JSX.Element {
   const deleteSeries = async (shown: EventModel, scope: SeriesScope): Promise<void> => {
     setWriting(true);
     try {
-      if (teamId === null) throw new Error('No group is selected');
+      if (teamId === null) throw noGroupSelected(l10n);
       let count = 1;
       const write = deleteEvent(teamId, shown.uuid, { scope, shown: shownForWrite(shown) }).then((n) => {
         count = n;
       });
       if ((await awaitWrite(write)) === 'saved') {
-        GlobalMethods.dialog(l10n.calendar.seriesDeleted(shown.name, count), 'Succes!');
+        GlobalMethods.dialog(l10n.calendar.seriesDeleted(shown.name, count), l10n.core.successTitle);
       }
     } catch (error) {
       GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
@@ -178,10 +183,10 @@ export function EventDetails(): JSX.Element {
       question: texts.deleteQuestion(name),
       // Offline the event is gone at once; the note that it will sync replaces the success.
       write: async () => {
-        if (teamId === null) throw new Error('No group is selected');
+        if (teamId === null) throw noGroupSelected(l10n);
         await deleteEvent(teamId, shown.uuid);
       },
-      success: { message: texts.deleted(name), title: 'Succes!' },
+      success: { message: texts.deleted(name), title: l10n.core.successTitle },
       onSettled: close,
     });
   };
