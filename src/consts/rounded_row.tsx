@@ -45,7 +45,9 @@ export function RoundedRow({
       >
         <Box sx={{ display: 'flex', fontSize: 30, '& svg': { fontSize: 30 } }}>{icon}</Box>
         <Box sx={{ width: 8, flex: 'none' }} />
-        <FitText width={titleWidth}>{title}</FitText>
+        <FitText width={titleWidth} fontSize={20} fontWeight={500}>
+          {title}
+        </FitText>
         <Box sx={{ flex: 1 }} />
         {trailing !== undefined && <Box sx={{ display: 'flex', '& svg': { fontSize: 30 } }}>{trailing}</Box>}
       </CardActionArea>

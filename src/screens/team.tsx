@@ -28,7 +28,7 @@ import {
   setTeamEmoji,
 } from '../services/team_ops';
 import { useEmojiPicker } from '../widgets/team/emoji_picker';
-import { FitText } from '../widgets/team/fit_text';
+import { FitText } from '../consts/fit_text';
 import { MembersPanel, columnCount } from '../widgets/team/members_panel';
 import { lazyDialog } from '../widgets/other/lazy_dialog';
 import { NoGroupView } from './inner/team/no_group_view';
@@ -187,7 +187,15 @@ export function TeamScreen(): JSX.Element {
                 )}
               </ButtonBase>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <FitText text={team.name} maxFontSize={22} testId="team-name" />
+                <FitText
+                  shrink="font"
+                  fontSize={22}
+                  fontWeight={700}
+                  style={{ lineHeight: 1.2 }}
+                  testId="team-name"
+                >
+                  {team.name}
+                </FitText>
                 <Button
                   size="small"
                   onClick={isLeader ? _showTeamEditDialog : () => askLeave(team)}

@@ -27,7 +27,7 @@ import { timeOfDayOf } from '../../services/utils';
 import { formatTimeOfDay } from './formats';
 import { StatusLine, tapVote, useAnswerClock } from './answers';
 import { ProgressBar, progressBarSx } from './progress_bar';
-import { fitScale } from './text_fit';
+import { FitText } from '../../consts/fit_text';
 import { touchExtension } from '../../consts/theme_manager';
 
 // Part of the app's public names: the bar belongs to the event tile's module.
@@ -37,6 +37,8 @@ export { ProgressBar } from './progress_bar';
 const kTitleBox = 300;
 const kTitleFontSize = 24;
 const kTitleWeight = 600;
+// The canvas that measures the title knows no inherited letter spacing.
+const kTitleLook = { letterSpacing: 'normal', lineHeight: 1.3 } as const;
 /** Card margins and padding (2 x 16 each) and the vote button with its gap. */
 const kTileChrome = 64 + 52;
 
@@ -78,7 +80,6 @@ function EventsWidgetView({ event, groupSize: size, uid }: EventsWidgetProps): J
 
   const title = `${event.name} - ${formatTimeOfDay(l10n.localeName, timeOfDayOf(event.eventTime))}`;
   const font = `${kTitleWeight} ${kTitleFontSize}px ${theme.typography.fontFamily ?? 'sans-serif'}`;
-  const scale = fitScale(title, font, titleWidth);
   return (
     <div className="agenda-tile" data-testid="event-tile" data-event={event.uuid}>
       {/* The whole card opens the details; the vote button sits above this layer. */}
@@ -90,15 +91,16 @@ function EventsWidgetView({ event, groupSize: size, uid }: EventsWidgetProps): J
       />
       <div className="agenda-tile-body">
         <div className="agenda-tile-row">
-          <div className="agenda-tile-title" style={{ width: titleWidth }}>
-            <span
-              data-testid="event-title"
-              data-scale={scale}
-              style={scale === 1 ? undefined : { transform: `scale(${scale})` }}
-            >
-              {title}
-            </span>
-          </div>
+          <FitText
+            width={titleWidth}
+            canvasFont={font}
+            fontSize={kTitleFontSize}
+            fontWeight={kTitleWeight}
+            style={kTitleLook}
+            testId="event-title"
+          >
+            {title}
+          </FitText>
           <button
             type="button"
             className="agenda-tile-vote"
@@ -165,17 +167,6 @@ function tileSx(theme: Theme): SystemStyleObject<Theme> {
       justifyContent: 'space-between',
       gap: '8px',
       marginBottom: '8px',
-    },
-    '& .agenda-tile-title': { flex: 'none', minWidth: 0, overflow: 'hidden', textAlign: 'left' },
-    '& .agenda-tile-title > span': {
-      display: 'inline-block',
-      whiteSpace: 'nowrap',
-      transformOrigin: 'left center',
-      fontSize: kTitleFontSize,
-      fontWeight: kTitleWeight,
-      // The canvas that measures the title knows no inherited letter spacing.
-      letterSpacing: 'normal',
-      lineHeight: 1.3,
     },
     // 48 px to tap, laid out as the 44 px the row was drawn with.
     '& .agenda-tile-vote': {

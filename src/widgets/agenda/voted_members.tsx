@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import type { JSX } from 'react';
 import type { TeamMemberModel } from '../../models/team_member_model';
 import { AnyImageView } from '../other/any_image';
-import { FitLine } from './fit_line';
+import { FitText } from '../../consts/fit_text';
 
 const kDefaultProfilePicture = 'assets/auth/profile.jpg';
 
@@ -23,9 +23,9 @@ export function VotedMembers({
     <Box data-testid={testId} data-member={member.id} sx={{ display: 'flex', alignItems: 'center', py: 1 }}>
       <AnyImageView path={picture} width={60} height={60} radius={12} alt={member.username} />
       <Box sx={{ ml: 1, minWidth: 0, flex: 1 }}>
-        <FitLine maxWidth={280} sx={{ ...theme.typography.h5 }}>
+        <FitText width={280} style={theme.typography.h5}>
           {member.username}
-        </FitLine>
+        </FitText>
         {note !== undefined && note !== '' && (
           <Box
             data-testid="answer-note"

@@ -13,7 +13,7 @@ import {
 import { useL10n } from '../../l10n/app_localizations';
 import type { TeamMemberModel } from '../../models/team_member_model';
 import { AnyImageView } from '../other/any_image';
-import { FitText } from './fit_text';
+import { FitText } from '../../consts/fit_text';
 
 const placeholderPicture = 'assets/auth/profile.jpg';
 
@@ -126,11 +126,15 @@ export function MemberWidget({
         }}
       >
         <FitText
-          text={member.username}
-          maxFontSize={columns === 2 ? 20 : 14}
-          textAlign="center"
+          shrink="font"
+          fontSize={columns === 2 ? 20 : 14}
+          fontWeight={700}
+          style={{ lineHeight: 1.2 }}
+          align="center"
           testId="member-name"
-        />
+        >
+          {member.username}
+        </FitText>
       </Box>
     </Card>
   );

@@ -77,7 +77,7 @@ export function ProfileHeader(props: ProfileHeaderProps): JSX.Element {
           onClick={props.onName}
           sx={{ borderRadius: 1, px: 1, maxWidth: '100%' }}
         >
-          <FitText width="100%" fontSize={20} fontWeight={600} align="center">
+          <FitText fontSize={20} fontWeight={600} align="center">
             <Typography component="span" sx={{ fontSize: 20, fontWeight: 600 }}>
               {props.username}
             </Typography>
@@ -89,7 +89,7 @@ export function ProfileHeader(props: ProfileHeaderProps): JSX.Element {
           onClick={props.onEmail}
           sx={{ borderRadius: 1, px: 1, py: '2px', my: '-2px', maxWidth: '100%' }}
         >
-          <FitText width="100%" fontSize={14} fontWeight={300} align="center">
+          <FitText fontSize={14} fontWeight={300} align="center">
             <Typography component="span" sx={{ fontSize: 14, fontWeight: 300 }}>
               {props.email}
             </Typography>
