@@ -180,14 +180,6 @@ export async function teamsLedBy(
   return snapshot.docs.map((document) => document.id);
 }
 
-/** Account deletion: every group the user leads with everything under it, one group after the other. */
-export async function deleteTeamsLedBy(
-  uid: string,
-  { session = appSession }: SessionOptions = {},
-): Promise<void> {
-  for (const teamId of await teamsLedBy(uid, { session })) await deleteLedTeam(teamId, { session });
-}
-
 /** One group of the account deletion's cascade, with everything under it. */
 export async function deleteLedTeam(
   teamId: string,
