@@ -1,6 +1,6 @@
 // Every page of the app has one address, so that a reload lands where the user was.
 /** The shell's three tabs, in the bar's order. */
-export const shellTabs = ['agenda', 'group', 'profile'] as const;
+const shellTabs = ['agenda', 'group', 'profile'] as const;
 export type ShellTab = (typeof shellTabs)[number];
 
 export function isShellTab(name: string | undefined): name is ShellTab {

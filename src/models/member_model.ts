@@ -32,6 +32,3 @@ export class MemberModel {
     return new MemberModel(id, username, email, selectedTeam, profilePictureUrl, createdAt);
   }
 }
-
-// Part of the app's public names: the member records live with the profile model.
-export { TeamMemberModel } from './team_member_model';

@@ -24,7 +24,7 @@ export function toNameLength(text: string): string {
 }
 
 /** The name a repaired profile starts with: the account's own, else the e-mail address before the "@". */
-export function repairName(displayName: string | null, email: string | null): string {
+function repairName(displayName: string | null, email: string | null): string {
   return toNameLength(displayName?.trim() || ((email ?? '').split('@')[0] ?? '').trim());
 }
 

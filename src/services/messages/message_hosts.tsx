@@ -14,7 +14,7 @@ import { MessageCard } from './message_card';
 import { messageStore } from './message_store';
 
 /** The toolkit's default snack-bar time. */
-export const SNACKBAR_MS = 4000;
+const SNACKBAR_MS = 4000;
 
 function useMessageStore(): typeof messageStore {
   useSyncExternalStore(messageStore.subscribe, messageStore.getVersion);

@@ -28,11 +28,7 @@ interface AnswerLists {
  * The group's current members by answer, in member order with the user last.
  * Answers of former members are not listed (their votes still count on the bar).
  */
-export function answerLists(
-  event: EventModel,
-  members: readonly TeamMemberModel[],
-  me: MemberModel,
-): AnswerLists {
+function answerLists(event: EventModel, members: readonly TeamMemberModel[], me: MemberModel): AnswerLists {
   const everyone = [...members];
   if (me.id !== '') everyone.push(new TeamMemberModel(me.id, me.username, me.profilePictureUrl));
   const lists: AnswerLists = { going: [], declined: [], none: [] };

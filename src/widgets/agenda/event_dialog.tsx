@@ -26,7 +26,7 @@ import { PickerChips } from './picker_chips';
 import { RepeatFields } from './repeat_fields';
 
 /** The most characters a place may have. */
-export const LOCATION_MAX = 200;
+const LOCATION_MAX = 200;
 
 export interface EventDialogProps {
   mode: 'new' | 'edit';

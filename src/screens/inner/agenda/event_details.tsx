@@ -48,7 +48,7 @@ import { VotedMembers } from '../../../widgets/agenda/voted_members';
 import { usePageBack } from '../../../widgets/root/use_page_back';
 
 /** The other members who voted, in member order, then the user when they voted too. */
-export function votersOf(
+function votersOf(
   event: EventModel,
   members: readonly TeamMemberModel[],
   me: MemberModel,
