@@ -51,8 +51,7 @@ export function lazyDateBounds(clock: Clock): { today(): Date; firstDay(): Date;
 
 const runBounds = lazyDateBounds(() => new Date());
 
-/** The current local date and time when the bounds were first needed. */
-// Part of the app's public names, beside the two bounds the calendar uses.
+/** The current local date and time when the bounds were first needed: the moment the two bounds below count from. */
 export const kToday = runBounds.today;
 /** The first day the calendar and the date picker allow. */
 export const kFirstDay = runBounds.firstDay;

@@ -30,7 +30,7 @@ import { ProgressBar, progressBarSx } from './progress_bar';
 import { FitText } from '../../consts/fit_text';
 import { touchExtension } from '../../consts/theme_manager';
 
-// Part of the app's public names: the bar belongs to the event tile's module.
+// Also named here, so the vote bar is found beside the event tile that draws it.
 export { ProgressBar } from './progress_bar';
 
 /** The title's box: 300 px, or less when the phone is too narrow for that beside the vote button. */

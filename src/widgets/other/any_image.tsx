@@ -4,7 +4,7 @@ import { useState, type JSX } from 'react';
 import { settings } from '../../consts/settings';
 import { imageSource, imageType, isVector, type ImageType } from './image_type';
 
-// Part of the app's public names: the image view's module names the kinds of a path.
+// Also named here, so the kinds of a path are found beside the view that picks its picture by them.
 export { imageType, type ImageType };
 
 const bundled = import.meta.glob('../../assets/**/*.{png,jpg,jpeg,gif,webp,svg}', {
