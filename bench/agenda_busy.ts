@@ -5,24 +5,9 @@
 // around a real tap; taps are sent as input events, so no test script runs in
 // the page while it counts. Idle windows of the same length give the noise floor.
 import type { CDPSession, Page } from 'playwright-core';
-import {
-  benchGroup,
-  benchUser,
-  launch,
-  median,
-  ms,
-  percentile,
-  phone,
-  scriptMs,
-  seedEvents,
-  signInToAgenda,
-  sleep,
-  spreadEvents,
-  tap,
-  centre,
-  serveApp,
-  verdict,
-} from './agenda/support.ts';
+import { launch, phone, scriptMs, signInToAgenda, sleep, tap, centre, serveApp } from './agenda/support.ts';
+import { median, ms, percentile, verdict } from './kit/figures.ts';
+import { benchGroup, benchUser, seedEvents, spreadEvents } from './kit/seed.ts';
 import { target } from './targets.ts';
 
 const SAMPLES = 15;

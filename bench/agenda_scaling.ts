@@ -15,30 +15,11 @@
 // another order: a spell of load on the machine (or the emulator still busy
 // with what was seeded last) then falls on every group alike, not on one.
 import type { Browser, Page } from 'playwright-core';
-import {
-  LOCAL_HOST,
-  LOCAL_PROJECT_ID,
-  portBaseFromEnv,
-  portsFor,
-  DEFAULT_TEST_PORT_BASE,
-} from '../stack/ports.ts';
-import { seedProfile, seedTeam } from '../e2e/support/backend.ts';
 import type { BareConfig } from './agenda/bare_client.ts';
-import { bareBundle, bareServer } from './agenda/bare_page.ts';
-import {
-  benchUser,
-  launch,
-  median,
-  ms,
-  phone,
-  seedEvents,
-  seedMembers,
-  serveApp,
-  sleep,
-  spreadEvents,
-  timedRangeQuery,
-  type BenchUser,
-} from './agenda/support.ts';
+import { bareBundle, bareConfig, bareServer } from './agenda/bare_page.ts';
+import { launch, phone, serveApp, sleep, timedRangeQuery } from './agenda/support.ts';
+import { median, ms } from './kit/figures.ts';
+import { benchUser, seedEvents, seedCrowdedGroup, spreadEvents, type BenchUser } from './kit/seed.ts';
 import { kPartsPerMonth, monthNumberOf, monthStart, partStart } from '../src/providers/team/month_ranges.ts';
 import { ratioTarget } from './targets.ts';
 
@@ -151,15 +132,11 @@ async function visit(browser: Browser, user: BenchUser): Promise<Visit> {
 
 async function busyGroup(scale: Case): Promise<{ user: BenchUser; teamId: string }> {
   const user = await benchUser('scale');
-  const teamId = crypto.randomUUID();
-  const others = await seedMembers(teamId, scale.members - 1);
-  await seedTeam({
-    id: teamId,
+  const { teamId } = await seedCrowdedGroup(user, {
     name: `Scale ${scale.label}`,
-    leader: user.uid,
-    members: [user.uid, ...others],
+    members: scale.members,
+    username: user.username,
   });
-  await seedProfile(user, { username: user.username, selectedTeam: teamId });
   const started = Date.now();
   await seedEvents(teamId, spreadEvents(scale.events));
   console.log(`  seeded ${scale.label} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
@@ -182,7 +159,6 @@ async function bareFirstVisits(
   caches: readonly BareConfig['cache'][] = ['memory', 'multi-tab', 'single-tab'],
 ): Promise<Map<BareConfig['cache'], number[]>> {
   const server = await bareServer(await bareBundle());
-  const ports = portsFor(portBaseFromEnv(DEFAULT_TEST_PORT_BASE));
   const results = new Map<BareConfig['cache'], number[]>();
   type W = {
     bare: {
@@ -197,15 +173,7 @@ async function bareFirstVisits(
         try {
           const page = await context.newPage();
           await page.goto(server.origin);
-          const config: BareConfig = {
-            host: LOCAL_HOST,
-            authPort: ports.auth,
-            firestorePort: ports.firestore,
-            projectId: LOCAL_PROJECT_ID,
-            email: user.email,
-            password: user.password,
-            cache,
-          };
+          const config = bareConfig(user, cache);
           await page.evaluate((c) => (window as unknown as W).bare.start(c), config);
           const { ms: took } = await page.evaluate(
             ([t, r]) => (window as unknown as W).bare.firstVisit(t as string, r as [number, number][]),

@@ -3,32 +3,11 @@
 // run and the same browser, the bare SDK's round trip from a write in one page to
 // the snapshot in another. The target is a median within 1.25x of the bare one.
 import type { Page } from 'playwright-core';
-import {
-  LOCAL_HOST,
-  LOCAL_PROJECT_ID,
-  portBaseFromEnv,
-  portsFor,
-  DEFAULT_TEST_PORT_BASE,
-} from '../stack/ports.ts';
-import {
-  benchGroup,
-  benchUser,
-  centre,
-  launch,
-  median,
-  ms,
-  percentile,
-  phone,
-  seedEvents,
-  serveApp,
-  signInToAgenda,
-  sleep,
-  tap,
-  verdict,
-  type BenchUser,
-} from './agenda/support.ts';
+import { centre, launch, phone, serveApp, signInToAgenda, sleep, tap } from './agenda/support.ts';
+import { median, ms, percentile, verdict } from './kit/figures.ts';
+import { benchGroup, benchUser, seedEvents, type BenchUser } from './kit/seed.ts';
 import type { BareConfig } from './agenda/bare_client.ts';
-import { bareBundle, bareServer } from './agenda/bare_page.ts';
+import { bareBundle, bareConfig, bareServer } from './agenda/bare_page.ts';
 import { target } from './targets.ts';
 
 const VOTES = 20;
@@ -132,7 +111,6 @@ export default async function bench(): Promise<void> {
     const cdp = await contextA!.newCDPSession(appA);
     const plus = await centre(appA, `[data-event="${appEvent}"] [data-testid="vote-button"]`);
 
-    const ports = portsFor(portBaseFromEnv(DEFAULT_TEST_PORT_BASE));
     type W = { bare: BarePage };
     /** A writer and a listener page of the bare SDK, with the default or the app's cache. */
     const barePair = async (cache: BareConfig['cache'], at: number, eventId: string): Promise<BarePair> => {
@@ -142,15 +120,7 @@ export default async function bench(): Promise<void> {
         [pages[0], userA!],
         [pages[1], userB!],
       ] as const) {
-        const config: BareConfig = {
-          host: LOCAL_HOST,
-          authPort: ports.auth,
-          firestorePort: ports.firestore,
-          projectId: LOCAL_PROJECT_ID,
-          email: user.email,
-          password: user.password,
-          cache,
-        };
+        const config = bareConfig(user, cache);
         await page.evaluate((c) => (window as unknown as W).bare.start(c), config);
       }
       await pages[1].evaluate(([t, e]) => (window as unknown as W).bare.listen(t!, e!), [teamId, eventId]);

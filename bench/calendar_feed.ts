@@ -10,6 +10,7 @@ import { feedAddresses } from '../src/services/calendar_links';
 import type { DataSession } from '../src/services/data_session';
 import { createTeam } from '../src/services/team_ops';
 import { stackPorts } from '../tests/support/stack_env.ts';
+import { median } from './kit/figures.ts';
 import { ratioTarget } from './targets.ts';
 import {
   clearFirestoreSettled,
@@ -25,12 +26,6 @@ const EVENTS_PER_GROUP = 1000;
 const MINE_PER_GROUP = 10;
 const WARM_UP = 3;
 const SAMPLES = 25;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /** `count` events in `teamId` made by `author` (whose vote each carries), within the next months. */
 async function writeEvents(session: DataSession, teamId: string, author: string, count: number, tag: string) {

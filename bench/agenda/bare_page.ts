@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { build } from 'vite';
 import { LOCAL_HOST } from '../../stack/ports.ts';
+import { PROJECT_ID, stackPorts } from '../../tests/support/stack_env.ts';
+import type { BareConfig } from './bare_client.ts';
 
 export async function bareBundle(): Promise<string> {
   const result = await build({
@@ -47,5 +49,22 @@ export async function bareServer(code: string): Promise<{ origin: string; close(
   return {
     origin: `http://${LOCAL_HOST}:${port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** How a bare page signs `user` in and reaches this run's emulators, with `cache`. */
+export function bareConfig(
+  user: { email: string; password: string },
+  cache: BareConfig['cache'],
+): BareConfig {
+  const ports = stackPorts();
+  return {
+    host: LOCAL_HOST,
+    authPort: ports.auth,
+    firestorePort: ports.firestore,
+    projectId: PROJECT_ID,
+    email: user.email,
+    password: user.password,
+    cache,
   };
 }

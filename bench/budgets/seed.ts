@@ -1,14 +1,8 @@
 // A signed-up user whose selected group is busy: 50 members and many events
 // spread over the agenda's two years, some voted on. Written straight into the
 // emulators through the tests' admin access, in commits of 500.
-import {
-  createAuthUser,
-  seedProfile,
-  seedTeam,
-  uniqueEmail,
-  type AuthUser,
-} from '../../e2e/support/backend.ts';
-import { seedEvents, seedMembers, spreadEvents } from '../agenda/support.ts';
+import { createAuthUser, uniqueEmail, type AuthUser } from '../../e2e/support/backend.ts';
+import { seedCrowdedGroup, seedEvents, spreadEvents } from '../kit/seed.ts';
 
 export interface BusyUser extends AuthUser {
   teamId: string;
@@ -18,17 +12,12 @@ const MEMBERS = 50;
 
 export async function busyUser(events: number, members = MEMBERS): Promise<BusyUser> {
   const user = await createAuthUser(uniqueEmail('bench'));
-  const teamId = crypto.randomUUID();
-  const others = await seedMembers(teamId, members - 1);
-  await seedTeam({
-    id: teamId,
+  const { teamId, everyone } = await seedCrowdedGroup(user, {
     name: 'Busy bench group',
-    leader: user.uid,
-    members: [user.uid, ...others],
+    members,
+    username: 'Member 0',
     emoji: '📅',
   });
-  await seedProfile(user, { username: 'Member 0', selectedTeam: teamId });
-  const everyone = [user.uid, ...others];
   const spread = spreadEvents(events).map((event, i) => ({
     ...event,
     // A few members' votes on each event.
