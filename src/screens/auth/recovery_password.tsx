@@ -1,11 +1,10 @@
 // Password recovery: asks the authentication service to mail a reset link, in
 // the app's language. It never navigates by itself.
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import MailOutline from '@mui/icons-material/MailOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useState, type JSX } from 'react';
+import type { JSX } from 'react';
 import { useNavigate } from 'react-router';
 import { LoadingManager } from '../../consts/loading_manager';
 import { hasPageBeneath } from '../../consts/routes';
@@ -14,11 +13,11 @@ import { authFixed } from '../../l10n/texts/auth';
 import { sendPasswordReset } from '../../services/auth_ops';
 import { GlobalMethods } from '../../services/global_methods';
 import { Chains } from '../../services/validators';
-import { AuthField } from '../../widgets/auth/auth_field';
+import { EmailField } from '../../widgets/auth/email_field';
 import { AuthLayout } from './auth_layout';
 import { useSignedOutOnly } from './signed_out_only';
 import { AuthForm, SubmitButton } from './auth_parts';
-import { submitChecked } from './form_submit';
+import { useAccountForm } from './account_form';
 
 export function PassRecScreen(): JSX.Element | null {
   const handingOver = useSignedOutOnly();
@@ -26,25 +25,22 @@ export function PassRecScreen(): JSX.Element | null {
   return <RecoveryForm />;
 }
 
+const KEYS = ['email'] as const;
+
 function RecoveryForm(): JSX.Element {
   const l = useL10n();
   const navigate = useNavigate();
-  const [email, setEmail] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
-
-  const _submitFormOnLogin = async (): Promise<void> => {
-    const message = Chains.recoveryEmail(l.localeName).validate(email);
-    setError(message);
-    await submitChecked({ email: message }, setLoading, async () => {
-      await sendPasswordReset(email, l.localeName);
+  const form = useAccountForm({
+    keys: KEYS,
+    validate: (fields) => ({ email: Chains.recoveryEmail(l.localeName).validate(fields.email) }),
+    call: async (fields) => {
+      await sendPasswordReset(fields.email, l.localeName);
       GlobalMethods.dialog(authFixed.resetMailSent, authFixed.send);
-    });
-  };
-  const submit = (): void => void _submitFormOnLogin();
+    },
+  });
 
   return (
-    <LoadingManager isLoading={loading} label={l.core.busy}>
+    <LoadingManager isLoading={form.loading} label={l.core.busy}>
       <AuthLayout spread={false}>
         <Box sx={{ mt: '8px' }}>
           <IconButton
@@ -62,22 +58,11 @@ function RecoveryForm(): JSX.Element {
         </Typography>
         <Typography sx={{ textAlign: 'center', mt: 1 }}>{l.auth.confirmYourEmail}</Typography>
         <Box sx={{ height: '3dvh' }} />
-        <AuthForm onSubmit={submit}>
-          <AuthField
-            hint={l.auth.email}
-            icon={<MailOutline />}
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            value={email}
-            onChange={setEmail}
-            error={error}
-            action="go"
-            onAction={submit}
-          />
+        <AuthForm onSubmit={form.submit}>
+          <EmailField {...form.field('email')} />
         </AuthForm>
         <Box sx={{ height: '3dvh' }} />
-        <SubmitButton label={l.auth.resetPassword} onClick={submit} />
+        <SubmitButton label={l.auth.resetPassword} onClick={form.submit} />
       </AuthLayout>
     </LoadingManager>
   );

@@ -1,23 +1,21 @@
-// A password field with its own eye button; the mask state belongs to the screen.
+// A password field with its own eye button, masked until the button is tapped.
 import IconButton from '@mui/material/IconButton';
 import KeyOutlined from '@mui/icons-material/KeyOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import type { JSX } from 'react';
+import { useState, type JSX } from 'react';
 import { useL10n } from '../../l10n/app_localizations';
 import { AuthField, type AuthFieldProps } from './auth_field';
 import { FieldAdornment } from './field_adornment';
 
-export interface PasswordFieldProps extends Omit<AuthFieldProps, 'icon' | 'type' | 'endAdornment'> {
-  hidden: boolean;
-  onToggleHidden: () => void;
-}
+type PasswordFieldProps = Omit<AuthFieldProps, 'icon' | 'type' | 'endAdornment'>;
 
-export function PasswordField({ hidden, onToggleHidden, ...rest }: PasswordFieldProps): JSX.Element {
+export function PasswordField(props: PasswordFieldProps): JSX.Element {
   const l = useL10n();
+  const [hidden, setHidden] = useState(true);
   return (
     <AuthField
-      {...rest}
+      {...props}
       icon={<KeyOutlined />}
       type={hidden ? 'password' : 'text'}
       endAdornment={
@@ -25,7 +23,7 @@ export function PasswordField({ hidden, onToggleHidden, ...rest }: PasswordField
           <IconButton
             edge="end"
             aria-label={hidden ? l.auth.showPassword : l.auth.hidePassword}
-            onClick={onToggleHidden}
+            onClick={() => setHidden((was) => !was)}
             onMouseDown={(event) => event.preventDefault()}
           >
             {hidden ? <Visibility /> : <VisibilityOff />}
