@@ -117,15 +117,12 @@ function layerZones() {
       });
     }
   }
-  // Screens, widgets and the entry files reach Firebase only through src/services, the
-  // account through services/auth_ops. main.tsx starts Firebase before the app loads.
+  // Screens, widgets and the entry files reach Firebase (any of its packages) only through
+  // src/services, the account through services/auth_ops. main.tsx starts Firebase before
+  // the app loads.
   zones.push({
     target: ['./src/screens/**', './src/widgets/**', './src/!(main).{ts,tsx}'],
-    from: [
-      './node_modules/firebase/auth',
-      './node_modules/@firebase/auth',
-      './src/consts/firebase_consts.ts',
-    ],
+    from: ['./node_modules/firebase', './node_modules/@firebase', './src/consts/firebase_consts.ts'],
     message: 'Views reach Firebase through src/services (the account: src/services/auth_ops.ts).',
   });
   // consts sits beneath l10n too: its pieces take their texts from the caller.
