@@ -4,6 +4,7 @@
 import { lazy, Suspense, useEffect, useRef, useState, type JSX } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { hasPageBeneath, routes } from './consts/routes';
+import { useLatestNavigate } from './consts/use_latest_navigate';
 import { AppRoutes } from './router';
 import { useHolderRegistry } from './providers/scope';
 import { authRestored, isSignedIn, onSignedInChange, signOutHere } from './services/auth_ops';
@@ -30,12 +31,8 @@ function Fallback(): JSX.Element {
  * can be wiped), signs out here too and shows the sign-in screen.
  */
 function useSignOutFromOtherTabs(ready: boolean): void {
-  const navigate = useNavigate();
+  const navigate = useLatestNavigate();
   const registry = useHolderRegistry();
-  const navigateRef = useRef(navigate);
-  useEffect(() => {
-    navigateRef.current = navigate;
-  }, [navigate]);
 
   useEffect(() => {
     if (!ready) return;
@@ -55,7 +52,7 @@ function useSignOutFromOtherTabs(ready: boolean): void {
           // Whatever could not be ended here, the sign-in screen must still replace the user's data.
         } finally {
           following = false;
-          void navigateRef.current(routes.login, { replace: true });
+          void navigate(routes.login, { replace: true });
         }
       })();
     };
@@ -73,7 +70,7 @@ function useSignOutFromOtherTabs(ready: boolean): void {
       stopChannel();
       stopAuth();
     };
-  }, [ready, registry]);
+  }, [ready, registry, navigate]);
 }
 
 export function HomeGate(): JSX.Element {

@@ -1,23 +1,19 @@
 // Runs the invite-link handling for as long as the calling screen is shown.
-import { useEffect, useRef } from 'react';
-import { useNavigate } from 'react-router';
+import { useEffect } from 'react';
+import { useLatestNavigate } from '../consts/use_latest_navigate';
 import { useHolderRegistry } from './scope';
 import { DynamicLinkProvider } from '../services/dynamic_link';
 
 export function useInviteLinks(signedIn: boolean): void {
-  const navigate = useNavigate();
+  // The handling outlives re-renders.
+  const navigate = useLatestNavigate();
   // The sign-in screen runs this too, and must not wait for the data holders: they load when a link needs a group.
   const registry = useHolderRegistry();
-  // The handling outlives re-renders; it must always navigate with the router's current function.
-  const navigateRef = useRef(navigate);
-  useEffect(() => {
-    navigateRef.current = navigate;
-  }, [navigate]);
   useEffect(() => {
     const provider = new DynamicLinkProvider();
     void provider.initDynamicLinks(
       {
-        navigate: (to, options) => navigateRef.current(to, options),
+        navigate,
         teamProvider: {
           findGroupByID: async (id) => (await registry.load()).teamProvider.findGroupByID(id),
         },
@@ -25,5 +21,5 @@ export function useInviteLinks(signedIn: boolean): void {
       signedIn,
     );
     return () => provider.stopListening();
-  }, [signedIn, registry]);
+  }, [signedIn, registry, navigate]);
 }

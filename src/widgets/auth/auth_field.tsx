@@ -48,7 +48,7 @@ export function AuthField(props: AuthFieldProps): JSX.Element {
       fullWidth
       variant="outlined"
       error={props.error !== null}
-      // Same class as before, so the field keeps any styling aimed at text fields.
+      // The text field's own class, so styling aimed at text fields reaches this one too.
       className="MuiTextField-root"
       sx={borders}
     >
