@@ -109,8 +109,8 @@ export class TeamProvider extends ChangeNotifier {
 
   /**
    * Follows the profile's selection, which the member holder's one listen of
-   * the profile brings. A repeated call ends the
-   * listens of the earlier call and starts again from the latest profile.
+   * the profile brings. A repeated call ends the listens of the earlier call
+   * and starts again from the latest profile.
    */
   listenToSelectedTeam(): void {
     this.unfollowProfile?.();

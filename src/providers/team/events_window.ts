@@ -66,7 +66,7 @@ export interface EventsWindowHandlers {
 const kCachedPartWaitMs = 2000;
 
 /** How long a month out of the window keeps its listens, by default. */
-export const kLeavingGraceMs = 30_000;
+const kLeavingGraceMs = 30_000;
 
 /**
  * How far from the shown month a month out of the window may be and keep its
