@@ -48,6 +48,36 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}', 'tests/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: writePathPatterns() }] },
+  },
+  {
+    // A view shows what services/error_text makes of an error; it never reads the error's code itself.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'firebase/app',
+              importNames: ['FirebaseError'],
+              message: 'Let services/error_text turn the error into the message (fullErrorText, errorText).',
+            },
+          ],
+          patterns: [
+            ...writePathPatterns(),
+            {
+              regex: 'services/error_text$',
+              importNames: ['isFirebaseError'],
+              message: 'Let services/error_text word the error, or runUserAction choose which failures show.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The stack is what the test suites, benchmarks and scripts run on; it reaches none of them.
     files: ['stack/**/*.ts'],
     plugins: { 'import-x': importX },
@@ -100,6 +130,17 @@ export default tseslint.config(
     },
   },
 );
+
+/** The write path is one folder, services/writes; the modules it was made from stay gone. */
+function writePathPatterns() {
+  return [
+    {
+      regex: '(^|/)(settled_writes|pending_write|write_wait|vote_service|user_action|full_error_text)$',
+      message:
+        'Writes go through src/services/writes (settled_taps, write_outcome, pending_write_wait, answer_taps, run_user_action); error texts through services/error_text.',
+    },
+  ];
+}
 
 function layerZones() {
   // The app's entry files (main, router, root) sit above every layer.

@@ -14,9 +14,7 @@ import type { TeamModel } from '../models/team_model';
 import { useHolderValues } from '../providers/use_holder_values';
 import { signedInUid } from '../services/auth_ops';
 import { DynamicLinkProvider } from '../services/dynamic_link';
-import { isFirebaseError } from '../services/error_text';
 import { GlobalMethods } from '../services/global_methods';
-import { awaitWrite } from '../services/writes/pending_write_wait';
 import { shareLink } from '../services/share';
 import { runUserAction } from '../services/writes/run_user_action';
 import {
@@ -75,13 +73,7 @@ export function TeamScreen(): JSX.Element {
   const changeEmoji = async (group: TeamModel): Promise<void> => {
     const emoji = await showEmojiPicker();
     if (emoji === null) return;
-    try {
-      await awaitWrite(setTeamEmoji(group.id, emoji));
-    } catch (error) {
-      // Only a Firebase service's refusal is shown after an emoji change.
-      if (!isFirebaseError(error)) throw error;
-      GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
-    }
+    runUserAction({ write: () => setTeamEmoji(group.id, emoji), failures: 'service' });
   };
 
   const rename = (group: TeamModel, name: string): void => {

@@ -16,8 +16,7 @@ import { useTheme } from '@mui/material/styles';
 import { useL10n } from '../../l10n/app_localizations';
 import { kMinVotesMax } from '../../models/event_model';
 import type { EventFields, RepeatChoice } from '../../services/event_ops';
-import { GlobalMethods } from '../../services/global_methods';
-import { awaitWrite } from '../../services/writes/pending_write_wait';
+import { runUserAction } from '../../services/writes/run_user_action';
 import { atTimeOfDay, kFirstDay, kLastDay } from '../../services/utils';
 import { Chains } from '../../services/validators';
 import { AgendaLocalization } from './agenda_localization';
@@ -86,8 +85,8 @@ export function EventDialog({
     )
       return;
     onClose();
-    try {
-      await awaitWrite(
+    runUserAction({
+      write: () =>
         save(
           {
             name: draft.name,
@@ -99,11 +98,8 @@ export function EventDialog({
           },
           { repeat: mode === 'new' ? draft.repeat : 'never', until: draft.until, lastDay: kLastDay() },
         ),
-      );
-      onSaved();
-    } catch (error) {
-      GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
-    }
+      onDone: onSaved,
+    });
   };
 
   const fieldSx = {

@@ -16,6 +16,7 @@ import { useL10n } from '../../l10n/app_localizations';
 import { openFeedSecret, renewFeedSecret } from '../../services/calendar_feed_ops';
 import { feedAddresses } from '../../services/calendar_links';
 import { GlobalMethods } from '../../services/global_methods';
+import { runUserAction } from '../../services/writes/run_user_action';
 
 type FeedState = { kind: 'loading' } | { kind: 'ready'; secret: string } | { kind: 'failed' };
 
@@ -63,18 +64,11 @@ export function CalendarFeedDialog({ open, uid, onClose }: CalendarFeedDialogPro
   };
 
   const renew = (): void => {
-    GlobalMethods.confirm(texts.renewQuestion, async (closeConfirm) => {
-      closeConfirm();
-      setRenewing(true);
-      try {
-        const secret = await renewFeedSecret();
-        setState({ kind: 'ready', secret });
-        GlobalMethods.dialog(texts.renewed, l10n.core.successTitle);
-      } catch (error) {
-        GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
-      } finally {
-        setRenewing(false);
-      }
+    runUserAction({
+      question: texts.renewQuestion,
+      setBusy: setRenewing,
+      work: async () => setState({ kind: 'ready', secret: await renewFeedSecret() }),
+      success: { message: texts.renewed, title: l10n.core.successTitle },
     });
   };
 

@@ -36,7 +36,6 @@ import {
   type ShownEvent,
 } from '../../../services/event_ops';
 import { GlobalMethods } from '../../../services/global_methods';
-import { awaitWrite } from '../../../services/writes/pending_write_wait';
 import { runUserAction } from '../../../services/writes/run_user_action';
 import { startOfLocalDay, timeOfDayOf } from '../../../services/utils';
 import type { EventDraft } from '../../../widgets/agenda/event_draft';
@@ -146,23 +145,19 @@ export function EventDetails(): JSX.Element {
   };
 
   /** Both choices of the "which events?" question are the confirmation. */
-  const deleteSeries = async (shown: EventModel, scope: SeriesScope): Promise<void> => {
-    setWriting(true);
-    try {
-      if (teamId === null) throw noGroupSelected(l10n);
-      let count = 1;
-      const write = deleteEvent(teamId, shown.uuid, { scope, shown: shownForWrite(shown) }).then((n) => {
-        count = n;
-      });
-      if ((await awaitWrite(write)) === 'saved') {
-        GlobalMethods.dialog(l10n.calendar.seriesDeleted(shown.name, count), l10n.core.successTitle);
-      }
-    } catch (error) {
-      GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
-    } finally {
-      setWriting(false);
-    }
-    close();
+  const deleteSeries = (shown: EventModel, scope: SeriesScope): void => {
+    runUserAction({
+      setBusy: setWriting,
+      write: async () => {
+        if (teamId === null) throw noGroupSelected(l10n);
+        return deleteEvent(teamId, shown.uuid, { scope, shown: shownForWrite(shown) });
+      },
+      success: {
+        message: (count) => l10n.calendar.seriesDeleted(shown.name, count ?? 1),
+        title: l10n.core.successTitle,
+      },
+      onSettled: close,
+    });
   };
 
   const chooseScope = (scope: SeriesScope): void => {
@@ -170,7 +165,7 @@ export function EventDetails(): JSX.Element {
     setAskScope(null);
     if (asked === null) return;
     if (asked.kind === 'edit') openEditor(asked.event, scope);
-    else void deleteSeries(asked.event, scope);
+    else deleteSeries(asked.event, scope);
   };
 
   const askDelete = (shown: EventModel): void => {

@@ -2,9 +2,8 @@
 // dialog stays open with its name after a failure.
 import { useState } from 'react';
 import { useL10n } from '../../../l10n/app_localizations';
-import { GlobalMethods } from '../../../services/global_methods';
-import { awaitWrite } from '../../../services/writes/pending_write_wait';
 import { createTeam } from '../../../services/team_ops';
+import { runUserAction } from '../../../services/writes/run_user_action';
 import type { CreateTeamDialogProps } from './create_team_dialog';
 
 export interface CreateTeamState {
@@ -14,7 +13,7 @@ export interface CreateTeamState {
   openDialog: () => void;
   closeDialog: () => void;
   loading: boolean;
-  _createTeam: () => Promise<void>;
+  _createTeam: () => void;
 }
 
 /** `keepLoadingAfter`: the no-group view stays covered until the new group arrives and replaces it. */
@@ -24,19 +23,15 @@ export function useCreateTeam(keepLoadingAfter: boolean): CreateTeamState {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [loading, setLoading] = useState(false);
 
-  const _createTeam = async (): Promise<void> => {
-    setLoading(true);
-    try {
+  const _createTeam = (): void => {
+    runUserAction({
+      setBusy: setLoading,
+      keepBusyAfterSuccess: keepLoadingAfter,
       // Offline the new group shows at once from the device's cache; the note that it will sync replaces the success.
-      if ((await awaitWrite(createTeam(name))) === 'saved') {
-        GlobalMethods.dialog(l.auth.groupCreated(name), l.core.successTitle);
-      }
-      setDialogOpen(false);
-      if (!keepLoadingAfter) setLoading(false);
-    } catch (error) {
-      GlobalMethods.dialogFailure(GlobalMethods.errorText(error));
-      setLoading(false);
-    }
+      write: () => createTeam(name),
+      success: { message: l.auth.groupCreated(name), title: l.core.successTitle },
+      onDone: () => setDialogOpen(false),
+    });
   };
 
   return {
@@ -57,6 +52,6 @@ export function createTeamDialogProps(create: CreateTeamState): CreateTeamDialog
     name: create.name,
     onNameChange: create.setName,
     onClose: create.closeDialog,
-    onConfirm: () => void create._createTeam(),
+    onConfirm: create._createTeam,
   };
 }
