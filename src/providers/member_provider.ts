@@ -3,7 +3,13 @@
 import { onSnapshot, type DocumentData, type DocumentSnapshot } from 'firebase/firestore';
 import { MemberModel } from '../models/member_model';
 import { CrashReporter } from '../services/crash_reporter';
-import { appSession, currentUid, profileRef, type DataSession } from '../services/data_session';
+import {
+  appSession,
+  currentUid,
+  profileRef,
+  type DataSession,
+  type SessionOptions,
+} from '../services/data_session';
 import { ChangeNotifier } from '../consts/change_notifier';
 import { ListenSet } from './listen_set';
 
@@ -37,8 +43,11 @@ export class MemberProvider extends ChangeNotifier implements ProfileSource {
   private latest: ProfileNews | null = null;
   private readonly followers = new Set<(news: ProfileNews) => void>();
 
-  constructor(private readonly session: DataSession = appSession) {
+  private readonly session: DataSession;
+
+  constructor({ session = appSession }: SessionOptions = {}) {
     super();
+    this.session = session;
   }
 
   /** `_currentMember`, read through an instance so that the screens need not load this class. */

@@ -102,7 +102,7 @@ function newEventData(
     notes: {},
     ...answerSettings(forOccurrence(fields, eventTime)),
   };
-  // Left out when empty, so an event without these reads exactly as before.
+  // Left out when empty, so an event without these holds only the fields every event has.
   if (fields.location !== undefined && fields.location !== '') data.location = fields.location;
   if (seriesId !== null) data.seriesId = seriesId;
   return data;
@@ -165,7 +165,7 @@ function editedData(fields: EventFields, shown: ShownEvent, eventTime: Date): Do
     deadline: deleteField(),
     ...answerSettings(forOccurrence(fields, eventTime)),
   };
-  // An event that never had a place keeps its old shape unless one is given now.
+  // An event that never had a place gets no "location" field unless one is given.
   const location = fields.location ?? shown.location;
   if (location !== '' || shown.location !== '') data.location = location;
   return data;

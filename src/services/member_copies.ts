@@ -156,8 +156,8 @@ export async function ownCopy(session: DataSession): Promise<MemberCopy | null> 
 
 /**
  * Writes the user's copy into each of `teamIds` where it is missing or says
- * something else than the profile (a group from before the copies, or a change
- * made where the copy was not written). Both are read from the server in one
+ * something else than the profile (its copy was never written, or a change was
+ * made where the copy was not). Both are read from the server in one
  * transaction, so the copy is the profile the server holds, and a repair never
  * leaves the device holding unsent changes (logging out would warn about them).
  * Offline or refused, it is left for the next time. Yields the groups settled.

@@ -43,7 +43,7 @@ export interface WaitOptions {
 
 /**
  * Settles with "saved" when the write succeeds in time, rejects when it fails
- * in time (the caller reports it as before), and otherwise settles with
+ * in time (for the caller to report), and otherwise settles with
  * "queued": `kOfflineWaitMs` after the start or after going offline, whichever
  * is later, or `kStalledWaitMs` after the start while the browser stays online.
  */

@@ -101,7 +101,7 @@ function closedNow(l10n: AppLocalizations, event: EventModel): boolean {
 }
 
 /**
- * The tile's toggle: the plain vote, as every event has always voted, coalesced
+ * The tile's toggle: the plain vote, the one every event has, coalesced
  * with the taps before it; from "can't come" it moves the user to "going". Past
  * the deadline, by this phone's clock, nothing is sent and the closed message shows.
  */
