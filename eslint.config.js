@@ -52,19 +52,13 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: writePathPatterns() }] },
   },
   {
-    // A view shows what services/error_text makes of an error; it never reads the error's code itself.
+    // A view shows what services/error_text makes of an error; it never reads the error's code itself
+    // (Firebase's own packages are out of its reach altogether, see layerZones).
     files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'firebase/app',
-              importNames: ['FirebaseError'],
-              message: 'Let services/error_text turn the error into the message (fullErrorText, errorText).',
-            },
-          ],
           patterns: [
             ...writePathPatterns(),
             {
