@@ -39,6 +39,8 @@ export interface Settings {
   mapsSearchUrl: string;
   /** Where the personal calendar feeds are served; uid and secret follow as path segments. */
   calendarFeedUrl: string;
+  /** The push service's VAPID public key (base64url, an uncompressed P-256 point); null: no push offered. */
+  vapidPublicKey: string | null;
 }
 
 export class SettingsError extends Error {
@@ -108,6 +110,15 @@ function portBase(env: Env): number {
     );
   }
   return n;
+}
+
+function vapidKey(env: Env, name: string): string | null {
+  const value = text(env, name);
+  if (value === null) return null;
+  if (!/^[A-Za-z0-9_-]{87}$/.test(value)) {
+    throw new SettingsError(name, `must be a VAPID public key, 87 base64url characters ("${value}")`);
+  }
+  return value;
 }
 
 function backend(env: Env): Backend {
@@ -207,6 +218,7 @@ export function readSettings(env: Env, origin: string): Settings {
         : `http://${local.host}:${local.authPort + 8}/${firebase.projectId}/us-central1/calendarFeed`,
       httpsOrLocal,
     ),
+    vapidPublicKey: vapidKey(env, 'VITE_VAPID_PUBLIC_KEY'),
   };
 }
 

@@ -1,0 +1,101 @@
+// What a member is told, as both ends word it: the app shows the inbox items in
+// its own language and the server writes the pushes in each subscription's,
+// from these same titles and bodies. Free of any package and of the app's other
+// modules: it runs in the browser, in the service worker's page and in Node.
+
+export const NOTICE_KINDS = ['newEvent', 'reminder', 'on', 'calledOff', 'moved', 'cancelled'] as const;
+export type NoticeKind = (typeof NOTICE_KINDS)[number];
+
+export type NoticeLang = 'en' | 'nl';
+
+export function isNoticeKind(kind: unknown): kind is NoticeKind {
+  return (NOTICE_KINDS as readonly unknown[]).includes(kind);
+}
+
+const titles: Record<NoticeLang, Record<NoticeKind, string> & { unknown: string }> = {
+  en: {
+    newEvent: 'New event',
+    reminder: 'Will you come?',
+    on: "It's on!",
+    calledOff: 'Called off',
+    moved: 'Moved',
+    cancelled: 'Cancelled',
+    unknown: 'Notification',
+  },
+  nl: {
+    newEvent: 'Nieuw evenement',
+    reminder: 'Ga je mee?',
+    on: 'Het gaat door!',
+    calledOff: 'Afgelast',
+    moved: 'Verplaatst',
+    cancelled: 'Geannuleerd',
+    unknown: 'Melding',
+  },
+};
+
+/** The title of a notice; a kind this version does not know yet gets the generic one. */
+export function noticeTitle(kind: string, lang: NoticeLang): string {
+  const own = titles[lang];
+  return isNoticeKind(kind) ? own[kind] : own.unknown;
+}
+
+/** What a notice names: the event and its group as of the notice, and the event's time then. */
+export interface NoticeFields {
+  eventName: string;
+  teamName: string;
+  eventTime: Date;
+}
+
+/**
+ * The event's day and time as a reader in `locale` and `timeZone` reads them:
+ * "Fri 8 Jan, 19:30" / "vr 8 jan, 19:30". An unknown zone falls back to the
+ * runtime's own rather than failing the notice.
+ */
+export function noticeWhen(time: Date, locale: string, timeZone?: string): string {
+  const options: Intl.DateTimeFormatOptions = {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  };
+  try {
+    return new Intl.DateTimeFormat(locale, { ...options, timeZone }).format(time);
+  } catch {
+    return new Intl.DateTimeFormat(locale, options).format(time);
+  }
+}
+
+/** "{event} in {group}, {day and time}", the same words in both languages. */
+export function noticeBody(
+  fields: NoticeFields,
+  _lang: NoticeLang,
+  locale: string,
+  timeZone?: string,
+): string {
+  return `${fields.eventName} in ${fields.teamName}, ${noticeWhen(fields.eventTime, locale, timeZone)}`;
+}
+
+export function noticeText(
+  kind: string,
+  fields: NoticeFields,
+  lang: NoticeLang,
+  locale: string,
+  timeZone?: string,
+): { title: string; body: string } {
+  return { title: noticeTitle(kind, lang), body: noticeBody(fields, lang, locale, timeZone) };
+}
+
+/** The app's address of an event, which selects the event's group on the way: what a push opens. */
+export function eventPath(teamId: string, eventId: string): string {
+  return `/event/${encodeURIComponent(eventId)}?group=${encodeURIComponent(teamId)}`;
+}
+
+/** What a push carries; the service worker shows it as it is. `tag` is the inbox item's id. */
+export interface PushPayload {
+  title: string;
+  body: string;
+  url: string;
+  tag: string;
+}
