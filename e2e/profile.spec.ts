@@ -74,8 +74,9 @@ test.describe('profile picture', () => {
     const profile = await signInToProfile(page, user);
     await expect(profile.galleryInput).not.toHaveAttribute('capture');
     await expect(profile.cameraInput).toHaveAttribute('capture', 'environment');
+    // Raster pictures only, as the upload rules take them: the picker offers no SVG.
     for (const input of [profile.galleryInput, profile.cameraInput]) {
-      await expect(input).toHaveAttribute('accept', 'image/*');
+      await expect(input).toHaveAttribute('accept', 'image/jpeg,image/png,image/webp,image/gif');
     }
 
     await profile.picture.click();

@@ -9,6 +9,8 @@ export type Decision = { allow: true } | { allow: false; status: 401 | 403; mess
 
 const ALLOW: Decision = { allow: true };
 const PROFILE_PIC = /^ProfilePics\/([^/]+)\.jpg$/;
+/** Raster pictures only: an SVG can carry script. As storage.rules, which matches the whole type. */
+const PICTURE_TYPE = /^image\/(jpeg|png|webp|gif)$/;
 
 function ownsPath(caller: Caller, name: string): Decision {
   if (caller === null) return { allow: false, status: 401, message: 'Sign-in required.' };
@@ -23,8 +25,12 @@ function ownsPath(caller: Caller, name: string): Decision {
 export function mayWrite(caller: Caller, name: string, contentType: string, size: number): Decision {
   const owner = ownsPath(caller, name);
   if (!owner.allow) return owner;
-  if (!/^image\/.*$/.test(contentType)) {
-    return { allow: false, status: 403, message: 'Permission denied. Only images may be uploaded.' };
+  if (!PICTURE_TYPE.test(contentType)) {
+    return {
+      allow: false,
+      status: 403,
+      message: 'Permission denied. Only JPEG, PNG, WebP or GIF pictures may be uploaded.',
+    };
   }
   if (size > MAX_UPLOAD_BYTES) {
     return { allow: false, status: 403, message: 'Permission denied. Images may be at most 10 MiB.' };

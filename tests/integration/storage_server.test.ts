@@ -19,6 +19,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStorageServer, type StorageServer } from '../../stack/storage_server/index.ts';
+import { mayWrite } from '../../stack/storage_server/rules.ts';
 import { LOCAL_BUCKET, LOCAL_HOST } from '../../stack/ports.ts';
 import { useAuthEmulator, type AuthEmulator } from '../support/auth_emulator.ts';
 
@@ -286,6 +287,18 @@ describe('profile pictures through the SDK', () => {
     });
   }, 60_000);
 
+  it.each(['image/jpeg', 'image/png', 'image/webp', 'image/gif'])(
+    'takes a %s picture and serves it with that type',
+    async (contentType) => {
+      const picRef = ref(bob.storage, picName(bob.user.uid));
+      await uploadBytes(picRef, bytes(300, 4), { contentType });
+      const got = await fetch(await getDownloadURL(picRef));
+      expect(got.headers.get('content-type')).toBe(contentType);
+      await deleteObject(picRef);
+    },
+    30_000,
+  );
+
   it('takes an image of exactly 10 MiB', async () => {
     const picRef = ref(bob.storage, picName(bob.user.uid));
     const result = await uploadBytes(picRef, bytes(10 * MiB, 7), { contentType: 'image/jpeg' });
@@ -395,6 +408,22 @@ describe('refusals through the SDK write nothing', () => {
       code: 'storage/unauthorized',
       status: 403,
     },
+    // Pictures that can carry script, or that no browser draws, are no profile picture.
+    ...[
+      'image/svg+xml',
+      'image/svg+xml; charset=utf-8',
+      'image/tiff',
+      'image/x-icon',
+      'image/png; x=svg',
+    ].map((contentType) => ({
+      what: `a picture of type ${contentType}`,
+      who: 'alice' as const,
+      op: 'upload' as const,
+      path: (u: { alice: string }) => picName(u.alice),
+      contentType,
+      code: 'storage/unauthorized',
+      status: 403,
+    })),
     {
       what: 'no type at all',
       who: 'alice',
@@ -856,5 +885,33 @@ describe('the avatar endpoint', () => {
     expect(t1.startsWith('<svg')).toBe(true);
     expect(t1).toBe(t2);
     expect(t3).not.toBe(t1);
+  });
+});
+
+describe('storage.rules and the dev server take the same picture types', () => {
+  // The real bucket's rules cannot run here: their pattern is read from the file and matched
+  // as the rules language matches, the whole type at once.
+  const rulesPattern = async (): Promise<RegExp> => {
+    const text = await readFile(new URL('../../storage.rules', import.meta.url), 'utf8');
+    const found = /request\.resource\.contentType\.matches\('([^']+)'\)/.exec(text);
+    expect(found).not.toBeNull();
+    return new RegExp(`^(?:${found![1]!})$`);
+  };
+  const types: [string, boolean][] = [
+    ['image/jpeg', true],
+    ['image/png', true],
+    ['image/webp', true],
+    ['image/gif', true],
+    ['image/svg+xml', false],
+    ['image/svg+xml; charset=utf-8', false],
+    ['image/jpeg+svg', false],
+    ['image/tiff', false],
+    ['text/html', false],
+    ['', false],
+  ];
+
+  it.each(types)('%s: taken %s', async (contentType, taken) => {
+    expect((await rulesPattern()).test(contentType)).toBe(taken);
+    expect(mayWrite({ uid: 'u1' }, 'ProfilePics/u1.jpg', contentType, 100).allow).toBe(taken);
   });
 });

@@ -10,6 +10,9 @@ import type { PictureSource } from './picture_source_sheet';
  */
 const lateChangeMs = 1000;
 
+/** The picture formats the upload takes (storage.rules): raster images only. */
+const pictureTypes = 'image/jpeg,image/png,image/webp,image/gif';
+
 /**
  * Resolves with the chosen file, or null when the user closed the picker without one.
  * The input's cancel event says so in most browsers; where it never comes, the page
@@ -58,11 +61,11 @@ export function useImagePicker(): {
   const hidden = { display: 'none' } as const;
   const inputs = (
     <>
-      <input ref={gallery} type="file" accept="image/*" style={hidden} data-testid="pick-gallery" />
+      <input ref={gallery} type="file" accept={pictureTypes} style={hidden} data-testid="pick-gallery" />
       <input
         ref={camera}
         type="file"
-        accept="image/*"
+        accept={pictureTypes}
         capture="environment"
         style={hidden}
         data-testid="pick-camera"
