@@ -1,10 +1,12 @@
 // The sign-in screen against the Auth emulator: service refusals, normalised
-// addresses, field rules in both languages, and password recovery.
+// addresses, field rules in both languages, the account forms' keyboard, and
+// password recovery.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { createAuthUser, oobCodes, seedProfile, uniqueEmail } from './support/backend';
 import { NoTeamPage } from './support/pages/groups';
 import { LoginPage } from './support/pages/login';
 import { RecoverPasswordPage } from './support/pages/recover_password';
+import { RegisterPage } from './support/pages/register';
 import { ShellPage } from './support/pages/shell';
 import { coreEn } from '../src/l10n/texts/core';
 
@@ -130,4 +132,45 @@ test('password reset in Dutch records a code for the lower-cased address', async
   await recovery.back.click();
   await expect(login.submit).toBeVisible();
   await page.context().close();
+});
+
+test("each account form's action key moves on to the next field, and the last field's submits", async ({
+  page,
+}) => {
+  const login = new LoginPage(page);
+  const register = new RegisterPage(page);
+  const recovery = new RecoverPasswordPage(page);
+  const forms = [
+    { name: 'sign-in', open: async () => {}, shown: login.submit, fields: [login.email, login.password] },
+    {
+      name: 'registration',
+      open: () => login.registerNow.click(),
+      shown: register.submit,
+      fields: [register.username, register.email, register.password, register.confirmPassword],
+    },
+    {
+      name: 'recovery',
+      open: () => login.forgotPassword.click(),
+      shown: recovery.submit,
+      fields: [recovery.email],
+    },
+  ];
+  const messages = page.locator('.MuiFormHelperText-root');
+  for (const form of forms) {
+    await login.goto();
+    await form.open();
+    // The sign-in screen's e-mail field has the same name: focus only once it has gone.
+    await expect(form.shown).toBeVisible();
+    await form.fields[0]!.focus();
+    for (const [at, field] of form.fields.entries()) {
+      const last = at === form.fields.length - 1;
+      await expect(field, `${form.name} field ${at}`).toBeFocused();
+      await expect(field).toHaveAttribute('enterkeyhint', last ? 'go' : 'next');
+      await expect(messages).toHaveCount(0);
+      await field.press('Enter');
+    }
+    // Submitted empty: every field says it is required, and the keyboard is put away.
+    await expect(messages, form.name).toHaveCount(form.fields.length);
+    await expect(page.locator('input:focus')).toHaveCount(0);
+  }
 });
