@@ -244,5 +244,3 @@ export async function deleteEvent(
   await inBatches(session.db(), [...ids], (batch, id) => batch.delete(eventRef(session, teamId, id)));
   return ids.size;
 }
-
-export { answerEvent, voteEvent, type Answer, type AnswerNow } from './answer_ops';

@@ -19,7 +19,8 @@ import { MemberProvider } from '../../src/providers/member_provider';
 import { kPartsPerMonth } from '../../src/providers/team/month_ranges';
 import { TeamProvider } from '../../src/providers/team_provider';
 import { CrashReporter } from '../../src/services/crash_reporter';
-import { createEvent, deleteEvent, updateEvent, voteEvent } from '../../src/services/event_ops';
+import { createEvent, deleteEvent, updateEvent } from '../../src/services/event_ops';
+import { voteEvent } from '../../src/services/answer_ops';
 import { setSelectedTeam, updateProfilePictureUrl, updateUsername } from '../../src/services/profile_ops';
 import { appSession } from '../../src/services/data_session';
 import {

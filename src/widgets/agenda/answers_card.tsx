@@ -13,7 +13,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { answersClosed, kNoteMaxLength, type EventModel } from '../../models/event_model';
 import type { MemberModel } from '../../models/member_model';
 import { TeamMemberModel } from '../../models/team_member_model';
-import type { Answer } from '../../services/event_ops';
+import type { Answer } from '../../services/answer_ops';
 import { answerTaps, pendingAnswer } from '../../services/writes/answer_taps';
 import { answerOf, formatMoment, giveAnswer, StatusLine, useAnswerClock } from './answers';
 import { VotedMembers } from './voted_members';
