@@ -129,8 +129,8 @@ test.describe('name and contact e-mail', () => {
     await dialog.field.fill('First');
     await dialog.confirm.click();
     await expect(profile.name).toHaveText('First');
-    // The note comes when the app stops waiting for the first write, which is when it used to empty the
-    // field. Watched from here on: on a slow machine it can come and go while the dialog opens again.
+    // The note comes when the app stops waiting for the first write, the moment that must leave the field
+    // alone. Watched from here on: on a slow machine it can come and go while the dialog opens again.
     const noteShown = expect(syncNote(page)).toBeVisible({ timeout: 15_000 });
     await profile.name.click();
     await dialog.field.fill('Second');
