@@ -108,7 +108,6 @@ export const authNl: typeof authEn = {
 
 /** Texts of this area that stay English in every language. */
 export const authFixed = {
-  send: 'Send!',
   resetMailSent: 'A reset password email has been succesfully send',
   socialTitle: 'Plenora',
   joinGroupTitle: 'join group',

@@ -35,7 +35,7 @@ function RecoveryForm(): JSX.Element {
     validate: (fields) => ({ email: Chains.recoveryEmail(l.localeName).validate(fields.email) }),
     call: async (fields) => {
       await sendPasswordReset(fields.email, l.localeName);
-      GlobalMethods.dialog(authFixed.resetMailSent, authFixed.send);
+      GlobalMethods.dialog(authFixed.resetMailSent, l.core.sentTitle);
     },
   });
 
