@@ -20,6 +20,7 @@ import {
   type JSX,
 } from 'react';
 import { Navigate, Outlet, useLocation, useMatch, useNavigate } from 'react-router';
+import { useBottomBarHeight } from '../consts/bottom_bar_inset';
 import { isShellTab, routes, tabOf, type ShellTab } from '../consts/routes';
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import { PageSpinner } from '../widgets/root/page_spinner';
@@ -101,6 +102,8 @@ function BottomBarScreen({
   const l = useL10n();
   useInviteLinks(true);
   const Page = tabs[selectedIndex]?.page ?? AgendaScreen;
+  const bottom = useRef<HTMLDivElement>(null);
+  useBottomBarHeight(bottom, !covered);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
@@ -116,6 +119,7 @@ function BottomBarScreen({
         </Suspense>
       </Box>
       <Box
+        ref={bottom}
         data-testid="shell-bottom"
         sx={{
           flex: 'none',

@@ -11,14 +11,14 @@ const LazyProfileListItem = lazy(async () => ({
 }));
 
 export const GlobalMethods = {
-  /** A failure card titled "Oh Snap!" / "Oh Nee!"; messages queue one after another. */
+  /** A failure card titled "Oh Snap!" / "Oh Nee!"; a new message replaces the one showing. */
   dialogFailure(message: string): void {
-    messageStore.enqueue('failure', currentL10n().core.failureTitle, message);
+    messageStore.show('failure', currentL10n().core.failureTitle, message);
   },
 
   /** A success card titled by the caller, mostly with the dictionaries' `core.successTitle` or `core.sentTitle`. */
   dialog(message: string, title: string): void {
-    messageStore.enqueue('success', title, message);
+    messageStore.show('success', title, message);
   },
 
   /** A readable sentence for a caught error, in the active language. */

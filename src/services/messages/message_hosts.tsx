@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import { useState, useSyncExternalStore, type JSX } from 'react';
 import { useLocation } from 'react-router';
+import { aboveBottomBar } from '../../consts/bottom_bar_inset';
 import { routes } from '../../consts/routes';
 import { isInvitePath } from '../home_decision';
 import { useL10n } from '../../l10n/app_localizations';
@@ -48,7 +49,7 @@ export function SnackbarHost(): JSX.Element | null {
       sx={
         atTop
           ? { left: 12, right: 12, top: 'calc(env(safe-area-inset-top, 0px) + 12px)', bottom: 'auto' }
-          : { left: 12, right: 12, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)' }
+          : { left: 12, right: 12, bottom: `calc(${aboveBottomBar} + 12px)` }
       }
     >
       <div style={{ width: '100%', background: 'transparent', boxShadow: 'none' }}>

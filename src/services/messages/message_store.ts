@@ -1,5 +1,5 @@
-// The app-wide message queue behind GlobalMethods: snack bars are shown one at
-// a time in order, and at most one confirmation dialog is open.
+// The app-wide messages behind GlobalMethods: one snack bar at a time, a new one
+// taking the place of the one showing, and at most one confirmation dialog open.
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../consts/change_notifier';
 
@@ -20,26 +20,27 @@ interface ConfirmRequest {
 
 class MessageStore extends ChangeNotifier {
   private nextId = 1;
-  private queue: SnackMessage[] = [];
+  private _current: SnackMessage | null = null;
   private _confirm: ConfirmRequest | null = null;
 
   get current(): SnackMessage | null {
-    return this.queue[0] ?? null;
+    return this._current;
   }
 
   get confirmRequest(): ConfirmRequest | null {
     return this._confirm;
   }
 
-  enqueue(kind: MessageKind, title: string, message: string): void {
-    this.queue = [...this.queue, { id: this.nextId++, kind, title, message }];
+  /** Shows the message now: one still showing is outdated by it and goes. */
+  show(kind: MessageKind, title: string, message: string): void {
+    this._current = { id: this.nextId++, kind, title, message };
     this.notifyListeners();
   }
 
-  /** The shown message has left the screen; the next one may come. */
+  /** The shown message has left the screen. */
   dismiss(id: number): void {
-    if (this.queue[0]?.id !== id) return;
-    this.queue = this.queue.slice(1);
+    if (this._current?.id !== id) return;
+    this._current = null;
     this.notifyListeners();
   }
 
