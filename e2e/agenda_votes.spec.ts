@@ -1,6 +1,8 @@
 // Voting on the agenda's tiles, across several browsers, in the Kathmandu time zone.
 import { expect, test, type Locator } from '@playwright/test';
 import { getDoc } from './support/backend';
+import { groupPagesClosedAfterEach } from './support/group_fixture';
+import { ConfirmDialogPage } from './support/pages/dialogs';
 import {
   agendaGroup,
   kathmandu,
@@ -14,6 +16,7 @@ import {
 test.use({ timezoneId: kTimeZone });
 
 const open = agendasClosedAfterEach();
+const openGroup = groupPagesClosedAfterEach();
 
 /** An event at 19:30 today, Kathmandu time, so it is listed as soon as the agenda opens. */
 function tonight(): Date {
@@ -35,7 +38,7 @@ async function filled(bar: Locator): Promise<number> {
   });
 }
 
-test('in a group of four with two votes the bar is half full; votes of former members still count', async ({
+test('in a group of four with two votes the bar is half full; votes of former members do not count', async ({
   browser,
 }) => {
   const me = await person('four');
@@ -56,8 +59,44 @@ test('in a group of four with two votes the bar is half full; votes of former me
   await expect(agenda.tile('Half').getByRole('button', { name: 'Withdraw' })).toBeVisible();
 
   const over = agenda.tile('Over').getByRole('progressbar');
-  await expect(over).toHaveAttribute('aria-valuenow', '6');
+  await expect(over).toHaveAttribute('aria-valuenow', '4');
+  await expect(over).toHaveAccessibleName('4 of 4 take part');
   await expect.poll(() => filled(over)).toBe(1);
+});
+
+test('a member leaves: their votes no longer count on the tiles of those who stay, ahead or already begun', async ({
+  browser,
+}) => {
+  const a = await person('stayer');
+  const b = await person('leaver');
+  const teamId = await agendaGroup('Leaving', a, [b]);
+  const answers = { minVotes: 2 };
+  // Still ahead once b has left, even late in the Kathmandu evening.
+  const later = new Date(Math.max(tonight().getTime(), Date.now() + 15 * 60_000));
+  const ahead = await seedEvent(teamId, { name: 'Ahead', eventTime: later, votes: [a.uid, b.uid], answers });
+  // Begun half a minute ago: it keeps b's vote in the database, and still lists today.
+  const begun = await seedEvent(teamId, {
+    name: 'Begun',
+    eventTime: new Date(Date.now() - 30_000),
+    votes: [a.uid, b.uid],
+    answers,
+  });
+  const [phoneA, groupB] = await Promise.all([open(browser, a), openGroup(browser, b)]);
+  for (const name of ['Ahead', 'Begun']) {
+    await expect(phoneA.agenda.tile(name).getByRole('progressbar')).toHaveAccessibleName('2 of 2 take part');
+    await expect(phoneA.agenda.tile(name).getByTestId('go-ahead')).toHaveText("It's on!");
+  }
+
+  await groupB.team.leave.click();
+  await new ConfirmDialogPage(groupB.page).yes.click();
+
+  for (const name of ['Ahead', 'Begun']) {
+    await expect(phoneA.agenda.tile(name).getByRole('progressbar')).toHaveAccessibleName('1 of 1 take part');
+    await expect(phoneA.agenda.tile(name).getByTestId('go-ahead')).toHaveText('1 more needed');
+  }
+  // The server took b out of the event ahead; the one begun keeps its history.
+  await expect.poll(() => storedVotes(teamId, ahead)).toEqual([a.uid]);
+  expect(await storedVotes(teamId, begun)).toEqual([a.uid, b.uid]);
 });
 
 test('alone in a group: my vote fills the bar, withdrawing empties it and shows the plus', async ({

@@ -1,10 +1,13 @@
-// HTTPS functions of the app, served behind the Hosting rewrite of /calendar/**.
+// The app's functions: the calendar feed, served behind the Hosting rewrite of
+// /calendar/**, and the triggers that keep the database's answers in step with the groups.
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
+import { onDocumentUpdated } from 'firebase-functions/v2/firestore';
 import { onRequest } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions';
 import { feedAddressOf } from '../../shared/feed_contract.js';
 import { buildFeed, matchesEtag } from './feed.js';
+import { departedMembers, dropFormerAnswers } from './former_members.js';
 
 initializeApp();
 
@@ -39,4 +42,14 @@ export const calendarFeed = onRequest({ cors: false }, async (req, res) => {
     logger.error('calendar feed failed', { error: error instanceof Error ? error.message : String(error) });
     res.status(500).type('text/plain').send('The calendar could not be made. Try again later.');
   }
+});
+
+/** A group's member list lost someone: their answers leave the events still ahead. */
+export const formerMembersAnswers = onDocumentUpdated('teams/{teamId}', async (event) => {
+  const change = event.data;
+  if (change === undefined) return;
+  const departed = departedMembers(change.before.get('members'), change.after.get('members'));
+  if (departed.length === 0) return;
+  const changed = await dropFormerAnswers(getFirestore(), event.params.teamId, departed, new Date());
+  logger.info('former members answers removed', { teamId: event.params.teamId, events: changed });
 });

@@ -8,6 +8,9 @@ import {
   readTimestamp,
   type DocumentData,
 } from './field_reader';
+import { currentAnswers, goAheadOf, hasFormerAnswers, type GoAhead } from '../../shared/current_answers';
+
+export type { GoAhead } from '../../shared/current_answers';
 
 /** At most this many characters (UTF-16 code units) in a note beside an answer. */
 export const kNoteMaxLength = 60;
@@ -87,6 +90,31 @@ export class EventModel {
       location,
     );
   }
+
+  /**
+   * The event as the group's current `members` count it: answers of uids no
+   * longer in the group left out. The same object when there are none, so a
+   * tile drawn from it is left alone.
+   */
+  ofMembers(members: readonly string[]): EventModel {
+    if (!hasFormerAnswers(this, members)) return this;
+    const { votes, declines, notes } = currentAnswers(this, members);
+    return new EventModel(
+      votes,
+      this.name,
+      this.uuid,
+      this.description,
+      this.eventTime,
+      declines,
+      notes,
+      this.minVotes,
+      this.deadline,
+      this.hasAnswers,
+      this.teamId,
+      this.seriesId,
+      this.location,
+    );
+  }
 }
 
 function readNotes(data: DocumentData): Record<string, string> {
@@ -115,13 +143,11 @@ export function answersClosed(event: EventModel, now: number = Date.now()): bool
   return event.deadline !== null && now >= event.deadline.getTime();
 }
 
-export type GoAhead =
-  { kind: 'none' } | { kind: 'needed'; more: number } | { kind: 'on' } | { kind: 'calledOff' };
-
-/** Where the event stands against its minimum: more needed, on, or called off once answers closed short. */
+/**
+ * Where the event stands against its minimum: more needed, on, or called off once
+ * answers closed short. Counts `votes` as they are: pass the event through
+ * `ofMembers` first.
+ */
 export function goAhead(event: EventModel, now: number = Date.now()): GoAhead {
-  if (event.minVotes <= 0) return { kind: 'none' };
-  if (event.votes.length >= event.minVotes) return { kind: 'on' };
-  if (answersClosed(event, now)) return { kind: 'calledOff' };
-  return { kind: 'needed', more: event.minVotes - event.votes.length };
+  return goAheadOf(event.votes.length, event.minVotes, answersClosed(event, now));
 }

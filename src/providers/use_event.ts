@@ -6,6 +6,7 @@ import { doc, onSnapshot } from 'firebase/firestore';
 import { EventModel } from '../models/event_model';
 import { CrashReporter } from '../services/crash_reporter';
 import { appSession } from '../services/data_session';
+import { countedEvent } from './counted_events';
 import { useHolderValues } from './use_holder_values';
 
 interface Lookup {
@@ -49,5 +50,5 @@ export function useEvent(eventId: string): EventModel | null | undefined {
   if (teamId === null) return null;
   if (inWindow !== undefined) return inWindow;
   if (lookup === null || lookup.teamId !== teamId || lookup.eventId !== eventId) return undefined;
-  return lookup.event;
+  return lookup.event === null ? null : countedEvent(lookup.event, team);
 }

@@ -3,6 +3,7 @@ import type { MemberModel } from '../models/member_model';
 import type { TeamMemberModel } from '../models/team_member_model';
 import type { TeamModel } from '../models/team_model';
 import type { MemberProvider } from './member_provider';
+import { countedEvents } from './counted_events';
 import { useMemberProvider, useTeamProvider } from './scope';
 import type { TeamProvider } from './team_provider';
 
@@ -16,7 +17,7 @@ export interface HolderValues {
   groupsLoading: boolean;
   /** The selected group's other members. */
   members: readonly TeamMemberModel[];
-  /** The selected group's events; a new list on every change. */
+  /** The selected group's events, counted by its current members; a new list on every change. */
   events: readonly EventModel[];
   /** The signed-in user's profile. */
   currentMember: MemberModel;
@@ -35,11 +36,12 @@ export interface HolderValues {
 export function useHolderValues(): HolderValues {
   const teamProvider = useTeamProvider(true);
   const memberProvider = useMemberProvider(true);
+  const team = teamProvider.getSelectedTeam();
   return {
-    team: teamProvider.getSelectedTeam(),
+    team,
     groupsLoading: !teamProvider.groupsArrived || !memberProvider.profileArrived,
     members: teamProvider.members,
-    events: teamProvider.events,
+    events: countedEvents(teamProvider.events, team),
     currentMember: memberProvider.currentMember,
     teamVersion: teamProvider.version,
     teamProvider,

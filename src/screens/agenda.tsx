@@ -33,7 +33,7 @@ export function AgendaScreen(): JSX.Element {
       team={values.team}
       events={values.events}
       version={values.teamVersion}
-      groupSize={values.members.length + 1}
+      groupSize={values.team.members.length}
       showMonths={values.teamProvider.showAgendaMonths}
       windowOpened={values.teamProvider.eventsWindowOpened}
     />

@@ -26,7 +26,7 @@ interface AnswerLists {
 
 /**
  * The group's current members by answer, in member order with the user last.
- * Answers of former members are not listed (their votes still count on the bar).
+ * `event` comes counted by the current members, so a former member's answer is in no list.
  */
 function answerLists(event: EventModel, members: readonly TeamMemberModel[], me: MemberModel): AnswerLists {
   const everyone = [...members];

@@ -77,6 +77,30 @@ describe('going ahead', () => {
   });
 });
 
+describe('counted by the current members', () => {
+  const stored = EventModel.fromMap(
+    {
+      ...base,
+      votes: ['a', 'gone'],
+      declines: ['left'],
+      notes: { gone: 'x', a: 'y', left: 'z' },
+      minVotes: 2,
+    },
+    't1',
+  );
+
+  it('leaves out the answers of uids no longer in the group, and with them the minimum reached', () => {
+    expect(goAhead(stored)).toEqual({ kind: 'on' });
+    const counted = stored.ofMembers(['a', 'b']);
+    expect([counted.votes, counted.declines, counted.notes]).toEqual([['a'], [], { a: 'y' }]);
+    expect(goAhead(counted)).toEqual({ kind: 'needed', more: 1 });
+  });
+
+  it('is the same record when every answer is of a current member', () => {
+    expect(stored.ofMembers(['a', 'gone', 'left'])).toBe(stored);
+  });
+});
+
 describe('the minimum as typed', () => {
   it.each([
     ['', 0],
