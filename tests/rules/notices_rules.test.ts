@@ -79,6 +79,7 @@ const sub = (extra: DocumentData = {}): DocumentData => ({
   auth: AUTH,
   lang: 'nl',
   locale: 'nl-NL',
+  timeZone: 'Europe/Amsterdam',
   createdAt: serverTimestamp(),
   ...extra,
 });
@@ -106,9 +107,9 @@ type Case = RulesCase & { loosened?: Loosening };
 const inboxCases: Case[] = [
   { actor: 'bob', operation: 'reading an own notice', run: get(inbox('bob', UNREAD)), expected: 'allowed' },
   { actor: 'bob', operation: 'a page of 20 of the own inbox, newest first', run: pageOf('bob', 20), expected: 'allowed' },
-  { actor: 'bob', operation: 'a page of 50 of the own inbox', run: pageOf('bob', 50), expected: 'allowed' },
-  { actor: 'bob', operation: 'a page of 51 of the own inbox', run: pageOf('bob', 51), expected: 'refused',
-    loosened: { guard: 'request.query.limit <= 50', loose: 'request.query.limit <= 51' } },
+  { actor: 'bob', operation: 'the unread count’s 100 of the own inbox', run: pageOf('bob', 100), expected: 'allowed' },
+  { actor: 'bob', operation: '101 of the own inbox at once', run: pageOf('bob', 101), expected: 'refused',
+    loosened: { guard: 'request.query.limit <= 100', loose: 'request.query.limit <= 101' } },
   { actor: 'bob', operation: 'the whole own inbox at once', run: pageOf('bob', null), expected: 'refused' },
   { actor: 'alice', operation: 'reading a group mate’s notice', run: get(inbox('bob', UNREAD)), expected: 'refused',
     loosened: { guard: 'allow get: if signedIn() && me() == uid;\n      allow list', loose: 'allow get: if signedIn();\n      allow list' } },
@@ -132,7 +133,7 @@ const inboxCases: Case[] = [
 // prettier-ignore
 const pushCases: Case[] = [
   { actor: 'bob', operation: 'storing the device’s subscription', run: subscribe('bob', sub()), expected: 'allowed' },
-  { actor: 'bob', operation: 'a subscription with the device’s time zone', run: subscribe('bob', sub({ timeZone: 'Europe/Amsterdam' })), expected: 'allowed' },
+  { actor: 'bob', operation: 'a subscription from a device in Indiana', run: subscribe('bob', sub({ timeZone: 'America/Indiana/Indianapolis', lang: 'en', locale: 'en-US' })), expected: 'allowed' },
   { actor: 'bob', operation: 'a subscription in English for Britain', run: subscribe('bob', sub({ lang: 'en', locale: 'en-GB' })), expected: 'allowed' },
   { actor: 'bob', operation: 'a subscription of 1,000 characters', run: subscribe('bob', sub({ endpoint: longEndpoint })), expected: 'allowed' },
   { actor: 'alice', operation: 'storing a subscription for a group mate', run: subscribe('bob', sub()), expected: 'refused',
@@ -158,7 +159,8 @@ const pushCases: Case[] = [
     loosened: { guard: "'^[A-Za-z0-9_+/-]{1,64}$'", loose: "'^[A-Za-z0-9_+/-]{1,65}$'" } },
   { actor: 'bob', operation: 'a subscription beside another field', run: subscribe('bob', sub({ uid: 'bob' })), expected: 'refused',
     loosened: { guard: "data.keys().hasOnly(['endpoint', 'p256dh', 'auth', 'lang', 'locale', 'timeZone', 'createdAt'])", loose: "data.keys().hasOnly(['endpoint', 'p256dh', 'auth', 'lang', 'locale', 'timeZone', 'createdAt', 'uid'])" } },
-  { actor: 'bob', operation: 'a subscription without its locale', run: subscribe('bob', { endpoint: ENDPOINT, p256dh: P256DH, auth: AUTH, lang: 'nl', createdAt: serverTimestamp() }), expected: 'refused' },
+  { actor: 'bob', operation: 'a subscription without its locale', run: subscribe('bob', { endpoint: ENDPOINT, p256dh: P256DH, auth: AUTH, lang: 'nl', timeZone: 'UTC', createdAt: serverTimestamp() }), expected: 'refused' },
+  { actor: 'bob', operation: 'a subscription without its time zone', run: subscribe('bob', { endpoint: ENDPOINT, p256dh: P256DH, auth: AUTH, lang: 'nl', locale: 'nl-NL', createdAt: serverTimestamp() }), expected: 'refused' },
   { actor: 'bob', operation: 'a subscription dated by the phone', run: subscribe('bob', sub({ createdAt: readAt })), expected: 'refused',
     loosened: { guard: 'data.createdAt == request.time;', loose: 'data.createdAt is timestamp;' } },
   { actor: 'bob', operation: 'changing a stored subscription', run: update(stored, { lang: 'en' }), expected: 'refused',
