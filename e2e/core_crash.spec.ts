@@ -1,5 +1,7 @@
-import { expect, test } from '@playwright/test';
-import { navigateInApp, reportsOf } from './support/core_app';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { navigateInApp, reportsOf, storePreferences } from './support/core_app';
+import { LoginPage } from './support/pages/login';
+import { RegisterPage } from './support/pages/register';
 
 const tag = () => `t${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 
@@ -58,4 +60,80 @@ test.describe('crash reporting', () => {
       await expect(email).toHaveValue('after@crash.nl');
     });
   }
+});
+
+test.describe('a screen whose code failed to load', () => {
+  // Requests the service worker answers are out of the test's reach.
+  test.use({ serviceWorkers: 'block' });
+
+  const registerCode = '**/assets/register-*.js';
+  interface Failure {
+    how: string;
+    language: 'en' | 'nl';
+    retry: string;
+    fail: (context: BrowserContext, page: Page) => Promise<void>;
+    mend: (context: BrowserContext, page: Page) => Promise<void>;
+  }
+  const failures: Failure[] = [
+    {
+      how: 'its download was refused',
+      language: 'en',
+      retry: 'Try again',
+      fail: async (_context, page) => {
+        await page.route(registerCode, (route) => route.abort('connectionfailed'));
+      },
+      mend: (_context, page) => page.unroute(registerCode),
+    },
+    {
+      how: 'the phone went offline',
+      language: 'nl',
+      retry: 'Opnieuw proberen',
+      fail: (context) => context.setOffline(true),
+      mend: (context) => context.setOffline(false),
+    },
+  ];
+
+  for (const { how, language, retry, fail, mend } of failures) {
+    test(`${how}: "${retry}" once back online loads it, with no reload of the page`, async ({
+      context,
+      page,
+    }) => {
+      await storePreferences(page, { language });
+      await page.goto('/login');
+      const login = new LoginPage(page);
+      await expect(login.registerNow).toBeVisible();
+      await page.evaluate(() => ((window as unknown as { sameVisit: boolean }).sameVisit = true));
+      await fail(context, page);
+      await login.registerNow.click();
+      const errorView = page.getByTestId('error-view');
+      await expect(errorView).toBeVisible();
+      const again = errorView.getByRole('button', { name: retry, exact: true });
+      // Still failing: the error view stays, and tells the same.
+      await again.click();
+      await expect(errorView).toBeVisible();
+
+      await mend(context, page);
+      await again.click();
+      await expect(new RegisterPage(page).username).toBeVisible();
+      await expect(errorView).toBeHidden();
+      expect(await page.evaluate(() => (window as unknown as { sameVisit?: boolean }).sameVisit)).toBe(true);
+    });
+  }
+
+  test('after a release replaced the files, "Try again" reloads the page to fetch the new ones', async ({
+    page,
+  }) => {
+    await page.route(registerCode, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await page.goto('/login');
+    await page.evaluate(() => ((window as unknown as { sameVisit: boolean }).sameVisit = true));
+    await new LoginPage(page).registerNow.click();
+    const errorView = page.getByTestId('error-view');
+    await expect(errorView).toBeVisible();
+    const reloaded = page.waitForEvent('load');
+    await errorView.getByRole('button', { name: 'Try again', exact: true }).click();
+    await reloaded;
+    expect(
+      await page.evaluate(() => (window as unknown as { sameVisit?: boolean }).sameVisit),
+    ).toBeUndefined();
+  });
 });

@@ -1,8 +1,9 @@
 // Routes the first screen once Firebase Auth has restored the persisted user;
 // until then only the spinner shows, because deciding earlier would always
 // land on the sign-in screen.
-import { lazy, Suspense, useEffect, useRef, useState, type JSX } from 'react';
+import { Suspense, useEffect, useRef, useState, type JSX } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
+import { retryingLazy } from './consts/retrying_lazy';
 import { hasPageBeneath, routes } from './consts/routes';
 import { useLatestNavigate } from './consts/use_latest_navigate';
 import { AppRoutes } from './router';
@@ -14,7 +15,7 @@ import { isCrashProbe, RenderErrorProbe } from './widgets/root/crash_probe';
 import { ScreenErrorBoundary } from './widgets/root/error_boundary';
 import { PageSpinner } from './widgets/root/page_spinner';
 
-const LoginScreen = lazy(async () => ({ default: (await import('./screens/auth/login')).LoginScreen }));
+const LoginScreen = retryingLazy(async () => (await import('./screens/auth/login')).LoginScreen);
 
 /** Unknown addresses: an invite link signed out shows the sign-in screen in place, the rest go home. */
 function Fallback(): JSX.Element {

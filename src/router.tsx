@@ -1,11 +1,12 @@
 // The page table. Pages past the sign-in screen load on demand, so the first
 // screen ships only what it needs.
-import { lazy, type ComponentType, type JSX } from 'react';
+import { type ComponentType, type JSX } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
+import { retryingLazy } from './consts/retrying_lazy';
 import { routes } from './consts/routes';
 
 function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  return lazy(async () => ({ default: pick(await load()) }));
+  return retryingLazy(async () => pick(await load()));
 }
 
 const LoginScreen = page(

@@ -9,18 +9,10 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-  type JSX,
-} from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode, type JSX } from 'react';
 import { Navigate, Outlet, useLocation, useMatch, useNavigate } from 'react-router';
 import { useBottomBarHeight } from '../consts/bottom_bar_inset';
+import { retryingLazy } from '../consts/retrying_lazy';
 import { isShellTab, routes, tabOf, type ShellTab } from '../consts/routes';
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import { PageSpinner } from '../widgets/root/page_spinner';
@@ -31,8 +23,8 @@ import { isLeavingShell } from './inner/user/leave_for_sign_in';
 
 // The group and profile tabs (with their sheets and menus) load on their first visit,
 // so that opening the app on the agenda does not fetch them.
-const TeamScreen = lazy(async () => ({ default: (await import('./team')).TeamScreen }));
-const UserScreen = lazy(async () => ({ default: (await import('./user')).UserScreen }));
+const TeamScreen = retryingLazy(async () => (await import('./team')).TeamScreen);
+const UserScreen = retryingLazy(async () => (await import('./user')).UserScreen);
 
 interface Tab {
   key: ShellTab;

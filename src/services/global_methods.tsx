@@ -1,14 +1,13 @@
 // The shared ways every screen reports success and failure, asks for
 // confirmation, and draws a tappable list row.
-import { lazy, Suspense, type JSX, type ReactNode } from 'react';
+import { Suspense, type JSX, type ReactNode } from 'react';
+import { retryingLazy } from '../consts/retrying_lazy';
 import { currentL10n } from '../l10n/app_localizations';
 import { errorText } from './error_text';
 import { messageStore } from './messages/message_store';
 
 // The pages that show rows import the row itself; this form fetches it on first use.
-const LazyProfileListItem = lazy(async () => ({
-  default: (await import('./profile_list_item')).ProfileListItem,
-}));
+const LazyProfileListItem = retryingLazy(async () => (await import('./profile_list_item')).ProfileListItem);
 
 export const GlobalMethods = {
   /** A failure card titled "Oh Snap!" / "Oh Nee!"; a new message replaces the one showing. */

@@ -1,6 +1,7 @@
 // Dialogs with text fields bring the form-field code with them, which the screens
 // that offer them do not otherwise need: such a dialog loads on its first opening.
-import { lazy, Suspense, useState, type ComponentType, type JSX } from 'react';
+import { Suspense, useState, type ComponentType, type JSX } from 'react';
+import { retryingLazy } from '../../consts/retrying_lazy';
 
 /**
  * A stand-in for the dialog `load` gives, rendering nothing until it is first
@@ -10,7 +11,7 @@ import { lazy, Suspense, useState, type ComponentType, type JSX } from 'react';
 export function lazyDialog<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): (props: P) => JSX.Element | null {
-  const Dialog = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+  const Dialog = retryingLazy(load);
   return function OnDemandDialog(props: P): JSX.Element | null {
     const open = (props as { open?: boolean }).open ?? true;
     const [opened, setOpened] = useState(open);

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Component, type ErrorInfo, type JSX, type ReactNode } from 'react';
+import { retryFailedLoads } from '../../consts/retrying_lazy';
 import { useL10n } from '../../l10n/app_localizations';
 
 function ErrorView({ onRetry }: { onRetry: () => void }): JSX.Element {
@@ -43,6 +44,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 
   static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
     if (state.error !== null && state.failedKey !== null && state.failedKey !== props.resetKey) {
+      retryFailedLoads();
       return { error: null, failedKey: null };
     }
     return null;
@@ -54,7 +56,14 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 
   render(): ReactNode {
     if (this.state.error !== null) {
-      return <ErrorView onRetry={() => this.setState({ error: null, failedKey: null })} />;
+      return (
+        <ErrorView
+          onRetry={() => {
+            retryFailedLoads();
+            this.setState({ error: null, failedKey: null });
+          }}
+        />
+      );
     }
     return this.props.children;
   }

@@ -1,10 +1,11 @@
 // The emoji dialog. `showEmojiPicker` resolves with the emoji picked, or null
 // when the dialog was dismissed. The picker itself loads on first opening.
 import { Box, CircularProgress, Dialog, useTheme } from '@mui/material';
-import { Suspense, lazy, useCallback, useRef, useState, type JSX } from 'react';
+import { Suspense, useCallback, useRef, useState, type JSX } from 'react';
+import { retryingLazy } from '../../consts/retrying_lazy';
 import { useL10n } from '../../l10n/app_localizations';
 
-const EmojiPickerPanel = lazy(() => import('./emoji_picker_panel'));
+const EmojiPickerPanel = retryingLazy(async () => (await import('./emoji_picker_panel')).default);
 const panelHeight = 300;
 
 export interface EmojiPicker {

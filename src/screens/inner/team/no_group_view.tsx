@@ -3,11 +3,12 @@
 // and none is selected. That page and its create flow load only then, so a
 // user with a group never fetches them.
 import Box from '@mui/material/Box';
-import { lazy, Suspense, type JSX } from 'react';
+import { Suspense, type JSX } from 'react';
 import { Spinner } from '../../../consts/loading_manager';
+import { retryingLazy } from '../../../consts/retrying_lazy';
 import { useL10n } from '../../../l10n/app_localizations';
 
-const NoTeam = lazy(async () => ({ default: (await import('./no_team')).NoTeam }));
+const NoTeam = retryingLazy(async () => (await import('./no_team')).NoTeam);
 
 /** The tab's spinner; `testId` tells the groups' wait from the wait for the page's code. */
 function TabSpinner({ testId }: { testId: string }): JSX.Element {
