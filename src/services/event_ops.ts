@@ -18,6 +18,7 @@ import {
 } from 'firebase/firestore';
 import { appSession, currentUid, type DataSession, type SessionOptions } from './data_session';
 import { occurrenceTimes, shiftedLike, type Repeat } from './event_series';
+import { plainLine, plainText } from '../../shared/plain_text';
 import type { TimeOfDay } from './utils';
 
 export interface EventFields {
@@ -93,8 +94,8 @@ function newEventData(
   seriesId: string | null,
 ): DocumentData {
   const data: DocumentData = {
-    name: fields.name,
-    description: fields.description,
+    name: plainLine(fields.name),
+    description: plainText(fields.description),
     uuid: id,
     votes: [uid],
     eventTime: Timestamp.fromDate(eventTime),
@@ -103,7 +104,8 @@ function newEventData(
     ...answerSettings(forOccurrence(fields, eventTime)),
   };
   // Left out when empty, so an event without these holds only the fields every event has.
-  if (fields.location !== undefined && fields.location !== '') data.location = fields.location;
+  const location = plainLine(fields.location ?? '');
+  if (location !== '') data.location = location;
   if (seriesId !== null) data.seriesId = seriesId;
   return data;
 }
@@ -158,15 +160,15 @@ export interface SeriesEditOptions extends SessionOptions {
 
 function editedData(fields: EventFields, shown: ShownEvent, eventTime: Date): DocumentData {
   const data: DocumentData = {
-    name: fields.name,
-    description: fields.description,
+    name: plainLine(fields.name),
+    description: plainText(fields.description),
     eventTime: Timestamp.fromDate(eventTime),
     minVotes: deleteField(),
     deadline: deleteField(),
     ...answerSettings(forOccurrence(fields, eventTime)),
   };
   // An event that never had a place gets no "location" field unless one is given.
-  const location = fields.location ?? shown.location;
+  const location = plainLine(fields.location ?? shown.location);
   if (location !== '' || shown.location !== '') data.location = location;
   return data;
 }

@@ -13,6 +13,7 @@ import {
   type WriteBatch,
 } from 'firebase/firestore';
 import { settings } from '../consts/settings';
+import { plainLine } from '../../shared/plain_text';
 import { CrashReporter } from './crash_reporter';
 import {
   appSession,
@@ -53,7 +54,7 @@ export async function createTeam(
   await commitWithCopies(
     session,
     (batch) => {
-      batch.set(teamRef(session, id), { id, name, leader: uid, members: [uid] });
+      batch.set(teamRef(session, id), { id, name: plainLine(name), leader: uid, members: [uid] });
       batch.update(profileRef(session, uid), { selectedTeam: id });
     },
     await ownCopy(session),
@@ -68,7 +69,7 @@ export function renameTeam(
   name: string,
   { session = appSession }: SessionOptions = {},
 ): Promise<void> {
-  return unattended(updateDoc(teamRef(session, teamId), { name }), 'rename group');
+  return unattended(updateDoc(teamRef(session, teamId), { name: plainLine(name) }), 'rename group');
 }
 
 export async function setTeamEmoji(

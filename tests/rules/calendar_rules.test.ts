@@ -62,7 +62,7 @@ const events: RulesCase[] = [
   { actor: 'bob', operation: 'an occurrence with a null series id', run: create('newEvent01', { seriesId: null }), expected: 'refused' },
   { actor: 'bob', operation: 'an event with a 200-character place', run: create('newEvent01', { location: 'p'.repeat(200) }), expected: 'allowed' },
   { actor: 'bob', operation: 'an event with a 201-character place', run: create('newEvent01', { location: 'p'.repeat(201) }), expected: 'refused' },
-  { actor: 'bob', operation: 'an event with a place of punctuation and emoji', run: create('newEvent01', { location: 'Dam 1, Amsterdam; 🎉\nup' }), expected: 'allowed' },
+  { actor: 'bob', operation: 'an event with a place of punctuation and emoji', run: create('newEvent01', { location: 'Dam 1, Amsterdam; 🎉 "up"' }), expected: 'allowed' },
   { actor: 'bob', operation: 'an event with a place that is a list', run: create('newEvent01', { location: ['Dam 1'] }), expected: 'refused' },
   { actor: 'bob', operation: 'an occurrence of a series with another’s vote', run: create('newEvent01', { seriesId: SERIES, votes: ['alice'] }), expected: 'refused' },
   { actor: 'bob', operation: 'editing an occurrence, setting a place', run: edit(occurrence, { location: 'Sporthal' }), expected: 'allowed' },
