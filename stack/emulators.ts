@@ -23,10 +23,18 @@ export interface EmulatorsHandle {
 }
 
 /** `functionsSource` is relative to the folder of the config file, as firebase-tools reads it. */
-export function emulatorConfig(ports: StackPorts, rulesFile: string, functionsSource: string): object {
+export function emulatorConfig(
+  ports: StackPorts,
+  rulesFile: string,
+  functionsSource: string,
+  functionsConfigDir?: string,
+): object {
   return {
     firestore: { rules: rulesFile },
-    functions: { source: functionsSource },
+    functions:
+      functionsConfigDir === undefined
+        ? { source: functionsSource }
+        : { source: functionsSource, configDir: functionsConfigDir },
     emulators: {
       singleProjectMode: true,
       auth: { host: LOCAL_HOST, port: ports.auth },
@@ -51,6 +59,8 @@ export interface EmulatorOptions {
   log: (line: string) => void;
   /** False to serve the functions package as compiled already. */
   compileFunctions?: boolean;
+  /** Where this stack serves the app: the feed's entries link back to it. */
+  appOrigin: string;
 }
 
 /** The functions package compiled, with the root's TypeScript, so the emulator serves the current code. */
@@ -76,11 +86,21 @@ export async function startEmulators(opts: EmulatorOptions): Promise<EmulatorsHa
 
   if (opts.compileFunctions !== false) buildFunctions();
   mkdirSync(workDir, { recursive: true });
+  // The functions' parameters for this stack alone: firebase-tools reads them from the
+  // config folder's .env.local when emulating, and parallel stacks share the functions folder.
+  const functionsEnvDir = path.join(workDir, 'functions-env');
+  mkdirSync(functionsEnvDir, { recursive: true });
+  writeFileSync(path.join(functionsEnvDir, '.env.local'), `APP_URL=${opts.appOrigin}\n`);
   const configFile = path.join(workDir, 'firebase.json');
   writeFileSync(
     configFile,
     JSON.stringify(
-      emulatorConfig(ports, path.join(REPO_ROOT, 'firestore.rules'), path.relative(workDir, FUNCTIONS_DIR)),
+      emulatorConfig(
+        ports,
+        path.join(REPO_ROOT, 'firestore.rules'),
+        path.relative(workDir, FUNCTIONS_DIR),
+        path.relative(workDir, functionsEnvDir),
+      ),
       null,
       2,
     ),

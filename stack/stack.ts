@@ -111,6 +111,7 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
       dataDir: emulatorData,
       log,
       compileFunctions: !opts.functionsCompiled,
+      appOrigin: `http://${LOCAL_HOST}:${mode === 'preview' ? ports.preview : ports.app}`,
     });
     storage = await startStorageServer({
       host: LOCAL_HOST,

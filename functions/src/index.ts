@@ -1,30 +1,46 @@
 // The app's functions: the calendar feed, served behind the Hosting rewrite of
-// /calendar/**, and the triggers that keep the database's answers in step with the groups.
+// /calendar/**, the triggers that keep the database's answers in step with the
+// groups, and the one that counts an event's changes for the feed's SEQUENCE.
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
+import { defineString } from 'firebase-functions/params';
 import { onDocumentUpdated } from 'firebase-functions/v2/firestore';
 import { onRequest } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions';
 import { feedAddressOf } from '../../shared/feed_contract.js';
 import { buildFeed, matchesEtag } from './feed.js';
 import { departedMembers, dropFormerAnswers } from './former_members.js';
+import { bumpSequence, movesEntry } from './sequence.js';
 
 initializeApp();
 
+/**
+ * Where the app is served: each feed entry links to its event there. The
+ * default is the local stack's dev server at its default port base.
+ */
+const appUrl = defineString('APP_URL', {
+  default: 'http://127.0.0.1:9106',
+  description: 'The public origin of the app, e.g. https://plenora.web.app',
+});
+
 export const calendarFeed = onRequest({ cors: false }, async (req, res) => {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.set('Allow', 'GET, HEAD').status(405).send('Method not allowed');
-    return;
-  }
+  // Every answer, refusals included, is private, fetched anew and never sniffed as another type.
   res.set('Cache-Control', 'private, no-cache');
   res.set('X-Content-Type-Options', 'nosniff');
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.set('Allow', 'GET, HEAD').status(405).type('text/plain').send('Method not allowed');
+    return;
+  }
   const address = feedAddressOf(req.path);
   if (address === null) {
     res.status(404).type('text/plain').send('Not found');
     return;
   }
   try {
-    const feed = await buildFeed(getFirestore(), address, new Date());
+    const feed = await buildFeed(getFirestore(), address, {
+      now: new Date(),
+      appUrl: appUrl.value().replace(/\/+$/, ''),
+    });
     if (feed === null) {
       res.status(404).type('text/plain').send('Not found');
       return;
@@ -52,4 +68,14 @@ export const formerMembersAnswers = onDocumentUpdated('teams/{teamId}', async (e
   if (departed.length === 0) return;
   const changed = await dropFormerAnswers(getFirestore(), event.params.teamId, departed, new Date());
   logger.info('former members answers removed', { teamId: event.params.teamId, events: changed });
+});
+
+/** An event's time, place or name changed: the feed's SEQUENCE grows. */
+export const eventSequence = onDocumentUpdated('teams/{teamId}/events/{eventId}', async (event) => {
+  const change = event.data;
+  if (change === undefined) return;
+  const before = change.before.data();
+  const after = change.after.data();
+  if (before === undefined || after === undefined || !movesEntry(before, after)) return;
+  await bumpSequence(getFirestore(), change.after.ref.path);
 });

@@ -3,13 +3,15 @@
 import './holders_env.ts';
 import { setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { feedFunctionOrigin } from '../../stack/ports.ts';
+import { appOrigins, feedFunctionOrigin } from '../../stack/ports.ts';
+import { routes } from '../../src/consts/routes';
+import { entryUid } from '../../shared/calendar_ics';
 import { renewFeedSecret } from '../../src/services/calendar_feed_ops';
 import { feedAddresses } from '../../src/services/calendar_links';
 import { createEvent, deleteEvent, updateEvent } from '../../src/services/event_ops';
 import { voteEvent } from '../../src/services/answer_ops';
 import { createTeam, leaveTeam } from '../../src/services/team_ops';
-import { listDocIds, getDoc } from '../../e2e/support/backend.ts';
+import { listDocIds, getDoc, setDoc } from '../../e2e/support/backend.ts';
 import { parseCalendar } from '../support/ics_parse';
 import { stackPorts } from '../support/stack_env.ts';
 import {
@@ -274,4 +276,159 @@ describe('changing a series', () => {
     const after = await occurrences();
     expect(after.map((o) => o.id)).toEqual([before[0]!.id, before[2]!.id]);
   });
+});
+
+describe('the feed says what happened', () => {
+  let reader: TestUser;
+  let friend: TestUser;
+  let club: string;
+  let url: string;
+  const ids = {
+    open: 'feedShortOpen01',
+    off: 'feedCalledOff01',
+    on: 'feedGoesAhead01',
+    former: 'feedFormerVote1',
+  };
+  const day = 24 * 60 * 60_000;
+  const at = (days: number): Date => new Date(now.getTime() + days * day);
+
+  async function feedText(address = url, init?: RequestInit): Promise<string> {
+    const res = await fetch(address, init);
+    expect(res.status).toBe(200);
+    return res.text();
+  }
+
+  beforeAll(async () => {
+    reader = await signUpOtherUser('Reader');
+    friend = await signUpOtherUser('Friend');
+    club = await createTeam('Chess; club', { session: reader.session });
+    await joinByInvite(club, reader.session, friend.session);
+    const event = (name: string, votes: string[], extra: Record<string, Date | number | string>) => ({
+      name,
+      description: '',
+      votes,
+      declines: [],
+      notes: {},
+      eventTime: at(10),
+      ...extra,
+    });
+    // Written past the rules: an answer-by time already gone, and a vote of someone no longer in the group.
+    const rows = [
+      [ids.open, event('Short, open', [reader.uid], { minVotes: 2, deadline: at(5) })],
+      [ids.off, event('Called off', [reader.uid], { minVotes: 2, deadline: at(-1) })],
+      [ids.on, event('Goes ahead', [reader.uid, friend.uid], { minVotes: 2, deadline: at(-1) })],
+      [ids.former, event('Former vote', [reader.uid, 'goneMember0001'], { minVotes: 2, deadline: at(5) })],
+    ] as const;
+    for (const [id, data] of rows) await setDoc(`teams/${club}/events/${id}`, { ...data, uuid: id });
+    url = feedUrl(reader.uid, await renewFeedSecret({ session: reader.session }));
+  }, 60_000);
+
+  it('marks the called-off event cancelled and one still short of its minimum tentative', async () => {
+    const parsed = parseCalendar(await feedText());
+    const status = Object.fromEntries(parsed.entries.map((e) => [e.summary, e.status]));
+    expect(status).toEqual({
+      'Short, open': 'TENTATIVE',
+      'Called off': 'CANCELLED',
+      'Goes ahead': 'CONFIRMED',
+      // Only the group's current members count against the minimum.
+      'Former vote': 'TENTATIVE',
+    });
+  });
+
+  it('names the feed, links each entry to its event in the app and names its group', async () => {
+    const text = await feedText();
+    const parsed = parseCalendar(text);
+    expect(parsed.name).toBe('Plenora – Reader');
+    expect(text).toContain('\r\nREFRESH-INTERVAL;VALUE=DURATION:PT1H\r\n');
+    expect(text).toContain('\r\nX-PUBLISHED-TTL:PT1H\r\n');
+    for (const entry of parsed.entries) {
+      const link = new URL(entry.url!);
+      const id = entry.uid.split('.')[0]!;
+      expect(entry.uid).toBe(entryUid(club, id));
+      expect(appOrigins(stackPorts())).toContain(link.origin);
+      expect(link.pathname).toBe(routes.eventDetails(id));
+      expect(link.searchParams.get('group')).toBe(club);
+      expect(entry.categories).toEqual(['Chess; club']);
+    }
+  });
+
+  it('ends every line in CRLF, the last one too, and never carries a control character', async () => {
+    // Texts stored before the rules refused control characters.
+    await setDoc(`teams/${club}/events/feedControls01`, {
+      name: 'Bell\u0007 \u001b[31mred',
+      description: 'NUL\u0000 here\r\nnext\tline\u0085',
+      location: 'Esc\u001b place\u007f',
+      uuid: 'feedControls01',
+      votes: [reader.uid],
+      eventTime: at(12),
+    });
+    const text = await feedText();
+    expect(text.endsWith('\r\n')).toBe(true);
+    expect(
+      text
+        .split('\r\n')
+        .slice(0, -1)
+        .every((line) => !/[\r\n]/.test(line)),
+    ).toBe(true);
+    // eslint-disable-next-line no-control-regex -- looking for control characters
+    expect(text).not.toMatch(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/);
+    const entry = parseCalendar(text).entries.find((e) => e.uid.startsWith('feedControls01.'))!;
+    expect([entry.summary, entry.location]).toEqual(['Bell [31mred', 'Esc place']);
+    expect(entry.description).toBe('NUL here\nnext\tline\n\nChess; club');
+  });
+
+  it('grows SEQUENCE with each change of time, place or name, and not with an answer', async () => {
+    const id = await createEvent(
+      club,
+      { name: 'Movable', description: '', eventTime: at(20), location: 'Hall' },
+      { session: reader.session },
+    );
+    const sequence = async (): Promise<number | undefined> =>
+      parseCalendar(await feedText()).entries.find((e) => e.uid === entryUid(club, id))?.sequence;
+    expect(await sequence()).toBe(0);
+    const shown = { uuid: id, eventTime: at(20), seriesId: null, location: 'Hall' };
+    const edits = [
+      { name: 'Moved', description: '', eventTime: at(20), location: 'Hall' },
+      { name: 'Moved', description: '', eventTime: at(21), location: 'Hall' },
+      { name: 'Moved', description: '', eventTime: at(21), location: 'Garden' },
+    ];
+    for (const [n, fields] of edits.entries()) {
+      // An answer and a new description come first: the count that follows still grows by one.
+      await voteEvent(club, id, n % 2 === 0, { session: friend.session });
+      await updateEvent(
+        club,
+        id,
+        { ...fields, description: `take ${n}` },
+        { session: reader.session, shown },
+      );
+      await expect.poll(sequence, { timeout: 15_000 }).toBe(n + 1);
+    }
+    const stored = await getDoc(`teams/${club}/events/${id}`);
+    expect(stored?.sequence).toBe(3);
+  });
+
+  it('is a calendar with a component even when it holds no event', async () => {
+    const loner = await signUpOtherUser('Loner');
+    const text = await feedText(feedUrl(loner.uid, await renewFeedSecret({ session: loner.session })));
+    const parsed = parseCalendar(text);
+    expect(parsed.entries).toEqual([]);
+    expect(parsed.name).toBe('Plenora – Loner');
+    expect(text).toMatch(/\r\nBEGIN:VTIMEZONE\r\n[^]*\r\nEND:VTIMEZONE\r\nEND:VCALENDAR\r\n$/);
+  });
+
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'])(
+    'answers %s with 405 and the headers of the feed',
+    async (method) => {
+      const feed = await fetch(url);
+      await feed.text();
+      const res = await fetch(url, { method });
+      await res.text();
+      expect(res.status).toBe(405);
+      expect(res.headers.get('allow')).toBe('GET, HEAD');
+      for (const header of ['x-content-type-options', 'cache-control']) {
+        expect(res.headers.get(header)).toBe(feed.headers.get(header));
+      }
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
 });

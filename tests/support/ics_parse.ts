@@ -12,6 +12,9 @@ export interface ParsedEntry {
   end: Date;
   /** The zone the start is written in: "UTC" for a time ending in Z. */
   startZone: string;
+  sequence: number;
+  url: string | null;
+  categories: string[];
 }
 
 export function parseCalendar(text: string): { name: string | null; entries: ParsedEntry[] } {
@@ -20,6 +23,7 @@ export function parseCalendar(text: string): { name: string | null; entries: Par
     const event = new ICAL.Event(component);
     const location = component.getFirstPropertyValue('location');
     const status = component.getFirstPropertyValue('status');
+    const url = component.getFirstPropertyValue('url');
     return {
       uid: event.uid,
       summary: event.summary,
@@ -29,6 +33,12 @@ export function parseCalendar(text: string): { name: string | null; entries: Par
       start: event.startDate.toJSDate(),
       end: event.endDate.toJSDate(),
       startZone: event.startDate.zone?.tzid ?? '',
+      sequence: event.sequence,
+      url: typeof url === 'string' ? url : null,
+      categories: component
+        .getAllProperties('categories')
+        .flatMap((property) => property.getValues())
+        .filter((value): value is string => typeof value === 'string'),
     };
   });
   const name = calendar.getFirstPropertyValue('x-wr-calname');

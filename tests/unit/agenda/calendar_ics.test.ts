@@ -86,6 +86,50 @@ describe('a series in a file', () => {
     expect(other.entries[0]!.uid).not.toBe(first.entries[0]!.uid);
   });
 
+  it.each([
+    [{}, 'CONFIRMED'],
+    [{ tentative: true }, 'TENTATIVE'],
+    [{ cancelled: true }, 'CANCELLED'],
+    [{ tentative: true, cancelled: true }, 'CANCELLED'],
+  ])('writes %o as %s', (standing, status) => {
+    expect(parseCalendar(calendarText([entry(new Date(), standing)])).entries[0]!.status).toBe(status);
+  });
+
+  it('ends every line in CRLF and leaves control characters out of every text', () => {
+    const text = calendarText(
+      [
+        entry(new Date(), {
+          name: 'A\u0000B\u0007',
+          description: 'x\u001by\r\nz\rw\t.',
+          location: 'P\u0085Q\u007f',
+          groupName: 'G\u0009H',
+        }),
+      ],
+      { name: 'Plenora – Me\u001b' },
+    );
+    expect(text.endsWith('END:VCALENDAR\r\n')).toBe(true);
+    // eslint-disable-next-line no-control-regex -- looking for control characters
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\u0000-\u0008\u000a-\u001f\u007f-\u009f]/);
+    const parsed = parseCalendar(text);
+    expect(parsed.name).toBe('Plenora – Me');
+    expect(parsed.entries[0]).toMatchObject({
+      summary: 'AB',
+      description: 'xy\nz\nw\t.\n\nGH',
+      location: 'PQ',
+      categories: ['GH'],
+    });
+  });
+
+  it('makes an empty feed a calendar with one component, refreshed hourly', () => {
+    const text = calendarText([], { name: 'Plenora' });
+    expect(parseCalendar(text).entries).toEqual([]);
+    expect(text).toContain('\r\nBEGIN:VTIMEZONE\r\nTZID:UTC\r\n');
+    expect(text).toContain('\r\nREFRESH-INTERVAL;VALUE=DURATION:PT1H\r\nX-PUBLISHED-TTL:PT1H\r\n');
+    // A single event's file is no subscription: no name, no refresh.
+    const single = calendarText([entry(new Date())]);
+    expect(single).not.toMatch(/X-WR-CALNAME|REFRESH-INTERVAL|VTIMEZONE/);
+  });
+
   it('marks tentative entries and leaves out an empty place', () => {
     const parsed = parseCalendar(
       calendarText([entry(new Date(), { tentative: true, location: '', description: '' })]),
