@@ -199,7 +199,7 @@ test.describe('shell in Dutch', () => {
     const nav = page.getByRole('navigation', { name: 'Hoofdmenu' });
     expect(
       await nav.getByRole('button').evaluateAll((all) => all.map((b) => b.getAttribute('aria-label'))),
-    ).toEqual(['Agenda', 'Groep', 'Profiel']);
+    ).toEqual(['Agenda', 'Groep', 'Profiel', 'Meldingen']);
     await expect(page.getByRole('complementary', { name: 'Advertentie' })).toBeAttached();
 
     await nav.getByRole('button', { name: 'Profiel' }).click();

@@ -29,9 +29,10 @@ export function Fetch(): JSX.Element {
       }
       // The holders' code (and the database SDK) arrives while the spinner shows.
       registry.load().then(
-        ({ memberProvider, teamProvider }) => {
+        ({ memberProvider, teamProvider, inboxProvider }) => {
           if (!live) return;
           memberProvider.listenToCurrentUser();
+          inboxProvider.listenToInbox();
           teamProvider.listenToYourTeams();
           teamProvider.listenToSelectedTeam();
           // In the background; what it writes is shown at once, and the listens above follow it from there.

@@ -45,6 +45,10 @@ const SettingsScreen = page(
   () => import('./screens/inner/user/settings'),
   (m) => m.SettingsScreen,
 );
+const NotificationsScreen = page(
+  () => import('./screens/notifications'),
+  (m) => m.NotificationsScreen,
+);
 const PrivacyScreen = page(
   () => import('./screens/inner/user/privacy'),
   (m) => m.PrivacyScreen,
@@ -82,6 +86,7 @@ export function AppRoutes({ fallback }: { fallback: JSX.Element }): JSX.Element 
         <Route path={routes.selectTeam} element={<SelectTeamScreen />} />
         <Route path={routes.eventDetailsPattern} element={<EventDetails />} />
         <Route path={routes.settings} element={<SettingsScreen />} />
+        <Route path={routes.notifications} element={<NotificationsScreen />} />
         <Route path={routes.privacy} element={<PrivacyScreen />} />
         <Route path={routes.helpSupport} element={<HelpSupportScreen />} />
         <Route path={routes.terms} element={<Terms />} />

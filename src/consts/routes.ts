@@ -23,6 +23,8 @@ export const routes = {
   eventDetails: (eventId: string): string => `/event/${encodeURIComponent(eventId)}`,
   eventDetailsPattern: '/event/:eventId',
   settings: '/settings',
+  /** The inbox, opened by the bell from any tab. */
+  notifications: '/notifications',
   privacy: '/privacy',
   helpSupport: '/help',
   terms: '/help/terms',
@@ -35,6 +37,7 @@ export const routes = {
 const openedFrom: ReadonlyMap<string, string> = new Map([
   [routes.selectTeam, routes.shellTab('group')],
   [routes.settings, routes.shellTab('profile')],
+  [routes.notifications, routes.shellTab('agenda')],
   [routes.privacy, routes.shellTab('profile')],
   [routes.helpSupport, routes.shellTab('profile')],
   [routes.terms, routes.helpSupport],

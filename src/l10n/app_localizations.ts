@@ -11,6 +11,7 @@ import { answersEn, answersNl } from './texts/answers';
 import { authEn, authNl } from './texts/auth';
 import { calendarEn, calendarNl } from './texts/calendar';
 import { coreEn, coreNl } from './texts/core';
+import { noticesEn, noticesNl } from './texts/notices';
 import { teamEn, teamNl } from './texts/team';
 import { userEn, userNl } from './texts/user';
 
@@ -23,6 +24,7 @@ export interface AppLocalizations {
   answers: typeof answersEn;
   user: typeof userEn;
   calendar: typeof calendarEn;
+  notices: typeof noticesEn;
 }
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -34,6 +36,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   answers: answersEn,
   user: userEn,
   calendar: calendarEn,
+  notices: noticesEn,
 };
 
 export const AppLocalizationsNl: AppLocalizations = {
@@ -45,6 +48,7 @@ export const AppLocalizationsNl: AppLocalizations = {
   answers: answersNl,
   user: userNl,
   calendar: calendarNl,
+  notices: noticesNl,
 };
 
 /** The variant for a locale tag; only supported languages may be asked for. */

@@ -50,6 +50,13 @@ export function readTimestamp(data: DocumentData, field: string): Date {
   return value.toDate();
 }
 
+/** A timestamp, null, or absent (both read as null). */
+export function readNullableTimestamp(data: DocumentData, field: string): Date | null {
+  const value = data[field];
+  if (value === undefined || value === null) return null;
+  return readTimestamp(data, field);
+}
+
 export function readTextList(data: DocumentData, field: string): string[] {
   const value = data[field];
   if (!Array.isArray(value)) throw new DocumentFieldError(field, `${describe(value)}, expected a list`);

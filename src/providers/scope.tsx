@@ -5,6 +5,7 @@ import type { ThemeNotifier } from '../consts/theme_manager';
 import type { ChangeNotifier } from '../consts/change_notifier';
 import type { DataHolders } from './data_holders';
 import type { HolderRegistry } from './holder_registry';
+import type { InboxProvider } from './inbox_provider';
 import type { MemberProvider } from './member_provider';
 import type { TeamProvider } from './team_provider';
 
@@ -58,4 +59,8 @@ export function useTeamProvider(listen = true): TeamProvider {
 
 export function useMemberProvider(listen = true): MemberProvider {
   return useNotifier(useDataHolders().memberProvider, listen);
+}
+
+export function useInboxProvider(listen = true): InboxProvider {
+  return useNotifier(useDataHolders().inboxProvider, listen);
 }

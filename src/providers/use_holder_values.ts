@@ -4,7 +4,9 @@ import type { TeamMemberModel } from '../models/team_member_model';
 import type { TeamModel } from '../models/team_model';
 import type { MemberProvider } from './member_provider';
 import { countedEvents } from './counted_events';
-import { useMemberProvider, useTeamProvider } from './scope';
+import type { InboxProvider, ListState, MoreState } from './inbox_provider';
+import type { NoticeModel } from '../models/notice_model';
+import { useInboxProvider, useMemberProvider, useTeamProvider } from './scope';
 import type { TeamProvider } from './team_provider';
 
 export interface HolderValues {
@@ -46,5 +48,35 @@ export function useHolderValues(): HolderValues {
     teamVersion: teamProvider.version,
     teamProvider,
     memberProvider,
+  };
+}
+
+export interface InboxValues {
+  /** Unread items up to the cap; null before the inbox has answered. */
+  unreadCount: number | null;
+  /** The count reached the cap: shown as "99+". */
+  unreadCapped: boolean;
+  /** The list's items, newest first, while a screen has it open (`inbox.openList`). */
+  items: readonly NoticeModel[];
+  listState: ListState;
+  moreState: MoreState;
+  /** For the inbox's actions (open the list, load more, mark read). */
+  inbox: InboxProvider;
+}
+
+/**
+ * The inbox's counterpart of `useHolderValues`, apart from it so that the
+ * agenda does not redraw when a notice arrives: only the bell and the
+ * Notifications page subscribe to the inbox.
+ */
+export function useInboxValues(): InboxValues {
+  const inbox = useInboxProvider(true);
+  return {
+    unreadCount: inbox.unreadCount,
+    unreadCapped: inbox.unreadCapped,
+    items: inbox.items,
+    listState: inbox.listState,
+    moreState: inbox.moreState,
+    inbox,
   };
 }

@@ -4,8 +4,10 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import Groups from '@mui/icons-material/Groups';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import Person from '@mui/icons-material/Person';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import Badge from '@mui/material/Badge';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -17,6 +19,7 @@ import { isShellTab, routes, tabOf, type ShellTab } from '../consts/routes';
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import { PageSpinner } from '../widgets/root/page_spinner';
 import { BANNER_HEIGHT, BANNER_WIDTH, BannerAdRequests, adLoader } from '../services/ads';
+import { useInboxValues } from '../providers/use_holder_values';
 import { useInviteLinks } from '../providers/use_invite_links';
 import { AgendaScreen } from './agenda';
 import { isLeavingShell } from './inner/user/leave_for_sign_in';
@@ -82,6 +85,31 @@ function BannerBox({ tab }: { tab: number }): JSX.Element {
   );
 }
 
+/** The bell's value in the bar: no tab, it opens the inbox over the shell. */
+const BELL = 'notifications';
+
+/** The bell with the unread count; it subscribes to the inbox alone, so the tab above never redraws for it. */
+function BellAction({ onOpen }: { onOpen: () => void }): JSX.Element {
+  const l = useL10n();
+  const { unreadCount, unreadCapped } = useInboxValues();
+  const shown = unreadCount === null || unreadCount === 0 ? null : unreadCapped ? '99+' : String(unreadCount);
+  return (
+    <BottomNavigationAction
+      value={BELL}
+      aria-label={l.notices.bell(shown)}
+      data-testid="bell"
+      data-count={unreadCount ?? ''}
+      icon={
+        <Badge badgeContent={shown} color="error" data-testid="bell-count">
+          <NotificationsOutlined />
+        </Badge>
+      }
+      showLabel={false}
+      onClick={onOpen}
+    />
+  );
+}
+
 function BottomBarScreen({
   selectedIndex,
   onSelect,
@@ -92,6 +120,7 @@ function BottomBarScreen({
   covered: boolean;
 }): JSX.Element {
   const l = useL10n();
+  const navigate = useNavigate();
   useInviteLinks(true);
   const Page = tabs[selectedIndex]?.page ?? AgendaScreen;
   const bottom = useRef<HTMLDivElement>(null);
@@ -127,7 +156,9 @@ function BottomBarScreen({
           component="nav"
           aria-label={l.core.mainNavigation}
           value={selectedIndex}
-          onChange={(_event, index: number) => onSelect(index)}
+          onChange={(_event, index: number | typeof BELL) => {
+            if (index !== BELL) onSelect(index);
+          }}
           sx={{ bgcolor: 'transparent', boxShadow: 'none' }}
         >
           {tabs.map((tab, index) => (
@@ -140,6 +171,7 @@ function BottomBarScreen({
               sx={{ '&.Mui-selected': { color: 'primary.main' } }}
             />
           ))}
+          <BellAction onOpen={() => void navigate(routes.notifications)} />
         </BottomNavigation>
         <BannerBox tab={selectedIndex} />
       </Box>

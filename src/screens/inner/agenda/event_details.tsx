@@ -2,8 +2,8 @@
 // member may edit or delete it. The event is looked up live on every redraw (in
 // the agenda's months, or by its own listen), so a change by anyone shows at once; when it is gone (deleted
 // elsewhere, or another group selected) the screen says so instead of failing.
-import { useCallback, useState, type JSX } from 'react';
-import { useParams } from 'react-router';
+import { useCallback, useEffect, useState, type JSX } from 'react';
+import { useParams, useSearchParams } from 'react-router';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -35,7 +35,9 @@ import {
   type SeriesScope,
   type ShownEvent,
 } from '../../../services/event_ops';
+import { CrashReporter } from '../../../services/crash_reporter';
 import { GlobalMethods } from '../../../services/global_methods';
+import { setSelectedTeam } from '../../../services/profile_ops';
 import { runUserAction } from '../../../services/writes/run_user_action';
 import { startOfLocalDay, timeOfDayOf } from '../../../services/utils';
 import type { EventDraft } from '../../../widgets/agenda/event_draft';
@@ -73,7 +75,20 @@ export function EventDetails(): JSX.Element {
   const l10n = useL10n();
   const texts = l10n.agenda;
   const theme = useTheme();
-  const { team, members, currentMember } = useHolderValues();
+  const { team, members, currentMember, teamProvider, groupsLoading } = useHolderValues();
+  // A notice opens its event with its group named ("?group="): that group is selected on the way.
+  const [params] = useSearchParams();
+  const wantedGroup = params.get('group');
+  const switching =
+    wantedGroup !== null &&
+    team?.id !== wantedGroup &&
+    (groupsLoading || teamProvider.getYourTeams.some((group) => group.id === wantedGroup));
+  useEffect(() => {
+    if (!switching || groupsLoading || wantedGroup === null) return;
+    setSelectedTeam(wantedGroup).catch((error: unknown) =>
+      CrashReporter.recordFatal(error, { reason: 'select the group of a notice' }),
+    );
+  }, [switching, groupsLoading, wantedGroup]);
   const close = usePageBack();
   const [draft, setDraft] = useState<EventDraft | null>(null);
   const [dialog, setDialog] = useState<{ serial: number; open: boolean } | null>(null);
@@ -83,7 +98,8 @@ export function EventDetails(): JSX.Element {
   const [askScope, setAskScope] = useState<{ kind: 'edit' | 'delete'; event: EventModel } | null>(null);
   const [writing, setWriting] = useState(false);
 
-  const found = useEvent(eventId);
+  const lookedUp = useEvent(eventId);
+  const found = switching ? undefined : lookedUp;
   const event = found ?? undefined;
 
   const onDraftChange = useCallback(
