@@ -2,7 +2,7 @@
 // personal feed. Kept free of the app's other modules, so the feed's server
 // code builds the very same text. Times go out in UTC; a calendar app shows them
 // in its own zone.
-import ical, { ICalCalendarMethod, ICalEventStatus } from 'ical-generator';
+import ical, { ICalEventStatus } from 'ical-generator';
 import { plainLine, plainText } from './plain_text.js';
 
 export interface CalendarEntry {
@@ -68,7 +68,9 @@ const UTC_ZONE = [
  * calendar should fetch it again. Every line ends in CRLF, the last one too.
  */
 export function calendarText(entries: readonly CalendarEntry[], feed?: { name: string }): string {
-  const calendar = ical({ prodId: PRODUCT, method: ICalCalendarMethod.PUBLISH });
+  // No METHOD: that makes the file a scheduling message (iTIP), which would need an
+  // organiser's address on every entry; a feed or a saved event is a plain calendar.
+  const calendar = ical({ prodId: PRODUCT });
   if (feed !== undefined) {
     calendar.name(plainLine(feed.name));
     calendar.ttl(REFRESH_SECONDS);

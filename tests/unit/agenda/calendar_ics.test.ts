@@ -128,6 +128,8 @@ describe('a series in a file', () => {
     // A single event's file is no subscription: no name, no refresh.
     const single = calendarText([entry(new Date())]);
     expect(single).not.toMatch(/X-WR-CALNAME|REFRESH-INTERVAL|VTIMEZONE/);
+    // Neither is a scheduling message, which would want an organiser's address on every entry.
+    for (const file of [text, single]) expect(file).not.toMatch(/^METHOD:/m);
   });
 
   it('marks tentative entries and leaves out an empty place', () => {
