@@ -6,6 +6,7 @@ import { findJava, javaEnv } from './java.ts';
 import { LOCAL_HOST, LOCAL_PROJECT_ID, type StackPorts } from './ports.ts';
 import { spawnManaged, stopTree, type Managed } from './proc.ts';
 import { REPO_ROOT } from './repo.ts';
+import { writeLocalVapidSecret } from './vapid_local.ts';
 
 const READY = /All emulators ready/;
 // Until the Functions emulator has read the code, requests get "Function … does not exist".
@@ -85,6 +86,7 @@ export async function startEmulators(opts: EmulatorOptions): Promise<EmulatorsHa
   );
 
   if (opts.compileFunctions !== false) buildFunctions();
+  writeLocalVapidSecret();
   mkdirSync(workDir, { recursive: true });
   // The functions' parameters for this stack alone: firebase-tools reads them from the
   // config folder's .env.local when emulating, and parallel stacks share the functions folder.
@@ -146,7 +148,7 @@ export async function startEmulators(opts: EmulatorOptions): Promise<EmulatorsHa
   try {
     await Promise.all([
       proc.waitForLine(READY, START_TIMEOUT_MS, '"All emulators ready"'),
-      proc.waitForLine(FUNCTIONS_READY, START_TIMEOUT_MS, 'the calendar feed function to load'),
+      proc.waitForLine(FUNCTIONS_READY, START_TIMEOUT_MS, 'the HTTPS functions to load'),
     ]);
   } catch (err) {
     await stopTree(proc, 'SIGKILL', 1000);

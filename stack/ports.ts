@@ -54,6 +54,11 @@ export function feedFunctionOrigin(ports: StackPorts): string {
   return `http://${LOCAL_HOST}:${ports.functions}/${LOCAL_PROJECT_ID}/us-central1/calendarFeed`;
 }
 
+/** The emulator-only function that runs the notice sender once (`?now=` for another time). */
+export function noticeSenderOrigin(ports: StackPorts): string {
+  return `http://${LOCAL_HOST}:${ports.functions}/${LOCAL_PROJECT_ID}/us-central1/runNoticeSender`;
+}
+
 export const LOCAL_BUCKET = 'demo-plenora.appspot.com';
 
 /** Where this stack serves the app (dev server and built preview): the only pages that may use its Storage server. */

@@ -14,6 +14,7 @@ import {
 import { killAllNow } from './proc.ts';
 import { REPO_ROOT } from './repo.ts';
 import { startStorageServer } from './storage_server/index.ts';
+import { startNoticeTimer, type NoticeTimer } from './notice_timer.ts';
 
 export interface StackOptions {
   portBase: number;
@@ -65,6 +66,7 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
   let emulators: EmulatorsHandle | null = null;
   let storage: { close(): Promise<void>; origin: string } | null = null;
   let app: AppHandle | null = null;
+  let notices: NoticeTimer | null = null;
   let stopping: Promise<void> | null = null;
 
   let started = false;
@@ -93,7 +95,8 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
 
   const stop = (): Promise<void> => {
     stopping ??= (async () => {
-      // The app and storage first, so nothing writes while the emulators export.
+      // The app, the notice sender and storage first, so nothing writes while the emulators export.
+      await notices?.stop();
       await app?.stop().catch((e: unknown) => log(`app stop: ${String(e)}`));
       await storage?.close().catch((e: unknown) => log(`storage stop: ${String(e)}`));
       await emulators?.stop().catch((e: unknown) => log(`emulators stop: ${String(e)}`));
@@ -124,6 +127,7 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
       allowedOrigins: appOrigins(ports),
       log,
     });
+    notices = startNoticeTimer(ports, log);
     app = await startApp(mode, ports, workDir, log);
     started = true;
   } catch (err) {

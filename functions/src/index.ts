@@ -1,16 +1,22 @@
 // The app's functions: the calendar feed, served behind the Hosting rewrite of
-// /calendar/**, the triggers that keep the database's answers in step with the
-// groups, and the one that counts an event's changes for the feed's SEQUENCE.
+// /calendar/**; the triggers that keep the database's answers in step with the
+// groups and count an event's changes for the feed's SEQUENCE; and the notices:
+// a trigger that plans them from the events' writes and a sender that carries
+// them out every five minutes.
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { defineString } from 'firebase-functions/params';
-import { onDocumentUpdated } from 'firebase-functions/v2/firestore';
+import { onDocumentUpdated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onRequest } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { logger } from 'firebase-functions';
 import { feedAddressOf } from '../../shared/feed_contract.js';
 import { buildFeed, matchesEtag } from './feed.js';
 import { departedMembers, dropFormerAnswers } from './former_members.js';
 import { bumpSequence, movesEntry } from './sequence.js';
+import { planNotices } from './notices/plan.js';
+import { sendDueNotices, type SendResult } from './notices/send.js';
+import { inEmulator, vapidKeys, vapidPrivateKey } from './notices/settings.js';
 
 initializeApp();
 
@@ -78,4 +84,51 @@ export const eventSequence = onDocumentUpdated('teams/{teamId}/events/{eventId}'
   const after = change.after.data();
   if (before === undefined || after === undefined || !movesEntry(before, after)) return;
   await bumpSequence(getFirestore(), change.after.ref.path);
+});
+
+export const planEventNotices = onDocumentWritten('teams/{teamId}/events/{eventId}', async (event) => {
+  await planNotices(getFirestore(), {
+    teamId: event.params.teamId,
+    eventId: event.params.eventId,
+    before: event.data?.before ?? null,
+    after: event.data?.after ?? null,
+    at: new Date(event.time),
+  });
+});
+
+function runSender(now: Date): Promise<SendResult> {
+  return sendDueNotices(getFirestore(), now, {
+    vapid: vapidKeys(),
+    allowLocalPushService: inEmulator(),
+    log: (message, data) => logger.warn(message, data),
+  });
+}
+
+export const sendNotices = onSchedule(
+  { schedule: 'every 5 minutes', secrets: [vapidPrivateKey], timeoutSeconds: 300 },
+  async () => {
+    const result = await runSender(new Date());
+    if (result.jobs > 0) logger.info('notices sent', { ...result });
+  },
+);
+
+/**
+ * The sender once, at the time `?now=` names (default: now). The Functions
+ * emulator never fires scheduled functions, so the local stack calls this on a
+ * short timer and the tests call it with the time they need; anywhere else it
+ * answers "not found".
+ */
+export const runNoticeSender = onRequest({ secrets: [vapidPrivateKey], cors: false }, async (req, res) => {
+  if (!inEmulator()) {
+    res.status(404).type('text/plain').send('Not found');
+    return;
+  }
+  const raw = typeof req.query.now === 'string' ? req.query.now : null;
+  const now = raw === null ? new Date() : new Date(raw);
+  if (Number.isNaN(now.getTime())) {
+    res.status(400).type('text/plain').send('now must be an ISO time');
+    return;
+  }
+  const result = await runSender(now);
+  res.status(200).json({ sent: result.written, ...result });
 });
