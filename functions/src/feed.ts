@@ -6,6 +6,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { calendarText, type CalendarEntry } from '../../shared/calendar_ics.js';
 import { currentAnswers, goAheadOf } from '../../shared/current_answers.js';
+import { eventPath } from '../../shared/notices.js';
 import { FEED_COLLECTION, feedRange, feedSecretOf, type FeedAddress } from '../../shared/feed_contract.js';
 
 function sameSecret(stored: string | null, given: string): boolean {
@@ -52,11 +53,6 @@ function standingOf(
 export function feedName(username: unknown): string {
   const name = typeof username === 'string' ? username.trim() : '';
   return name === '' ? 'Plenora' : `Plenora – ${name}`;
-}
-
-/** The event's details page in the app, with the group that holds it. */
-export function eventLink(appUrl: string, teamId: string, eventId: string): string {
-  return `${appUrl}/event/${encodeURIComponent(eventId)}?group=${encodeURIComponent(teamId)}`;
 }
 
 /**
@@ -110,7 +106,7 @@ export async function buildFeed(
       start: data.eventTime.toDate(),
       stamp: event.updateTime.toDate(),
       sequence: Number.isSafeInteger(data.sequence) && data.sequence > 0 ? (data.sequence as number) : 0,
-      url: eventLink(appUrl, teamId, event.id),
+      url: appUrl + eventPath(teamId, event.id),
       ...standingOf(data, group.members, now),
     });
   }
