@@ -4,6 +4,7 @@ import { deleteDoc, getDoc, setDoc, Timestamp, updateDoc } from 'firebase/firest
 import { appSession, currentUid, profileRef, type SessionOptions } from './data_session';
 import { updateProfileWithCopies } from './member_copies';
 import { avatarUrlFor, toNameLength } from './profile_repair';
+import { plainLine } from '../../shared/plain_text';
 
 /** After registration: the whole profile, with the generated avatar and no group. */
 export async function createProfile(
@@ -13,7 +14,7 @@ export async function createProfile(
   const uid = currentUid({ session });
   await setDoc(profileRef(session, uid), {
     id: uid,
-    username: fields.username,
+    username: plainLine(fields.username),
     email: fields.email,
     profilePictureUrl: avatarUrlFor(uid),
     createdAt: Timestamp.now(),
@@ -62,7 +63,7 @@ export async function updateUsername(
   username: string,
   { session = appSession }: SessionOptions = {},
 ): Promise<void> {
-  await updateProfileWithCopies({ username }, { session });
+  await updateProfileWithCopies({ username: plainLine(username) }, { session });
 }
 
 /** The contact address on the profile only; the account's sign-in address stays. */

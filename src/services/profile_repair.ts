@@ -4,6 +4,7 @@
 import { getDocFromCache, runTransaction, Timestamp, type DocumentData } from 'firebase/firestore';
 import { settings } from '../consts/settings';
 import { appSession, profileRef, type SessionOptions } from './data_session';
+import { plainLine } from '../../shared/plain_text';
 
 /** The generated robot avatar every new account starts with; the same uid always gives the same picture. */
 export function avatarUrlFor(uid: string): string {
@@ -13,10 +14,13 @@ export function avatarUrlFor(uid: string): string {
 /** The most UTF-16 code units a name takes, as the forms count them. */
 const kNameMaxLength = 20;
 
-/** `text` cut to the name limit, whole characters only, so an emoji is never cut in half. */
+/**
+ * `text` without control characters, cut to the name limit, whole characters only,
+ * so an emoji is never cut in half.
+ */
 export function toNameLength(text: string): string {
   let name = '';
-  for (const character of text) {
+  for (const character of plainLine(text)) {
     if (name.length + character.length > kNameMaxLength) break;
     name += character;
   }

@@ -1,4 +1,4 @@
-// Control characters in what members write: names (of groups and events), places
+// Control characters in what members write: names (of users, groups and events), places
 // and descriptions refuse them, a description keeps its line breaks and tabs, and
 // the counter of an event's changes is the server's alone. Each hostile row is
 // also run against a copy of the rules without the control-character checks,
@@ -15,6 +15,7 @@ import {
   expectDistinctNames,
   expectOutcome,
   outcomeTally,
+  profile,
   resetWorld,
   rulesWorldHooks,
   set,
@@ -50,6 +51,8 @@ const legitimate: RulesCase[] = [
   { actor: 'bob', operation: 'editing to a description with line breaks', run: update(dinner, edit({ description: 'At eight\nsharp' })), expected: 'allowed' },
   { actor: 'bob', operation: 'a place with accents, emoji and punctuation', run: newEvent({ location: 'Café "De Ster"; Dam 1 🗺️' }), expected: 'allowed' },
   { actor: 'alice', operation: 'a group named with emoji', run: newTeam('Family 🎉'), expected: 'allowed' },
+  { actor: 'erin', operation: 'registering with a name of accents and emoji', run: set('users/erin', { ...profile('erin', ''), username: 'Zoë 🎲' }), expected: 'allowed' },
+  { actor: 'alice', operation: 'renaming oneself', run: update('users/alice', { username: 'Alice B.' }), expected: 'allowed' },
 ];
 
 // prettier-ignore
@@ -66,6 +69,8 @@ const hostile: RulesCase[] = [
   { actor: 'bob', operation: 'editing to a place with a line feed', run: update(dinner, edit({ location: 'Dam 1\nAmsterdam' })), expected: 'refused' },
   { actor: 'alice', operation: 'a group name with a NUL', run: newTeam('Fam\u0000ily'), expected: 'refused' },
   { actor: 'alice', operation: 'renaming a group to a name with a BEL', run: update(family, { name: 'Family\u0007' }), expected: 'refused' },
+  { actor: 'erin', operation: 'registering with a NUL in the name', run: set('users/erin', { ...profile('erin', ''), username: 'Er\u0000in' }), expected: 'refused' },
+  { actor: 'alice', operation: 'renaming oneself with an ESC sequence', run: update('users/alice', { username: '\u001b[2JAlice' }), expected: 'refused' },
 ];
 
 // The feed's SEQUENCE is counted by the server (functions/src/sequence.ts); no member sets it.
