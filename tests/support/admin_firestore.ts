@@ -6,8 +6,9 @@
 import { createRequire } from 'node:module';
 import type * as AdminApp from '../../functions/node_modules/firebase-admin/lib/app/index.js';
 import type * as AdminFirestore from '../../functions/node_modules/firebase-admin/lib/firestore/index.js';
+import { localFetch } from '../../stack/local_fetch.ts';
 import { LOCAL_HOST } from '../../stack/ports.ts';
-import { stackPorts } from './stack_env.ts';
+import { firestoreOrigin, stackPorts } from './stack_env.ts';
 
 const fromFunctions = createRequire(new URL('../../functions/package.json', import.meta.url));
 const app = fromFunctions('firebase-admin/app') as typeof AdminApp;
@@ -22,4 +23,13 @@ export function adminFirestore(projectId: string): Firestore {
   const name = `tests-${projectId}`;
   const existing = app.getApps().find((a) => a.name === name);
   return admin.getFirestore(existing ?? app.initializeApp({ projectId }, name));
+}
+
+/** Every document of `projectId` gone. */
+export async function clearProject(projectId: string): Promise<void> {
+  const res = await localFetch(
+    `${firestoreOrigin()}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    { method: 'DELETE', headers: { Authorization: 'Bearer owner' } },
+  );
+  if (!res.ok) throw new Error(`clearing ${projectId} failed: ${res.status} ${await res.text()}`);
 }

@@ -84,7 +84,7 @@ export async function sendPush(
       headers: Object.fromEntries(
         Object.entries(request.headers).filter(([name]) => name.toLowerCase() !== 'content-length'),
       ) as Record<string, string>,
-      body: request.body ?? undefined,
+      body: request.body === null ? undefined : new Uint8Array(request.body),
       // A redirect would lead to an address the check above never saw.
       redirect: 'manual',
       signal: AbortSignal.timeout(PUSH_TIMEOUT_MS),
