@@ -14,6 +14,7 @@ import {
 } from './support/agenda_fixture';
 import { ConfirmDialogPage } from './support/pages/team';
 import { EventDetailsPage, EventDialogPage } from './support/pages/agenda';
+import { EventExtrasPage, EventPlacePage } from './support/pages/calendar';
 
 test.use({ timezoneId: kTimeZone });
 
@@ -170,3 +171,93 @@ test('a link opens an event far outside the months the agenda listens to, and fo
   await follow(phone, '/event/no-such-event');
   await expect(details.gone).toBeVisible();
 });
+
+/** `phone` opens the editor of `name` from its details page. */
+async function openEditor(phone: Phone, name: string, title: RegExp): Promise<EventDialogPage> {
+  const details = await openDetails(phone, name);
+  await details.edit.click();
+  const dialog = new EventDialogPage(phone.page, title);
+  await expect(dialog.name).toHaveValue(name);
+  return dialog;
+}
+
+test('B changes only the description while A renames the event and sets a place: all three stay', async ({
+  browser,
+}) => {
+  const a = await person('merge-a');
+  const b = await person('merge-b');
+  const teamId = await agendaGroup('Mergers', a, [b]);
+  const eventId = await seedEvent(teamId, { name: 'Meeting', description: 'Old items', eventTime: tonight });
+  const [pa, pb] = await Promise.all([open(browser, a), open(browser, b)]);
+  const editOfB = await openEditor(pb, 'Meeting', /^Edit event$/);
+
+  const editOfA = await openEditor(pa, 'Meeting', /^Edit event$/);
+  await editOfA.name.fill('Board meeting');
+  await new EventExtrasPage(pa.page, editOfA.dialog).location.fill('Room 2');
+  await editOfA.confirm.click();
+  await expect(editOfA.dialog).toBeHidden();
+  await expect.poll(async () => (await getDoc(`teams/${teamId}/events/${eventId}`))?.location).toBe('Room 2');
+  // B's page has A's edit behind the open editor.
+  await expect(new EventDetailsPage(pb.page).name).toHaveText('Board meeting');
+
+  await editOfB.description.fill('New items');
+  await editOfB.confirm.click();
+  await expect(editOfB.dialog).toBeHidden();
+  await expect
+    .poll(async () => (await getDoc(`teams/${teamId}/events/${eventId}`))?.description)
+    .toBe('New items');
+  expect(await getDoc(`teams/${teamId}/events/${eventId}`)).toMatchObject({
+    name: 'Board meeting',
+    location: 'Room 2',
+    description: 'New items',
+  });
+  await expect(new EventPlacePage(pa.page).location).toHaveText('Room 2');
+  await expect(new EventDetailsPage(pa.page).description).toHaveText('New items');
+});
+
+for (const { locale, title, told, current } of [
+  {
+    locale: 'en-US',
+    title: /^Edit event$/,
+    told: 'Someone changed this event while you were editing it.',
+    current: 'Name: Board meeting',
+  },
+  {
+    locale: 'nl-NL',
+    title: /^Bewerk evenement$/,
+    told: 'Iemand heeft dit evenement gewijzigd terwijl jij het bewerkte.',
+    current: 'Naam: Board meeting',
+  },
+]) {
+  test(`both rename it: B is told, sees A's name, and saves over it only on a second confirm (${locale})`, async ({
+    browser,
+  }) => {
+    const a = await person('clash-a');
+    const b = await person('clash-b');
+    const teamId = await agendaGroup('Clashes', a, [b]);
+    const eventId = await seedEvent(teamId, { name: 'Meeting', eventTime: tonight });
+    const [pa, pb] = await Promise.all([open(browser, a), open(browser, b, locale)]);
+    const editOfB = await openEditor(pb, 'Meeting', title);
+
+    const editOfA = await openEditor(pa, 'Meeting', /^Edit event$/);
+    await editOfA.name.fill('Board meeting');
+    await editOfA.confirm.click();
+    await expect(editOfA.dialog).toBeHidden();
+    await expect(new EventDetailsPage(pb.page).name).toHaveText('Board meeting');
+
+    await editOfB.name.fill('Team meeting');
+    await editOfB.confirm.click();
+    const conflict = editOfB.dialog.getByTestId('edit-conflict');
+    await expect(conflict).toContainText(told);
+    await expect(conflict.getByTestId('edit-conflict-value')).toHaveText([current]);
+    await expect(editOfB.name).toHaveValue('Team meeting');
+    expect((await getDoc(`teams/${teamId}/events/${eventId}`))?.name).toBe('Board meeting');
+
+    await editOfB.confirm.click();
+    await expect(editOfB.dialog).toBeHidden();
+    await expect
+      .poll(async () => (await getDoc(`teams/${teamId}/events/${eventId}`))?.name)
+      .toBe('Team meeting');
+    await expect(new EventDetailsPage(pa.page).name).toHaveText('Team meeting');
+  });
+}

@@ -3,7 +3,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { getDoc, seedTeam } from './support/backend';
 import { CreateGroupDialog, NoTeamPage, SelectTeamPage } from './support/pages/groups';
+import { tapTwice } from './support/pages/dialogs';
 import { ShellPage } from './support/pages/shell';
+import { phoneLatency } from './support/phone';
 import { newUser, registerUser, signedInUid } from './support/session';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -100,6 +102,27 @@ test('the selection screen creates groups in place, searches without regard to c
   await new ShellPage(page).waitForShell();
   await expect.poll(() => selectedTeamName(page)).toBe('xabcx');
 });
+
+for (const gapMs of [50, 150]) {
+  test(`two taps ${gapMs} ms apart on "Confirm" make one group`, async ({ page }) => {
+    await registerUser(page, newUser('Twice'));
+    await new NoTeamPage(page).selectGroup.click();
+    const select = new SelectTeamPage(page);
+    const dialog = new CreateGroupDialog(page);
+    await phoneLatency(page);
+    await select.add.click();
+    await dialog.name.fill('Tapped twice');
+    await tapTwice(dialog.confirm, gapMs);
+    await expect(dialog.dialog).toBeHidden();
+    await expect(select.row('Tapped twice')).toBeVisible();
+    // Made after the taps, on the same device: the list holds every group the taps made by then.
+    await select.add.click();
+    await dialog.create('Marker');
+    await expect(select.row('Marker')).toBeVisible();
+    await expect(select.rows).toHaveCount(2);
+    await expect(select.row('Tapped twice')).toHaveCount(1);
+  });
+}
 
 test('the selection texts in Dutch', async ({ browser }) => {
   const context = await browser.newContext({ locale: 'nl-NL' });

@@ -12,13 +12,13 @@ import type { TeamModel } from '../models/team_model';
 import { useAgendaFocus } from '../providers/agenda_focus';
 import { useHolderValues } from '../providers/use_holder_values';
 import { LoadingManager } from '../consts/loading_manager';
-import type { EventFields, RepeatChoice } from '../services/event_ops';
 import { signedInUid } from '../services/auth_ops';
 import { occurrenceTimes } from '../services/event_series';
 import { GlobalMethods } from '../services/global_methods';
 import { kFirstDay, kLastDay, timeOfDayOf } from '../services/utils';
 import { AgendaCalendar } from '../widgets/agenda/agenda_calendar';
 import { AgendaLocalization } from '../widgets/agenda/agenda_localization';
+import type { EventWrite } from '../widgets/agenda/event_dialog';
 import type { EventDraft } from '../widgets/agenda/event_draft';
 import { EventList, EventsWidget } from '../widgets/agenda/events';
 import { createDayIndexCache, eventsOfDay } from '../widgets/agenda/events_by_day';
@@ -121,18 +121,18 @@ function AgendaView({
     [focus],
   );
   const save = useCallback(
-    async (fields: EventFields, repeat: RepeatChoice) => {
+    async ({ fields, repeat, id }: EventWrite) => {
       // Loaded with the editor already (LazyEventDialog), so this finds it offline too.
       const { createEvent } = await import('../services/event_ops');
       if (repeat.repeat === 'never') {
-        await createEvent(team.id, fields, { repeat });
+        await createEvent(team.id, fields, { repeat, id });
         return;
       }
       // A series is many writes: one overlay while they run, one message when all are in.
       const count = occurrenceTimes(fields.eventTime, repeat.repeat, repeat.until, repeat.lastDay).length;
       setWriting(true);
       try {
-        await createEvent(team.id, fields, { repeat });
+        await createEvent(team.id, fields, { repeat, id });
         if (count > 1) GlobalMethods.dialog(l10n.calendar.seriesSaved(count), l10n.core.successTitle);
       } finally {
         setWriting(false);

@@ -19,7 +19,7 @@ import {
 import { appSession, currentUid, type DataSession, type SessionOptions } from './data_session';
 import { occurrenceTimes, shiftedLike, type Repeat } from './event_series';
 import { plainLine, plainText } from '../../shared/plain_text';
-import type { TimeOfDay } from './utils';
+import { newDocumentId, type TimeOfDay } from './utils';
 
 export interface EventFields {
   name: string;
@@ -113,6 +113,16 @@ function newEventData(
 export interface CreateEventOptions extends SessionOptions {
   /** How the event repeats; once by default. */
   repeat?: RepeatChoice;
+  /**
+   * The id taken when the dialog opened (`newDocumentId`): the event's, or a series' and its first
+   * occurrence's, the later ones adding their number. A repeated write then lands on the same documents.
+   */
+  id?: string;
+}
+
+/** The id of the occurrence at `index` of the series `seriesId`. */
+export function occurrenceId(seriesId: string, index: number): string {
+  return index === 0 ? seriesId : `${seriesId}_${index}`;
 }
 
 /**
@@ -123,7 +133,7 @@ export interface CreateEventOptions extends SessionOptions {
 export async function createEvent(
   teamId: string,
   fields: EventFields,
-  { session = appSession, repeat }: CreateEventOptions = {},
+  { session = appSession, repeat, id = newDocumentId() }: CreateEventOptions = {},
 ): Promise<string> {
   const uid = currentUid({ session });
   const db = session.db();
@@ -132,16 +142,14 @@ export async function createEvent(
       ? [fields.eventTime]
       : occurrenceTimes(fields.eventTime, repeat.repeat, repeat.until, repeat.lastDay);
   if (times.length === 1) {
-    const ref = doc(eventsOf(db, teamId));
-    await setDoc(ref, newEventData(ref.id, uid, fields, fields.eventTime, null));
-    return ref.id;
+    await setDoc(doc(eventsOf(db, teamId), id), newEventData(id, uid, fields, fields.eventTime, null));
+    return id;
   }
-  const seriesId = doc(eventsOf(db, teamId)).id;
-  const refs = times.map((at) => ({ ref: doc(eventsOf(db, teamId)), at }));
+  const refs = times.map((at, index) => ({ ref: doc(eventsOf(db, teamId), occurrenceId(id, index)), at }));
   await inBatches(db, refs, (batch, { ref, at }) =>
-    batch.set(ref, newEventData(ref.id, uid, fields, at, seriesId)),
+    batch.set(ref, newEventData(ref.id, uid, fields, at, id)),
   );
-  return refs[0]!.ref.id;
+  return id;
 }
 
 export interface ShownEvent {
@@ -149,6 +157,8 @@ export interface ShownEvent {
   eventTime: Date;
   seriesId: string | null;
   location: string;
+  /** Its answer-by time; absent or null for none. */
+  deadline?: Date | null;
 }
 
 export interface SeriesEditOptions extends SessionOptions {
@@ -158,18 +168,34 @@ export interface SeriesEditOptions extends SessionOptions {
   shown?: ShownEvent;
 }
 
-function editedData(fields: EventFields, shown: ShownEvent, eventTime: Date): DocumentData {
-  const data: DocumentData = {
-    name: plainLine(fields.name),
-    description: plainText(fields.description),
-    eventTime: Timestamp.fromDate(eventTime),
-    minVotes: deleteField(),
-    deadline: deleteField(),
-    ...answerSettings(forOccurrence(fields, eventTime)),
-  };
+/**
+ * The writes of the changed fields only, so what others changed in the other fields stays. An
+ * occurrence that moves keeps its answer-by time as far before it as the edited event's is; a
+ * cleared minimum or answer-by time is taken off.
+ */
+function editedData(
+  changes: Partial<EventFields>,
+  shown: ShownEvent,
+  eventTime: Date,
+  otherOccurrence = false,
+): DocumentData {
+  const data: DocumentData = {};
+  if (changes.name !== undefined) data.name = plainLine(changes.name);
+  if (changes.description !== undefined) data.description = plainText(changes.description);
+  if (changes.eventTime !== undefined) data.eventTime = Timestamp.fromDate(eventTime);
+  if ('minVotes' in changes)
+    data.minVotes = changes.minVotes !== undefined && changes.minVotes > 0 ? changes.minVotes : deleteField();
+  if ('deadline' in changes || (otherOccurrence && changes.eventTime !== undefined)) {
+    const deadline = 'deadline' in changes ? (changes.deadline ?? null) : (shown.deadline ?? null);
+    const reference = changes.eventTime ?? shown.eventTime;
+    data.deadline =
+      deadline === null
+        ? deleteField()
+        : Timestamp.fromDate(new Date(eventTime.getTime() - (reference.getTime() - deadline.getTime())));
+  }
   // An event that never had a place gets no "location" field unless one is given.
-  const location = plainLine(fields.location ?? shown.location);
-  if (location !== '' || shown.location !== '') data.location = location;
+  const location = changes.location === undefined ? undefined : plainLine(changes.location);
+  if (location !== undefined && (location !== '' || shown.location !== '')) data.location = location;
   return data;
 }
 
@@ -193,40 +219,41 @@ async function followingOccurrences(
 }
 
 /**
- * Answers are left as they are; a cleared minimum or answer-by time is taken off. With "following", this occurrence and every later
- * one of its series take the new texts and move by as many calendar days as this
- * one did, at the new time of day.
+ * Writes the fields in `changes` and leaves the others, and the answers, as they are. With "following", this
+ * occurrence and every later one of its series take the changed texts and, when the time changed, move by as
+ * many calendar days as this one did, at the new time of day.
  */
 export async function updateEvent(
   teamId: string,
   eventId: string,
-  fields: EventFields,
+  changes: Partial<EventFields>,
   { session = appSession, scope = 'this', shown }: SeriesEditOptions = {},
 ): Promise<number> {
   const before: ShownEvent = shown ?? {
     uuid: eventId,
-    eventTime: fields.eventTime,
+    eventTime: changes.eventTime ?? new Date(),
     seriesId: null,
     location: '',
   };
   if (scope === 'this' || before.seriesId === null) {
-    await updateDoc(eventRef(session, teamId, eventId), editedData(fields, before, fields.eventTime));
+    const data = editedData(changes, before, changes.eventTime ?? before.eventTime);
+    if (Object.keys(data).length > 0) await updateDoc(eventRef(session, teamId, eventId), data);
     return 1;
   }
-  const time: TimeOfDay = { hour: fields.eventTime.getHours(), minute: fields.eventTime.getMinutes() };
+  const moved = changes.eventTime;
+  const time: TimeOfDay | null =
+    moved === undefined ? null : { hour: moved.getHours(), minute: moved.getMinutes() };
   const following = await followingOccurrences(session, teamId, before.seriesId, before.eventTime);
-  await inBatches(session.db(), following, (batch, o) =>
-    batch.update(
-      eventRef(session, teamId, o.id),
-      editedData(
-        fields,
-        { ...before, location: o.location },
-        o.id === eventId
-          ? fields.eventTime
-          : shiftedLike(o.eventTime, before.eventTime, fields.eventTime, time),
-      ),
-    ),
-  );
+  await inBatches(session.db(), following, (batch, o) => {
+    const at =
+      moved === undefined || time === null
+        ? o.eventTime
+        : o.id === eventId
+          ? moved
+          : shiftedLike(o.eventTime, before.eventTime, moved, time);
+    const data = editedData(changes, { ...before, location: o.location }, at, o.id !== eventId);
+    if (Object.keys(data).length > 0) batch.update(eventRef(session, teamId, o.id), data);
+  });
   return following.length;
 }
 

@@ -40,6 +40,11 @@ function unattended(write: Promise<void>, reason: string): Promise<void> {
   });
 }
 
+export interface CreateTeamOptions extends SessionOptions {
+  /** The id taken when the dialog opened, so a repeated write makes one group. */
+  id?: string;
+}
+
 /**
  * Writes the new group with the creator as leader and only member, then selects it. Yields the new id.
  * Both writes go in one batch: offline, the second would otherwise wait in memory for the server's
@@ -47,10 +52,9 @@ function unattended(write: Promise<void>, reason: string): Promise<void> {
  */
 export async function createTeam(
   name: string,
-  { session = appSession }: SessionOptions = {},
+  { session = appSession, id = crypto.randomUUID() }: CreateTeamOptions = {},
 ): Promise<string> {
   const uid = currentUid({ session });
-  const id = crypto.randomUUID();
   await commitWithCopies(
     session,
     (batch) => {

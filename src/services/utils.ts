@@ -87,3 +87,20 @@ export function timeOfDayOf(date: Date): TimeOfDay {
 export function startOfLocalDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
+
+const kIdAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/**
+ * A new document id of 20 letters and digits, like the database's own. A screen takes one when its
+ * "create" dialog opens, so a second tap or a repeated write lands on the same document.
+ */
+export function newDocumentId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(20));
+  // 248 is the largest multiple of 62 below 256: rejecting above it keeps every letter equally likely.
+  let id = '';
+  while (id.length < 20) {
+    for (const byte of bytes) if (byte < 248 && id.length < 20) id += kIdAlphabet[byte % 62];
+    crypto.getRandomValues(bytes);
+  }
+  return id;
+}

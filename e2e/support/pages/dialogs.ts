@@ -29,3 +29,21 @@ export class InputDialogPage {
     this.cancel = dialog.getByRole('button', { name: /^(Cancel|Annuleren)$/ });
   }
 }
+
+/**
+ * Two taps on `button`, `gapMs` apart, as a quick double tap on a phone gives: both are sent in the
+ * page itself, so the second lands before the app could redraw after the first.
+ */
+export async function tapTwice(button: Locator, gapMs: number): Promise<void> {
+  await button.evaluate(
+    (element, gap) =>
+      new Promise<void>((resolve) => {
+        (element as HTMLElement).click();
+        setTimeout(() => {
+          (element as HTMLElement).click();
+          resolve();
+        }, gap);
+      }),
+    gapMs,
+  );
+}

@@ -23,6 +23,7 @@ export const agendaEn = {
     count === 0 ? date : `${date}, ${count} ${count === 1 ? 'event' : 'events'}`,
   addVote: 'Take part',
   removeVote: 'Withdraw',
+  cantComeVote: "Can't come: take part",
   votesOf: (votes: number, size: number): string => `${votes} of ${size} take part`,
   edit: 'Edit',
   delete: 'Delete',
@@ -31,6 +32,11 @@ export const agendaEn = {
   pickTime: 'Choose time',
   eventGone: 'This event is no longer in the agenda.',
   backToAgenda: 'Back to the agenda',
+  // The editor, when someone else changed a field the user changed too.
+  changedMeanwhile: 'Someone changed this event while you were editing it. It now reads:',
+  conflictAdvice: 'Confirm again to save your change over theirs, or cancel.',
+  noPlace: 'No place',
+  noMinimum: 'No minimum',
 };
 
 export const agendaNl: typeof agendaEn = {
@@ -55,6 +61,7 @@ export const agendaNl: typeof agendaEn = {
     count === 0 ? date : `${date}, ${count} ${count === 1 ? 'evenement' : 'evenementen'}`,
   addVote: 'Doe mee',
   removeVote: 'Trek terug',
+  cantComeVote: 'Kan niet: doe mee',
   votesOf: (votes: number, size: number): string => `${votes} van ${size} doen mee`,
   edit: 'Bewerken',
   delete: 'Verwijderen',
@@ -63,4 +70,8 @@ export const agendaNl: typeof agendaEn = {
   pickTime: 'Kies tijd',
   eventGone: 'Dit evenement staat niet meer in de agenda.',
   backToAgenda: 'Terug naar de agenda',
+  changedMeanwhile: 'Iemand heeft dit evenement gewijzigd terwijl jij het bewerkte. Nu staat er:',
+  conflictAdvice: 'Bevestig opnieuw om jouw wijziging daaroverheen op te slaan, of annuleer.',
+  noPlace: 'Geen plaats',
+  noMinimum: 'Geen minimum',
 };

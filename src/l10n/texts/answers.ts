@@ -35,6 +35,7 @@ export const answersEn = {
   pickAnswerByDate: 'Choose the date to answer by',
   pickAnswerByTime: 'Choose the time to answer by',
   answerByAfterEvent: 'Answer by must be no later than the event itself.',
+  answerByPast: 'Answer by cannot be in the past.',
 };
 
 export const answersNl: typeof answersEn = {
@@ -67,4 +68,5 @@ export const answersNl: typeof answersEn = {
   pickAnswerByDate: 'Kies de datum om vóór te reageren',
   pickAnswerByTime: 'Kies de tijd om vóór te reageren',
   answerByAfterEvent: 'De uiterste reactietijd mag niet later zijn dan het evenement zelf.',
+  answerByPast: 'De uiterste reactietijd mag niet in het verleden liggen.',
 };

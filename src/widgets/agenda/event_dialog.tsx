@@ -1,7 +1,7 @@
 // The new-event and edit dialogs. They hold no texts of their own: the screen
 // that opens them owns the draft, so a cancelled or failed attempt leaves the
 // typed name and description for the next opening.
-import { useState, type JSX } from 'react';
+import { useRef, useState, type JSX } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -17,24 +17,37 @@ import { useL10n } from '../../l10n/app_localizations';
 import { kMinVotesMax } from '../../models/event_model';
 import type { EventFields, RepeatChoice } from '../../services/event_ops';
 import { runUserAction } from '../../services/writes/run_user_action';
-import { atTimeOfDay, kFirstDay, kLastDay } from '../../services/utils';
+import { atTimeOfDay, kFirstDay, kLastDay, newDocumentId } from '../../services/utils';
 import { Chains } from '../../services/validators';
 import { AgendaLocalization } from './agenda_localization';
-import { parseMinimum, type EventDraft } from './event_draft';
+import { changedFields, conflictsOf, parseMinimum, type EventDraft } from './event_draft';
+import { formatMoment } from './answers';
 import { PickerChips } from './picker_chips';
 import { RepeatFields } from './repeat_fields';
 
 /** The most characters a place may have. */
 const LOCATION_MAX = 200;
 
+/** What the dialog asks its owner to write. */
+export interface EventWrite {
+  fields: EventFields;
+  /** For an edit, only the fields the user changed; for a new event, all of them. */
+  changes: Partial<EventFields>;
+  repeat: RepeatChoice;
+  /** A new event's id, taken when the dialog opened. */
+  id: string;
+}
+
 export interface EventDialogProps {
   mode: 'new' | 'edit';
   open: boolean;
   draft: EventDraft;
+  /** An edit's event as the editor opened on it, and as it is now (undefined once it is gone). */
+  editing?: { opened: EventFields; live: EventFields | undefined };
   onDraftChange(patch: Partial<EventDraft>): void;
   onClose(): void;
   /** Writes the event; the dialog is already closed when this runs. */
-  save(fields: EventFields, repeat: RepeatChoice): Promise<void>;
+  save(write: EventWrite): Promise<void>;
   /** After a successful write: the owner empties the two texts. */
   onSaved(): void;
 }
@@ -43,6 +56,7 @@ export function EventDialog({
   mode,
   open,
   draft,
+  editing,
   onDraftChange,
   onClose,
   save,
@@ -59,8 +73,16 @@ export function EventDialog({
   const [locationError, setLocationError] = useState<string | null>(null);
   const title = mode === 'new' ? texts.addEvent : texts.editEvent;
   const deadline = draft.deadline ?? null;
+  const [id] = useState(newDocumentId);
+  // Set by the first "Confirm" that writes, before a redraw could disable the button.
+  const confirmed = useRef(false);
+  const [busy, setBusy] = useState(false);
+  // The other member's values the user has been shown; another "Confirm" saves over them.
+  const [seen, setSeen] = useState<Partial<EventFields>>({});
+  const [conflict, setConflict] = useState<Partial<EventFields> | null>(null);
 
   const confirm = async (): Promise<void> => {
+    if (confirmed.current) return;
     const message = Chains.eventName(l10n.localeName).validate(draft.name);
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     const locationMessage = draft.location.length > LOCATION_MAX ? l10n.calendar.locationTooLong : null;
@@ -75,31 +97,76 @@ export function EventDialog({
     setMinimumError(minVotes === null ? answers.minimumInvalid(kMinVotesMax) : null);
     const answerBy = deadline === null ? null : atTimeOfDay(deadline.date, deadline.time);
     const late = answerBy !== null && answerBy.getTime() > eventTime.getTime();
-    setDeadlineError(late ? answers.answerByAfterEvent : null);
+    // An edit may keep a time that has passed; a new event's answers start open.
+    const past = mode === 'new' && answerBy !== null && answerBy.getTime() <= Date.now();
+    setDeadlineError(late ? answers.answerByAfterEvent : past ? answers.answerByPast : null);
     if (
       message !== null ||
       descriptionMessage !== null ||
       minVotes === null ||
       late ||
+      past ||
       locationMessage !== null
     )
       return;
+    const fields: EventFields = {
+      name: draft.name,
+      description: draft.description,
+      eventTime,
+      minVotes,
+      deadline: answerBy,
+      location: draft.location.trim(),
+    };
+    const changes = editing === undefined ? fields : changedFields(editing.opened, fields);
+    if (editing !== undefined && editing.live !== undefined) {
+      const clash = conflictsOf({ ...editing.opened, ...seen }, editing.live, changes);
+      if (Object.keys(clash).length > 0) {
+        setSeen((before) => ({ ...before, ...clash }));
+        setConflict(clash);
+        return;
+      }
+    }
+    confirmed.current = true;
+    setBusy(true);
     onClose();
     runUserAction({
       write: () =>
-        save(
-          {
-            name: draft.name,
-            description: draft.description,
-            eventTime,
-            minVotes,
-            deadline: answerBy,
-            location: draft.location.trim(),
+        save({
+          fields,
+          changes,
+          repeat: {
+            repeat: mode === 'new' ? draft.repeat : 'never',
+            until: draft.until,
+            lastDay: kLastDay(),
           },
-          { repeat: mode === 'new' ? draft.repeat : 'never', until: draft.until, lastDay: kLastDay() },
-        ),
+          id,
+        }),
       onDone: onSaved,
     });
+  };
+
+  const conflictLines = (clash: Partial<EventFields>): string[] => {
+    const lines: string[] = [];
+    if (clash.name !== undefined) lines.push(`${texts.nameHeading}: ${clash.name}`);
+    if (clash.description !== undefined)
+      lines.push(
+        `${texts.descriptionHeading}: ${clash.description === '' ? texts.noDescription : clash.description}`,
+      );
+    if (clash.eventTime !== undefined)
+      lines.push(`${texts.dateTimeHeading}: ${formatMoment(l10n, clash.eventTime)}`);
+    if (clash.location !== undefined)
+      lines.push(
+        `${l10n.calendar.locationHeading}: ${clash.location === '' ? texts.noPlace : clash.location}`,
+      );
+    if (clash.minVotes !== undefined)
+      lines.push(clash.minVotes > 0 ? answers.minimumLine(clash.minVotes) : texts.noMinimum);
+    if (clash.deadline !== undefined)
+      lines.push(
+        clash.deadline === null
+          ? answers.removeAnswerBy
+          : answers.deadlineLine(formatMoment(l10n, clash.deadline)),
+      );
+    return lines;
   };
 
   const fieldSx = {
@@ -110,6 +177,17 @@ export function EventDialog({
     <Dialog open={open} onClose={onClose} aria-labelledby="event-dialog-title" fullWidth maxWidth="xs">
       <DialogTitle id="event-dialog-title">{title}</DialogTitle>
       <DialogContent>
+        {conflict !== null && (
+          <Box role="alert" data-testid="edit-conflict" sx={{ color: theme.palette.error.main, mb: 1 }}>
+            <Typography sx={{ fontWeight: 600 }}>{texts.changedMeanwhile}</Typography>
+            {conflictLines(conflict).map((line) => (
+              <Typography key={line} data-testid="edit-conflict-value" sx={{ wordBreak: 'break-word' }}>
+                {line}
+              </Typography>
+            ))}
+            <Typography>{texts.conflictAdvice}</Typography>
+          </Box>
+        )}
         <Box
           component="form"
           noValidate
@@ -236,7 +314,7 @@ export function EventDialog({
         <Button onClick={onClose} sx={{ color: theme.palette.primaryText }}>
           {texts.cancel}
         </Button>
-        <Button onClick={() => void confirm()} sx={{ color: theme.palette.primaryText }}>
+        <Button onClick={() => void confirm()} disabled={busy} sx={{ color: theme.palette.primaryText }}>
           {texts.confirm}
         </Button>
       </DialogActions>

@@ -1,4 +1,5 @@
 import { kMinVotesMax } from '../../models/event_model';
+import type { EventFields } from '../../services/event_ops';
 import type { Repeat } from '../../services/event_series';
 import type { TimeOfDay } from '../../services/utils';
 
@@ -26,4 +27,40 @@ export function parseMinimum(typed: string): number | null {
   if (!/^[0-9]{1,3}$/.test(text)) return null;
   const value = Number(text);
   return value <= kMinVotesMax ? value : null;
+}
+
+type FieldValue = EventFields[keyof EventFields];
+
+function same(a: FieldValue, b: FieldValue): boolean {
+  if (a instanceof Date || b instanceof Date)
+    return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+  return (a ?? null) === (b ?? null);
+}
+
+const kEditable = ['name', 'description', 'eventTime', 'location', 'minVotes', 'deadline'] as const;
+
+/** The fields of `typed` that differ from the event as the editor opened on it. */
+export function changedFields(opened: EventFields, typed: EventFields): Partial<EventFields> {
+  const changes: Partial<EventFields> = {};
+  for (const key of kEditable) {
+    if (!same(opened[key], typed[key])) Object.assign(changes, { [key]: typed[key] });
+  }
+  return changes;
+}
+
+/**
+ * The fields the user changed that someone else changed too since the user last saw them, with
+ * their current values; a field both set to the same value is no clash.
+ */
+export function conflictsOf(
+  seen: EventFields,
+  live: EventFields,
+  changes: Partial<EventFields>,
+): Partial<EventFields> {
+  const clash: Partial<EventFields> = {};
+  for (const key of kEditable) {
+    if (!(key in changes) || same(live[key], seen[key]) || same(live[key], changes[key])) continue;
+    Object.assign(clash, { [key]: live[key] });
+  }
+  return clash;
 }

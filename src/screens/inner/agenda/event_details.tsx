@@ -41,6 +41,7 @@ import { setSelectedTeam } from '../../../services/profile_ops';
 import { runUserAction } from '../../../services/writes/run_user_action';
 import { startOfLocalDay, timeOfDayOf } from '../../../services/utils';
 import type { EventDraft } from '../../../widgets/agenda/event_draft';
+import type { EventWrite } from '../../../widgets/agenda/event_dialog';
 import { formatDate, formatTimeOfDay } from '../../../widgets/agenda/formats';
 import { LazyEventDialog } from '../../../widgets/agenda/lazy_event_dialog';
 import { AnswersCard } from '../../../widgets/agenda/answers_card';
@@ -62,7 +63,25 @@ function votersOf(
 }
 
 function shownForWrite(shown: EventModel): ShownEvent {
-  return { uuid: shown.uuid, eventTime: shown.eventTime, seriesId: shown.seriesId, location: shown.location };
+  return {
+    uuid: shown.uuid,
+    eventTime: shown.eventTime,
+    seriesId: shown.seriesId,
+    location: shown.location,
+    deadline: shown.deadline,
+  };
+}
+
+/** The event's fields as the editor compares them with what was typed. */
+function fieldsOf(event: EventModel): EventFields {
+  return {
+    name: event.name,
+    description: event.description,
+    eventTime: event.eventTime,
+    minVotes: event.minVotes,
+    deadline: event.deadline,
+    location: event.location,
+  };
 }
 
 /** What a write without a group to go to fails with, in the words the user reads for it elsewhere. */
@@ -94,7 +113,11 @@ export function EventDetails(): JSX.Element {
   const [dialog, setDialog] = useState<{ serial: number; open: boolean } | null>(null);
   // The event as it was when its editor opened, which events of its series the edit reaches,
   // and the open "which events?" question.
-  const [editing, setEditing] = useState<{ shown: ShownEvent; scope: SeriesScope } | null>(null);
+  const [editing, setEditing] = useState<{
+    shown: ShownEvent;
+    opened: EventFields;
+    scope: SeriesScope;
+  } | null>(null);
   const [askScope, setAskScope] = useState<{ kind: 'edit' | 'delete'; event: EventModel } | null>(null);
   const [writing, setWriting] = useState(false);
 
@@ -111,16 +134,16 @@ export function EventDetails(): JSX.Element {
   // Writes go to the group the event belongs to.
   const teamId = event?.teamId ?? null;
   const save = useCallback(
-    async (fields: EventFields) => {
+    async ({ changes }: EventWrite) => {
       if (teamId === null) throw noGroupSelected(l10n);
       if (editing === null || editing.scope === 'this' || editing.shown.seriesId === null) {
-        await updateEvent(teamId, eventId, fields, { scope: 'this', shown: editing?.shown });
+        await updateEvent(teamId, eventId, changes, { scope: 'this', shown: editing?.shown });
         return;
       }
       // Many writes: one overlay while they run, one message when all are in.
       setWriting(true);
       try {
-        const count = await updateEvent(teamId, eventId, fields, {
+        const count = await updateEvent(teamId, eventId, changes, {
           scope: 'following',
           shown: editing.shown,
         });
@@ -137,7 +160,7 @@ export function EventDetails(): JSX.Element {
   );
 
   const openEditor = (shown: EventModel, scope: SeriesScope): void => {
-    setEditing({ shown: shownForWrite(shown), scope });
+    setEditing({ shown: shownForWrite(shown), opened: fieldsOf(shown), scope });
     setDraft({
       name: shown.name,
       description: shown.description,
@@ -351,6 +374,11 @@ export function EventDetails(): JSX.Element {
             mode="edit"
             open={dialog.open}
             draft={draft}
+            editing={
+              editing === null
+                ? undefined
+                : { opened: editing.opened, live: event === undefined ? undefined : fieldsOf(event) }
+            }
             onDraftChange={onDraftChange}
             onClose={closeDialog}
             save={save}

@@ -1,6 +1,6 @@
 // `_createTeam` of both screens: writes the group, selects it and says so. The
 // dialog stays open with its name after a failure.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/app_localizations';
 import { createTeam } from '../../../services/team_ops';
 import { runUserAction } from '../../../services/writes/run_user_action';
@@ -22,15 +22,24 @@ export function useCreateTeam(keepLoadingAfter: boolean): CreateTeamState {
   const [name, setName] = useState('');
   const [dialogOpen, setDialogOpen] = useState(false);
   const [loading, setLoading] = useState(false);
+  // Taken when the dialog opens: a second tap, or another try after a failure, makes the same group.
+  const [teamId, setTeamId] = useState(() => crypto.randomUUID());
+  // Set at the first tap, before any redraw could cover the button.
+  const running = useRef(false);
 
   const _createTeam = (): void => {
+    if (running.current) return;
+    running.current = true;
     runUserAction({
       setBusy: setLoading,
       keepBusyAfterSuccess: keepLoadingAfter,
       // Offline the new group shows at once from the device's cache; the note that it will sync replaces the success.
-      write: () => createTeam(name),
+      write: () => createTeam(name, { id: teamId }),
       success: { message: l.auth.groupCreated(name), title: l.core.successTitle },
       onDone: () => setDialogOpen(false),
+      onSettled: () => {
+        running.current = false;
+      },
     });
   };
 
@@ -38,7 +47,10 @@ export function useCreateTeam(keepLoadingAfter: boolean): CreateTeamState {
     name,
     setName,
     dialogOpen,
-    openDialog: () => setDialogOpen(true),
+    openDialog: () => {
+      if (!dialogOpen) setTeamId(crypto.randomUUID());
+      setDialogOpen(true);
+    },
     closeDialog: () => setDialogOpen(false),
     loading,
     _createTeam,
