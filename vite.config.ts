@@ -87,6 +87,8 @@ export default defineConfig(({ mode }) => ({
         // version.json must always come from the network, or the update prompt would never see a release.
         navigateFallbackDenylist: [/^\/version\.json$/],
         globIgnores: ['**/version.json'],
+        // Shows the pushes and opens their event on a tap (public/push-sw.js).
+        importScripts: ['/push-sw.js'],
       },
     }),
   ],

@@ -74,6 +74,28 @@ function useSignOutFromOtherTabs(ready: boolean): void {
   }, [ready, registry, navigate]);
 }
 
+/**
+ * A tap on a push while the app is open: the service worker hands this window the
+ * notice's address, and the app moves there as if the user had followed a link in it.
+ */
+function usePushTaps(ready: boolean): void {
+  const navigate = useLatestNavigate();
+  useEffect(() => {
+    if (!ready || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    const onMessage = (event: MessageEvent<unknown>): void => {
+      const data = event.data;
+      if (typeof data !== 'object' || data === null) return;
+      const { type, url } = data as { type?: unknown; url?: unknown };
+      if (type !== 'open-notice' || typeof url !== 'string' || !url.startsWith('/')) return;
+      void navigate(isSignedIn() ? url : routes.login);
+    };
+    navigator.serviceWorker.addEventListener('message', onMessage);
+    // Messages wait in the page until it says it takes them.
+    navigator.serviceWorker.startMessages();
+    return () => navigator.serviceWorker.removeEventListener('message', onMessage);
+  }, [ready, navigate]);
+}
+
 export function HomeGate(): JSX.Element {
   const navigate = useNavigate();
   const location = useLocation();
@@ -85,6 +107,7 @@ export function HomeGate(): JSX.Element {
   // again on each change would bounce the shell back to the gate for ever.
   const decided = useRef(false);
   useSignOutFromOtherTabs(ready);
+  usePushTaps(ready);
 
   useEffect(() => {
     let live = true;

@@ -1,5 +1,5 @@
-// The Settings page: the language choice. Picking a language stores it, and the
-// whole app, this page included, switches at once.
+// The Settings page: the language choice and the notifications. Picking a
+// language stores it, and the whole app, this page included, switches at once.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
@@ -16,6 +16,7 @@ import { languageNotifier, useL10n } from '../../../l10n/app_localizations';
 import { L10n } from '../../../l10n/l10n';
 import { RoundedRow } from '../../../consts/rounded_row';
 import { usePageBack } from '../../../widgets/root/use_page_back';
+import { NotificationSettings } from '../../../widgets/user/notification_settings';
 
 const ROW_HEIGHT = 55;
 
@@ -95,6 +96,7 @@ export function SettingsScreen(): JSX.Element {
           </Box>
         )}
       </Box>
+      <NotificationSettings />
     </Box>
   );
 }
