@@ -39,7 +39,8 @@ test('the bell counts the unread; the page lists them newest first, a page at a 
   const me = await person('reader', { username: 'Rita' });
   const shown = await agendaGroup('Readers', me);
   const hockey = await groupOf('Hockey', me, []);
-  const match = await seedEvent(hockey, { name: 'Match', eventTime: matchTime });
+  // Made by the reader, who is never told of their own event: the inbox holds only what the test writes.
+  const match = await seedEvent(hockey, { name: 'Match', eventTime: matchTime, votes: [me.uid] });
   const base = {
     kind: 'reminder',
     teamId: shown,

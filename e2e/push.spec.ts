@@ -72,7 +72,11 @@ test('a delivered push shows with the app icon and its tag, and a tap opens its 
   const me = await person('pushed');
   await agendaGroup('Readers', me);
   const hockey = await groupOf('Hockey', me, []);
-  const match = await seedEvent(hockey, { name: 'Match', eventTime: new Date(Date.now() + 86_400_000) });
+  const match = await seedEvent(hockey, {
+    name: 'Match',
+    eventTime: new Date(Date.now() + 86_400_000),
+    votes: [me.uid],
+  });
   const { context, page } = await openPhone(browser, me, true);
   await waitForOfflineShell(page);
 
