@@ -12,9 +12,14 @@ interface TestingServer {
 }
 
 const load = createRequire(import.meta.url);
-const { PushApiModel } = load('web-push-testing/src/PushApiModel.js') as { PushApiModel: new () => unknown };
+interface TestingModel {
+  messages: Record<string, string[]>;
+}
+const { PushApiModel } = load('web-push-testing/src/PushApiModel.js') as {
+  PushApiModel: new () => TestingModel;
+};
 const WebPushTestingServer = load('web-push-testing/src/server.js') as new (
-  model: unknown,
+  model: TestingModel,
   port: number,
 ) => TestingServer;
 
@@ -30,6 +35,8 @@ export interface PushService {
   subscribe(applicationServerKey: string): Promise<LocalSubscription>;
   /** The decrypted payloads that reached a subscription, oldest first. */
   received(sub: LocalSubscription): Promise<string[]>;
+  /** How many pushes have reached any subscription, counted in this process. */
+  delivered(): number;
   /** From now on, pushes to this subscription are answered 410 Gone. */
   expire(sub: LocalSubscription): Promise<void>;
   stop(): Promise<void>;
@@ -60,7 +67,8 @@ async function post<T>(url: string, body: unknown): Promise<T> {
 
 export async function startPushService(): Promise<PushService> {
   const port = await freePort();
-  const server = new WebPushTestingServer(new PushApiModel(), port);
+  const model = new PushApiModel();
+  const server = new WebPushTestingServer(model, port);
   const quiet = console.log;
   console.log = () => {};
   try {
@@ -98,6 +106,7 @@ export async function startPushService(): Promise<PushService> {
       });
       return data.messages;
     },
+    delivered: () => Object.values(model.messages).reduce((sum, list) => sum + list.length, 0),
     async expire(sub) {
       await post(`${origin}/expire-subscription/${sub.clientHash}`, {});
     },

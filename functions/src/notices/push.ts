@@ -4,7 +4,7 @@
 // an endpoint is whatever a user stored, and must never make this server send
 // a request to an address of its choosing.
 import { createECDH } from 'node:crypto';
-import { generateRequestDetails } from 'web-push';
+import { generateRequestDetails, getVapidHeaders } from 'web-push';
 
 /** The push services of the browsers, by host. */
 const PUSH_SERVICE_HOSTS: readonly RegExp[] = [
@@ -56,6 +56,31 @@ export interface PushTarget {
 /** 'gone' when the push service says the subscription no longer exists (404, 410). */
 export type PushOutcome = 'sent' | 'gone' | 'refused' | 'failed';
 
+/** A push service takes a VAPID token for up to a day; one is signed per service and key for an hour of pushes. */
+const VAPID_TOKEN_SECONDS = 12 * 60 * 60;
+const VAPID_REUSE_MS = 60 * 60_000;
+const vapidTokens = new Map<string, { authorization: string; until: number }>();
+
+/** The VAPID Authorization header for a push service: signing is most of a push's cost, and it is the same for all of them. */
+function vapidAuthorization(endpoint: string, vapid: Vapid): string {
+  const url = new URL(endpoint);
+  const audience = `${url.protocol}//${url.host}`;
+  const key = `${audience} ${vapid.publicKey}`;
+  const now = Date.now();
+  const kept = vapidTokens.get(key);
+  if (kept !== undefined && kept.until > now) return kept.authorization;
+  const { Authorization } = getVapidHeaders(
+    audience,
+    vapid.subject,
+    vapid.publicKey,
+    vapid.privateKey,
+    'aes128gcm',
+    Math.floor(now / 1000) + VAPID_TOKEN_SECONDS,
+  );
+  vapidTokens.set(key, { authorization: Authorization, until: now + VAPID_REUSE_MS });
+  return Authorization;
+}
+
 /** A day: a notice older than that is no news worth waking a phone for. */
 const TTL_SECONDS = 24 * 60 * 60;
 const PUSH_TIMEOUT_MS = 10_000;
@@ -70,20 +95,17 @@ export async function sendPush(
   const request = generateRequestDetails(
     { endpoint: target.endpoint, keys: { p256dh: target.p256dh, auth: target.auth } },
     payload,
-    {
-      vapidDetails: vapid,
-      TTL: TTL_SECONDS,
-      urgency: 'normal',
-      contentEncoding: 'aes128gcm',
-    },
+    { TTL: TTL_SECONDS, urgency: 'normal', contentEncoding: 'aes128gcm' },
   );
+  const headers: Record<string, string> = { Authorization: vapidAuthorization(target.endpoint, vapid) };
+  for (const [name, value] of Object.entries(request.headers)) {
+    // fetch counts the body's length itself.
+    if (name.toLowerCase() !== 'content-length') headers[name] = String(value);
+  }
   try {
     const response = await fetch(request.endpoint, {
       method: request.method,
-      // fetch counts the body's length itself.
-      headers: Object.fromEntries(
-        Object.entries(request.headers).filter(([name]) => name.toLowerCase() !== 'content-length'),
-      ) as Record<string, string>,
+      headers,
       body: request.body === null ? undefined : new Uint8Array(request.body),
       // A redirect would lead to an address the check above never saw.
       redirect: 'manual',

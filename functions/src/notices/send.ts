@@ -30,7 +30,7 @@ const KEEP_SENT_MS = 30 * 24 * 60 * 60_000;
 const PAGE = 50;
 /** Jobs carried out at once, and pushes in flight at once. */
 const JOB_CONCURRENCY = 4;
-const PUSH_CONCURRENCY = 16;
+const PUSH_CONCURRENCY = 32;
 
 export interface SendOptions {
   /** Null: inbox items only (no key pair configured). */
@@ -251,7 +251,11 @@ function storedSub(ref: DocumentReference, data: DocumentData): StoredSub | null
   };
 }
 
-/** Pushes the notice to every device of the members told, but for the groups they muted. */
+/**
+ * Pushes the notice to every device of the members told, but for the groups
+ * they muted. Each member's devices are looked up and pushed to in one lane, so
+ * the lookups of some overlap the pushes of others.
+ */
 async function pushAll(
   db: Firestore,
   jobId: string,
@@ -263,46 +267,44 @@ async function pushAll(
   totals: Totals,
 ): Promise<void> {
   const users = db.collection('users');
-  const subsOf = await Promise.all(uids.map((uid) => users.doc(uid).collection(PUSH_SUBS_COLLECTION).get()));
-  const withSubs = uids.filter((_, i) => !subsOf[i]!.empty);
-  if (withSubs.length === 0) return;
-  const settings = await db.getAll(
-    ...withSubs.map((uid) =>
-      users.doc(uid).collection(NOTIFICATION_SETTINGS_PATH[0]).doc(NOTIFICATION_SETTINGS_PATH[1]),
-    ),
-  );
-  const muting = new Set(
-    settings
-      .filter((snap) => {
-        const muted = snap.get('mutedTeams') as unknown;
-        return Array.isArray(muted) && muted.includes(teamId);
-      })
-      .map((snap) => snap.ref.parent.parent!.id),
-  );
-  const sends: { uid: string; sub: StoredSub }[] = [];
-  uids.forEach((uid, i) => {
-    if (muting.has(uid)) return;
-    for (const doc of subsOf[i]!.docs) {
-      const sub = storedSub(doc.ref, doc.data());
-      if (sub !== null) sends.push({ uid, sub });
-    }
-  });
-  await inPool(sends, PUSH_CONCURRENCY, async ({ uid, sub }) => {
-    const payload: PushPayload = {
-      ...noticeText(notice.kind, notice, sub.lang, sub.locale, sub.timeZone),
-      url: eventPath(teamId, notice.eventId),
-      tag: noticeId(jobId, uid),
-    };
-    const { outcome, status } = await sendPush(
-      sub,
-      JSON.stringify(payload),
-      vapid,
-      opts.allowLocalPushService,
+  const [settingsCollection, settingsId] = NOTIFICATION_SETTINGS_PATH;
+  const muting = db
+    .getAll(...uids.map((uid) => users.doc(uid).collection(settingsCollection).doc(settingsId)))
+    .then(
+      (settings) =>
+        new Set(
+          settings
+            .filter((snap) => {
+              const muted = snap.get('mutedTeams') as unknown;
+              return Array.isArray(muted) && muted.includes(teamId);
+            })
+            .map((snap) => snap.ref.parent.parent!.id),
+        ),
     );
-    count(totals, outcome);
-    if (outcome === 'gone') await sub.ref.delete();
-    else if (outcome !== 'sent')
-      opts.log?.('push not delivered', { outcome, status, host: hostOf(sub.endpoint) });
+  // Settled here and awaited in the lanes: a failed read must not go unhandled while they start.
+  muting.catch(() => {});
+  await inPool(uids, PUSH_CONCURRENCY, async (uid) => {
+    const subs = await users.doc(uid).collection(PUSH_SUBS_COLLECTION).get();
+    if (subs.empty || (await muting).has(uid)) return;
+    for (const doc of subs.docs) {
+      const sub = storedSub(doc.ref, doc.data());
+      if (sub === null) continue;
+      const payload: PushPayload = {
+        ...noticeText(notice.kind, notice, sub.lang, sub.locale, sub.timeZone),
+        url: eventPath(teamId, notice.eventId),
+        tag: noticeId(jobId, uid),
+      };
+      const { outcome, status } = await sendPush(
+        sub,
+        JSON.stringify(payload),
+        vapid,
+        opts.allowLocalPushService,
+      );
+      count(totals, outcome);
+      if (outcome === 'gone') await sub.ref.delete();
+      else if (outcome !== 'sent')
+        opts.log?.('push not delivered', { outcome, status, host: hostOf(sub.endpoint) });
+    }
   });
 }
 
