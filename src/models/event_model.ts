@@ -4,6 +4,7 @@ import {
   readNullableText,
   readOptionalText,
   readText,
+  readNullableTimestamp,
   readTextList,
   readTimestamp,
   type DocumentData,
@@ -46,6 +47,12 @@ export class EventModel {
     readonly seriesId: string | null = null,
     /** Where it takes place; "" when no place was given. */
     readonly location: string = '',
+    /** Whether members may add comments; absent in the document is on. */
+    readonly commentsOn: boolean = true,
+    /** The comments that stand (tombstones left out), counted by the server. */
+    readonly commentCount: number = 0,
+    /** When the newest comment was posted, by the server's clock; null before the first. */
+    readonly lastCommentAt: Date | null = null,
   ) {}
 
   /** `teamId` comes from the document's path, never from a field. */
@@ -58,6 +65,9 @@ export class EventModel {
     const hasAnswers = 'declines' in data || 'notes' in data || 'minVotes' in data || 'deadline' in data;
     const seriesId = readNullableText(data, 'seriesId');
     const location = readOptionalText(data, 'location');
+    const commentsOn = readCommentsOn(data);
+    const commentCount = readCommentCount(data);
+    const lastCommentAt = readNullableTimestamp(data, 'lastCommentAt');
     if (!hasAnswers)
       return new EventModel(
         votes,
@@ -73,6 +83,9 @@ export class EventModel {
         teamId,
         seriesId,
         location,
+        commentsOn,
+        commentCount,
+        lastCommentAt,
       );
     return new EventModel(
       votes,
@@ -88,6 +101,9 @@ export class EventModel {
       teamId,
       seriesId,
       location,
+      commentsOn,
+      commentCount,
+      lastCommentAt,
     );
   }
 
@@ -113,6 +129,9 @@ export class EventModel {
       this.teamId,
       this.seriesId,
       this.location,
+      this.commentsOn,
+      this.commentCount,
+      this.lastCommentAt,
     );
   }
 }
@@ -128,6 +147,22 @@ function readNotes(data: DocumentData): Record<string, string> {
     notes[uid] = note;
   }
   return notes;
+}
+
+function readCommentsOn(data: DocumentData): boolean {
+  const value = data.commentsOn;
+  if (value === undefined || value === null) return true;
+  if (typeof value !== 'boolean') throw new DocumentFieldError('commentsOn', 'is not true or false');
+  return value;
+}
+
+function readCommentCount(data: DocumentData): number {
+  const value = data.commentCount;
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new DocumentFieldError('commentCount', 'is not a whole number');
+  // A count caught between a deletion and its recount never shows below none.
+  return Math.max(0, value);
 }
 
 function readMinVotes(data: DocumentData): number {
