@@ -2,6 +2,7 @@
 // it signed out, signs in, and joins exactly once.
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { createAuthUser, getDoc, seedProfile, seedTeam, setDoc, uniqueEmail } from './support/backend';
+import { AgendaPage } from './support/pages/agenda';
 import { CreateGroupDialog, JoinGroupPage, NoTeamPage } from './support/pages/groups';
 import { LoginPage } from './support/pages/login';
 import { ShellPage } from './support/pages/shell';
@@ -84,8 +85,12 @@ test("B opens A's link signed out, signs in, joins once, and is told so when ope
   await join.join.click();
   await new ShellPage(b.page).waitForShell();
   await expect.poll(async () => (await getDoc(`teams/${a.teamId}`))?.members).toEqual([a.uid, bAccount.uid]);
-  // Joining leaves the selection alone.
-  expect((await getDoc(`users/${bAccount.uid}`))?.selectedTeam).toBe('');
+  // The join selects the group joined: B lands on its agenda, not on "no group yet".
+  expect((await getDoc(`users/${bAccount.uid}`))?.selectedTeam).toBe(a.teamId);
+  await expect(new AgendaPage(b.page).calendar).toBeVisible();
+  await expect(new NoTeamPage(b.page).heading).toBeHidden();
+  await new ShellPage(b.page).teamTab.click();
+  await expect(new TeamPage(b.page).name).toHaveText('Book club');
 
   // The new shell asks for the page's initial link again; having led to the join page, it leads nowhere now.
   await afterRoundTrip(b.page);

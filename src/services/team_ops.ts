@@ -132,7 +132,9 @@ export async function deleteTeam(
 /**
  * Joins with the invite the user opened: the member list gains the user, and the join
  * record names the invite's code, which the server checks is a live invite of this group;
- * the user's copy for the other members comes in the same batch. Joining twice adds nothing. Not waited for by the join page.
+ * the user's copy for the other members and the selection of the group joined come in
+ * the same batch, so the newcomer lands on its agenda. Joining twice adds nothing. Not
+ * waited for by the join page.
  */
 export function joinTeam(
   teamId: string,
@@ -146,6 +148,7 @@ export function joinTeam(
       (batch) => {
         batch.update(teamRef(session, teamId), { members: arrayUnion(uid) });
         batch.set(doc(teamRef(session, teamId), 'joins', uid), { code: inviteCode });
+        batch.update(profileRef(session, uid), { selectedTeam: teamId });
       },
       copy,
       [teamId],
