@@ -1,10 +1,11 @@
 // Deleting an account from the privacy page, against the real emulators.
 import { expect, test, type Page } from '@playwright/test';
 import { authUserExists, getDoc, seedTeam, setDoc } from './support/backend';
+import { signInWithGroup, storePreferences } from './support/core_app';
 import { NoTeamPage } from './support/pages/groups';
 import { LoginPage } from './support/pages/login';
 import { ShellPage } from './support/pages/shell';
-import { ConfirmDialogPage, PrivacyPage, type UserPage } from './support/pages/user';
+import { ConfirmDialogPage, PrivacyPage, UserPage } from './support/pages/user';
 import {
   jpegBytes,
   openProfile,
@@ -26,7 +27,9 @@ async function openPrivacy(profile: UserPage): Promise<PrivacyPage> {
 async function confirmDeletion(page: Page, privacy: PrivacyPage): Promise<void> {
   const confirm = new ConfirmDialogPage(page);
   await privacy.deleteAccount.click();
-  await expect(confirm.dialog).toContainText('You want to delete your account?');
+  await expect(confirm.dialog).toContainText(
+    'You want to delete your account? The groups you lead are deleted too, with all their events.',
+  );
   await confirm.yes.click();
 }
 
@@ -146,4 +149,21 @@ test('a sign-in too old to delete the account sends the user to sign in again, s
   await confirmDeletion(page, await openPrivacy(await openProfile(page)));
   await expect(page.getByTestId('message-card-success')).toContainText('Your account has been deleted');
   expect(await authUserExists(user.uid)).toBe(false);
+});
+
+test('in Dutch the question says that the groups the user leads go too, with their events; "No" keeps all', async ({
+  page,
+}) => {
+  await storePreferences(page, { language: 'nl' });
+  const { teamId } = await signInWithGroup(page);
+  await new ShellPage(page).userTab.click();
+  const privacy = await openPrivacy(new UserPage(page));
+  const confirm = new ConfirmDialogPage(page);
+  await privacy.deleteAccount.click();
+  await expect(confirm.dialog).toContainText(
+    'Wilt u uw account verwijderen? De groepen die u leidt worden ook verwijderd, met al hun evenementen.',
+  );
+  await confirm.no.click();
+  await expect(confirm.dialog).toBeHidden();
+  expect(await getDoc(`teams/${teamId}`)).not.toBeNull();
 });

@@ -1,7 +1,15 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { navigateInApp, reportsOf, storePreferences } from './support/core_app';
+import { deleteDoc, listDocIds, setDoc } from './support/backend';
+import { groupOf, person, select } from './support/group_fixture';
+import { navigateInApp, reportsNaming, reportsOf, storePreferences } from './support/core_app';
+import { AgendaPage } from './support/pages/agenda';
+import { ConfirmDialogPage } from './support/pages/dialogs';
+import { NoTeamPage } from './support/pages/groups';
 import { LoginPage } from './support/pages/login';
 import { RegisterPage } from './support/pages/register';
+import { ShellPage } from './support/pages/shell';
+import { TeamPage } from './support/pages/team';
+import { signIn } from './support/session';
 
 const tag = () => `t${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 
@@ -136,4 +144,52 @@ test.describe('a screen whose code failed to load', () => {
       await page.evaluate(() => (window as unknown as { sameVisit?: boolean }).sameVisit),
     ).toBeUndefined();
   });
+});
+
+test.describe('a listen refused once the user lost the group', () => {
+  const ways = [
+    ['removed by the leader', 'removed'],
+    ['left on this phone', 'left'],
+    ['deleted by the leader', 'deleted'],
+  ] as const;
+  for (const [name, way] of ways) {
+    test(`${name}: no crash report`, async ({ page }) => {
+      const leader = await person('leader');
+      const member = await person('member');
+      const teamId = await groupOf('Lost', leader, [member]);
+      await select(leader, teamId);
+      await select(member, teamId);
+      await setDoc(`teams/${teamId}/events/e1`, {
+        name: 'Soon',
+        description: '',
+        uuid: 'e1',
+        votes: [member.uid],
+        eventTime: new Date(Date.now() + 3_600_000),
+      });
+      await signIn(page, member.email, member.password);
+      const agenda = new AgendaPage(page);
+      await agenda.waitForWindowOpen();
+
+      if (way === 'left') {
+        await new ShellPage(page).teamTab.click();
+        await new TeamPage(page).leave.click();
+        await new ConfirmDialogPage(page).yes.click();
+      } else if (way === 'removed') {
+        await setDoc(`teams/${teamId}`, {
+          id: teamId,
+          name: 'Lost',
+          leader: leader.uid,
+          members: [leader.uid],
+        });
+      } else {
+        for (const id of await listDocIds(`teams/${teamId}/events`))
+          await deleteDoc(`teams/${teamId}/events/${id}`);
+        await deleteDoc(`teams/${teamId}`);
+      }
+      await expect(new NoTeamPage(page).heading).toBeVisible();
+      if (way !== 'left') await expect(page.getByTestId('message-card-success')).toBeVisible();
+
+      expect(await reportsNaming(page, teamId)).toEqual([]);
+    });
+  }
 });

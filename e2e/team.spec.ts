@@ -230,7 +230,9 @@ test('the leader deletes the group: both pages turn to NoTeam, only the leader l
   // "No" only closes the question.
   await a.team.edit.click();
   await edit.bin.click();
-  await expect(confirm.dialog).toContainText('Are you sure you want to delete Doomed?');
+  await expect(confirm.dialog).toContainText(
+    'Are you sure you want to delete Doomed? Its events are deleted with it.',
+  );
   await confirm.no.click();
   await expect(confirm.dialog).toBeHidden();
   await expect(edit.dialog).toBeVisible();
@@ -246,6 +248,9 @@ test('the leader deletes the group: both pages turn to NoTeam, only the leader l
     await expect(new NoTeamPage(view.page).heading).toBeVisible();
     await expect(view.team.screen).toHaveCount(0);
   }
+  // The member is told what happened; the leader, who did it, only that it is done.
+  await expect(b.page.getByTestId('message-card-success')).toContainText('Doomed was deleted');
+  await expect(a.page.getByTestId('message-card-success')).toContainText('Doomed has been deleted');
   expect(await getDoc(`teams/${teamId}`)).toBeNull();
   expect((await getDoc(`users/${leader.uid}`))?.selectedTeam).toBe('');
   expect((await getDoc(`users/${member.uid}`))?.selectedTeam).toBe(teamId);

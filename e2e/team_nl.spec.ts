@@ -44,7 +44,9 @@ test('the leader works in Dutch: headings, edit dialog, delete question and mess
   const confirm = new ConfirmDialogPage(a.page);
   await edit.bin.click();
   await expect(confirm.dialog).toContainText('Weet u het zeker?');
-  await expect(confirm.dialog).toContainText('Weet u zeker dat u Koor wilt verwijderen?');
+  await expect(confirm.dialog).toContainText(
+    'Weet u zeker dat u Koor wilt verwijderen? De evenementen van de groep worden ook verwijderd.',
+  );
   await confirm.dialog.getByRole('button', { name: 'Ja', exact: true }).click();
   const message = a.page.getByTestId('message-card-success');
   await expect(message).toContainText('Succes!');

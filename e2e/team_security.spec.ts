@@ -41,7 +41,7 @@ function linkDoc(teamId: string, createdBy: string, createdAt: Date): { [key: st
   };
 }
 
-test('the leader removes a member from the grid, and that member’s page turns to the no-group view', async ({
+test('the leader removes a member from the grid; that member’s page turns to the no-group view and says why, in Dutch', async ({
   browser,
 }) => {
   const leader = await person('leader');
@@ -49,7 +49,7 @@ test('the leader removes a member from the grid, and that member’s page turns 
   const third = await person('third');
   const teamId = await groupOf('Club', leader, [member, third]);
   for (const who of [leader, member, third]) await select(who, teamId);
-  const [a, b] = await Promise.all([open(browser, leader), open(browser, member)]);
+  const [a, b] = await Promise.all([open(browser, leader), open(browser, member, 'nl-NL')]);
 
   // Only the leader's tiles have the menu.
   await expect(b.team.tile(third.uid)).toBeVisible();
@@ -67,6 +67,7 @@ test('the leader removes a member from the grid, and that member’s page turns 
   await expect(a.team.tile(member.uid)).toHaveCount(0);
   await expect(a.team.tile(third.uid)).toBeVisible();
   await expect(new NoTeamPage(b.page).heading).toBeVisible();
+  await expect(b.page.getByTestId('message-card-success')).toContainText('U bent uit Club verwijderd');
   expect((await getDoc(`teams/${teamId}`))?.members).toEqual([leader.uid, third.uid]);
 });
 

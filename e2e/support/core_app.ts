@@ -75,6 +75,23 @@ export async function reportsOf(page: Page, marker: string): Promise<CrashEvent[
   return named(marker);
 }
 
+/**
+ * Every report whose error or extra lines name `text`, among all the page has
+ * reported up to now: the page reports one error tagged apart, and once that one
+ * and every report request before it have been answered, the rest is in.
+ */
+export async function reportsNaming(page: Page, text: string): Promise<CrashEvent[]> {
+  const closing = `closing${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  await page.evaluate((tag) => {
+    void Promise.reject(new Error(`reports up to here are sent ${tag}`));
+  }, closing);
+  await expect
+    .poll(async () => (await crashes()).filter((e) => mentions(e, closing)).length, { timeout: 15_000 })
+    .toBe(1);
+  await Promise.all((await page.requests()).filter(isReportRequest).map((r) => r.response()));
+  return (await crashes()).filter((e) => mentions(e, text) || JSON.stringify(e.extra ?? {}).includes(text));
+}
+
 /** A person with a profile and a selected group of their own, signed in through the app. */
 export async function signInWithGroup(page: Page): Promise<{ email: string; teamId: string }> {
   const user = await createAuthUser(uniqueEmail('core'));

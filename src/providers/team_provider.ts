@@ -12,6 +12,7 @@ import { CopiesRepair } from './team/copies_repair';
 import type { EventsWindowOptions } from './team/events_window';
 import { GroupEvents } from './team/group_events';
 import type { GroupHost } from './team/group_host';
+import { GroupLoss } from './team/group_loss';
 import { GroupMembers } from './team/group_members';
 import { SelectedGroup } from './team/selected_group';
 import { UserGroups } from './team/user_groups';
@@ -41,6 +42,7 @@ export class TeamProvider extends ChangeNotifier {
   private readonly groupEvents: GroupEvents;
   private readonly groupMembers: GroupMembers;
   private readonly selection: SelectedGroup;
+  private readonly loss: GroupLoss;
 
   constructor(
     /** The one listen of the user's profile, whose selection this holder follows. */
@@ -62,7 +64,9 @@ export class TeamProvider extends ChangeNotifier {
       },
       selectedTeamId: () => this.getSelectedTeam()?.id ?? null,
       notify: () => this.notifyListeners(),
+      lost: (team) => this.loss.lost(team),
     };
+    this.loss = new GroupLoss(host);
     this.groups = new UserGroups(host, (snapshot) => {
       this.groupMembers.follow();
       this.notifyListeners();

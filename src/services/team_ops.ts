@@ -24,6 +24,7 @@ import {
   type SessionOptions,
 } from './data_session';
 import { deepLinkFor } from './invite_link_format';
+import { departingHere } from './own_departures';
 import { commitWithCopies, memberCopies, memberCopyRef, ownCopy } from './member_copies';
 
 /** The most writes the database takes in one batch. */
@@ -126,6 +127,7 @@ export async function deleteTeam(
   const batch = writeBatch(session.db());
   batch.delete(teamRef(session, teamId));
   batch.update(profileRef(session, currentUid({ session })), { selectedTeam: '' });
+  departingHere(teamId);
   await batch.commit();
 }
 
@@ -176,6 +178,7 @@ export async function removeMember(
 
 /** The user's "selectedTeam" keeps the id. Not waited for by the group screen. */
 export function leaveTeam(teamId: string, { session = appSession }: SessionOptions = {}): Promise<void> {
+  departingHere(teamId);
   return unattended(leavingBatch(session, teamId, currentUid({ session })).commit(), 'leave group');
 }
 
@@ -194,5 +197,6 @@ export async function deleteLedTeam(
   { session = appSession }: SessionOptions = {},
 ): Promise<void> {
   await deleteTeamContents(teamId, { session });
+  departingHere(teamId);
   await deleteDoc(teamRef(session, teamId));
 }

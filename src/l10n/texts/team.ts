@@ -9,9 +9,13 @@ export const teamEn = {
   addMembers: 'Click to add members',
   cancel: 'Cancel',
   confirm: 'Confirm',
-  deleteQuestion: (name: string): string => 'Are you sure you want to delete ' + name + '?',
+  deleteQuestion: (name: string): string =>
+    'Are you sure you want to delete ' + name + '? Its events are deleted with it.',
   leaveQuestion: (name: string): string => 'Are you sure you want to leave ' + name + '?',
   deleted: (name: string): string => name + ' has been deleted',
+  // Told to a member who lost a group on another device's doing.
+  removedYou: (group: string): string => 'You were removed from ' + group,
+  groupGone: (group: string): string => group + ' was deleted',
   // Labels of the icon-only controls, for screen readers.
   changeEmoji: 'Change the group emoji',
   /** The emoji tile, which also says what it shows now. */
@@ -57,9 +61,12 @@ export const teamNl: typeof teamEn = {
   addMembers: 'Klik om deelnemers toe te voegen',
   cancel: 'Annuleren',
   confirm: 'Bevestig',
-  deleteQuestion: (name: string): string => 'Weet u zeker dat u ' + name + ' wilt verwijderen?',
+  deleteQuestion: (name: string): string =>
+    'Weet u zeker dat u ' + name + ' wilt verwijderen? De evenementen van de groep worden ook verwijderd.',
   leaveQuestion: (name: string): string => 'Weet u zeker dat u ' + name + ' wilt verlaten?',
   deleted: (name: string): string => name + ' is verwijderd',
+  removedYou: (group: string): string => 'U bent uit ' + group + ' verwijderd',
+  groupGone: (group: string): string => group + ' is verwijderd',
   changeEmoji: 'Groepsemoji wijzigen',
   emojiTile: (emoji: string | null): string =>
     emoji === null ? 'Groepsemoji wijzigen, nog geen gekozen' : `Groepsemoji wijzigen, nu ${emoji}`,

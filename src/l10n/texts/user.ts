@@ -25,7 +25,8 @@ export const userEn = {
   // Privacy page and account deletion
   privacyTitle: 'Privacy',
   deleteAccount: 'Delete account',
-  deleteQuestion: 'You want to delete your account?',
+  deleteQuestion:
+    'You want to delete your account? The groups you lead are deleted too, with all their events.',
   accountDeleted: 'Your account has been deleted',
   deletionNeedsConnection:
     'Deleting your account needs an internet connection. Nothing has been deleted. Connect and try again.',
@@ -64,7 +65,8 @@ export const userNl: typeof userEn = {
 
   privacyTitle: 'Privacy',
   deleteAccount: 'Account verwijderen',
-  deleteQuestion: 'Wilt u uw account verwijderen?',
+  deleteQuestion:
+    'Wilt u uw account verwijderen? De groepen die u leidt worden ook verwijderd, met al hun evenementen.',
   accountDeleted: 'Uw account is verwijderd',
   deletionNeedsConnection:
     'Voor het verwijderen van uw account is een internetverbinding nodig. Er is niets verwijderd. ' +

@@ -6,6 +6,7 @@ import { teamRef } from '../../services/data_session';
 import { ListenSet } from '../listen_set';
 import { EventsWindow, type EventsWindowOptions } from './events_window';
 import type { GroupHost } from './group_host';
+import { reopenConnection } from './reopen_connection';
 import { windowMonths, type MonthNumber } from './month_ranges';
 
 export class GroupEvents {
@@ -67,10 +68,7 @@ export class GroupEvents {
             this.host.notify();
             if (window.opened) this.onOpened();
           },
-          onError: (error, reason) => {
-            CrashReporter.recordFatal(error, { reason, extra: { teamId } });
-            void this.recheckGroup(teamId);
-          },
+          onError: (error, reason) => void this.refused(teamId, error, reason),
         });
         this.window = window;
         this.lastWindow = window;
@@ -96,14 +94,28 @@ export class GroupEvents {
   }
 
   /**
+   * A refusal because the user lost the group (removed, left, the group deleted)
+   * is what the rules are for, not a crash; any other failure is one.
+   */
+  private async refused(teamId: string, error: unknown, reason: string): Promise<void> {
+    const denied = (error as { code?: unknown } | null)?.code === 'permission-denied';
+    if (denied) {
+      await reopenConnection(this.host.session.db());
+      if ((await this.recheckGroup(teamId)) === 'out') return;
+    }
+    CrashReporter.recordFatal(error, { reason, extra: { teamId } });
+  }
+
+  /**
    * The events listen is refused once the group is gone or the user is out of it. The
    * groups query normally says so too, but when a group goes together with its events the
    * emulator's listen (at least) can drop that removal; the server's answer settles it.
+   * 'unknown' when the server could not be asked.
    */
-  private async recheckGroup(teamId: string): Promise<void> {
+  private async recheckGroup(teamId: string): Promise<'in' | 'out' | 'unknown'> {
     const { session, teams } = this.host;
     const uid = session.auth.currentUser?.uid;
-    if (uid === undefined || !teams.has(teamId)) return;
+    if (uid === undefined || !teams.has(teamId)) return 'out';
     let stillIn: boolean;
     try {
       const snapshot = await getDocFromServer(teamRef(session, teamId));
@@ -111,9 +123,15 @@ export class GroupEvents {
       stillIn = Array.isArray(members) && members.includes(uid);
     } catch {
       // Offline or the client ended: the groups query will tell once it can.
-      return;
+      return 'unknown';
     }
-    if (stillIn || !teams.delete(teamId)) return;
+    if (stillIn) return 'in';
+    const last = teams.get(teamId);
+    // The groups query may have told meanwhile.
+    if (last === undefined) return 'out';
+    teams.delete(teamId);
     this.host.notify();
+    this.host.lost(last);
+    return 'out';
   }
 }

@@ -17,4 +17,6 @@ export interface GroupHost {
   selectedTeamId(): string | null;
   /** Tells the screens that what the holder shows has changed. */
   notify(): void;
+  /** `team`, as last seen, has just left the user's groups (see `GroupLoss`). */
+  lost(team: TeamModel): void;
 }

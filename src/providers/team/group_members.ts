@@ -5,8 +5,6 @@
 // period; a refused listen is opened again a few times while the group is still
 // the selected one.
 import {
-  disableNetwork,
-  enableNetwork,
   getDocFromCache,
   onSnapshot,
   type DocumentSnapshot,
@@ -19,6 +17,7 @@ import { CrashReporter } from '../../services/crash_reporter';
 import { memberCopies } from '../../services/member_copies';
 import { ListenSet } from '../listen_set';
 import type { GroupHost } from './group_host';
+import { reopenConnection } from './reopen_connection';
 import { memberFrom, othersOf, parseMember, profileOf } from './member_records';
 
 /** How often a refused member listen of a group still selected is opened again. */
@@ -59,8 +58,6 @@ export class GroupMembers {
   private fallbacksDue = false;
   /** Members without a profile, reported once per resolved group. */
   private missingReported = new Set<string>();
-  /** While the connection is being reopened after a refused member listen. */
-  private reopening: Promise<void> | null = null;
   /** Per member listen (a uid, or `kCopiesKey`), how often a refused listen was opened again. */
   private memberRetries = new Map<string, number>();
 
@@ -292,13 +289,7 @@ export class GroupMembers {
 
   /** Shared by every refusal that arrives while the connection is already being reopened. */
   private reopenConnection(db: Firestore): Promise<void> {
-    this.reopening ??= disableNetwork(db)
-      .then(() => enableNetwork(db))
-      .catch(() => {})
-      .finally(() => {
-        this.reopening = null;
-      });
-    return this.reopening;
+    return reopenConnection(db);
   }
 
   private onFallback(uid: string, snapshot: DocumentSnapshot): void {

@@ -70,7 +70,10 @@ export class UserGroups {
     for (const change of snapshot.docChanges()) {
       const id = change.doc.id;
       if (change.type === 'removed') {
+        const last = map.get(id);
         map.delete(id);
+        // A group this query showed before; the first snapshot of a query only fills the map.
+        if (last !== undefined && !complete) this.host.lost(last);
         continue;
       }
       try {
