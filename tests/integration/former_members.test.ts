@@ -1,6 +1,7 @@
 // A member who leaves a group or is removed from it: the Functions emulator's
 // trigger takes their answers out of the group's events still ahead, and out of
-// nothing else. Seeded and read straight through the emulator's REST interface.
+// nothing else; and the outcome notice counts only current members. Seeded and
+// read straight through the emulator's REST interface.
 import { describe, expect, it } from 'vitest';
 import { getDoc, seedTeam, setDoc, type Plain } from '../../e2e/support/backend.ts';
 
@@ -69,5 +70,28 @@ describe('answers of former members', () => {
     // Written in the same batch as the others: by now they are as they stay.
     expect(await getDoc(cases[2]!.path)).toEqual(cases[2]!.data);
     expect(await getDoc(cases[3]!.path)).toEqual(cases[3]!.data);
+  });
+
+  it('the outcome notice counts only current members: a vote of someone no longer in the group reaches no minimum', async () => {
+    const [a, b] = ['a', 'b'].map(uid) as [string, string];
+    // Never a member by the time the event was made, so no departure runs: only the count decides.
+    const team = await seedTeam({ name: 'Outcome', leader: a, members: [a, b] });
+    const id = `ev${uid('o')}`;
+    await setDoc(
+      `teams/${team}/events/${id}`,
+      event(id, new Date(Date.now() + 72 * hour), {
+        votes: [a, 'formerUid'],
+        declines: [],
+        notes: {},
+        minVotes: 2,
+        // Long enough ahead for the trigger to plan the outcome, soon enough for the stack's sender.
+        deadline: new Date(Date.now() + 4_000),
+      }),
+    );
+    const item = await untilDoc(
+      `users/${a}/inbox/${team}_${id}_outcome_${a}`,
+      (d) => typeof d.kind === 'string',
+    );
+    expect(item.kind).toBe('calledOff');
   });
 });

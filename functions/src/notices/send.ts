@@ -17,6 +17,7 @@ import {
   NOTIFICATION_SETTINGS_PATH,
   PUSH_SUBS_COLLECTION,
 } from '../../../shared/notice_contract.js';
+import { currentAnswers } from '../../../shared/current_answers.js';
 import { eventPath, noticeText, type NoticeLang, type PushPayload } from '../../../shared/notices.js';
 import { noticeId, type NoticeJob } from './jobs.js';
 import { kindRecipes, recipientsOf } from './kinds.js';
@@ -124,6 +125,15 @@ interface Notice {
   count?: number;
 }
 
+/** The event's answers as the group's current `members` count them. */
+function countedFacts(facts: EventFacts, members: readonly string[]): EventFacts {
+  const { votes, declines } = currentAnswers(
+    { votes: facts.votes, declines: facts.declines, notes: {} },
+    members,
+  );
+  return { ...facts, votes, declines };
+}
+
 /** The notice a job makes for the group and its events as they stand; null when none is called for. */
 async function noticeOf(
   db: Firestore,
@@ -143,17 +153,14 @@ async function noticeOf(
     .filter((e): e is { id: string; facts: EventFacts } => e.facts !== null)
     .sort((a, b) => a.facts.eventTime.getTime() - b.facts.eventTime.getTime() || a.id.localeCompare(b.id));
   const first = standing[0] ?? null;
-  const kind = recipe.notice(first?.facts ?? null);
+  const stored = teamSnap.get('members') as unknown;
+  const members = Array.isArray(stored) ? stored.filter((m): m is string => typeof m === 'string') : [];
+  // Only the answers of current members count, for the outcome as for who has answered.
+  const facts = first === null ? null : countedFacts(first.facts, members);
+  const kind = recipe.notice(facts);
   if (kind === null) return null;
 
-  const members = teamSnap.get('members') as unknown;
-  const recipients = recipientsOf(
-    recipe.audience,
-    Array.isArray(members) ? members.filter((m): m is string => typeof m === 'string') : [],
-    first?.facts ?? null,
-    job.to ?? [],
-    job.exclude ?? [],
-  );
+  const recipients = recipientsOf(recipe.audience, members, facts, job.to ?? [], job.exclude ?? []);
   const teamName = teamSnap.get('name') as unknown;
   const eventName = recipe.asPlanned ? job.eventName : first?.facts.name;
   const eventTime = recipe.asPlanned ? job.eventTime?.toDate() : first?.facts.eventTime;
