@@ -3,8 +3,8 @@ import { expect, test, type BrowserContextOptions, type Locator } from '@playwri
 import { authUserRecord, getDoc, storageOrigin } from './support/backend';
 import { storePreferences } from './support/core_app';
 import { LoginPage } from './support/pages/login';
-import { ConfirmDialogPage, EditInputDialogPage } from './support/pages/user';
-import { jpegBytes, pickPicture, seededUser, signInToProfile } from './support/profile';
+import { ConfirmDialogPage, EditInputDialogPage, UserPage } from './support/pages/user';
+import { jpegBytes, openProfile, pickPicture, seededUser, signInToProfile } from './support/profile';
 import { localFetch } from '../stack/local_fetch';
 import { syncNote, waitForOfflineShell } from './support/offline';
 
@@ -224,6 +224,39 @@ test('the theme menu stays open, highlights the active mode, and the icon follow
 
   await profile.themeButton.click();
   await expect(profile.themeMenu).toBeHidden();
+});
+
+test('a theme chosen in one tab reaches the other tabs of the browser at once', async ({ browser }) => {
+  const context = await browser.newContext({ ...phone(), colorScheme: 'light' });
+  try {
+    const page = await context.newPage();
+    const profile = await signInToProfile(page, await seededUser());
+    // A second tab of the same browser, signed in too, open on the profile.
+    const other = await context.newPage();
+    await other.goto('/');
+    await openProfile(other);
+    const root = other.getByTestId('app-root');
+    await expect(root).toHaveAttribute('data-theme', 'light');
+
+    await profile.themeButton.click();
+    for (const [entry, look] of [
+      ['Dark', 'dark'],
+      ['System', 'light'],
+      ['Dark', 'dark'],
+      ['Light', 'light'],
+    ] as const) {
+      await profile.themeEntry(entry).click();
+      await expect(page.getByTestId('app-root')).toHaveAttribute('data-theme', look);
+      await expect(root, `after "${entry}"`).toHaveAttribute('data-theme', look);
+    }
+    // The tab that followed holds the choice as its own: its system going dark changes nothing.
+    await other.emulateMedia({ colorScheme: 'dark' });
+    await other.reload();
+    await new UserPage(other).screen.waitFor();
+    await expect(root).toHaveAttribute('data-theme', 'light');
+  } finally {
+    await context.close();
+  }
 });
 
 test('in Dutch every theme entry shows its whole label inside the menu and the screen', async ({

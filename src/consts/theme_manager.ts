@@ -169,6 +169,16 @@ export class ThemeNotifier extends ChangeNotifier {
       if (mode !== null) this._themeMode = mode;
       this.notifyListeners();
     });
+    if (typeof window !== 'undefined') {
+      // Another tab chose a theme (or cleared the store): this one follows.
+      window.addEventListener('storage', (event) => {
+        if (event.key !== THEME_MODE_KEY && event.key !== null) return;
+        const mode = readMode(StorageManager.readNow(THEME_MODE_KEY));
+        if (mode === null || mode === this._themeMode) return;
+        this._themeMode = mode;
+        this.notifyListeners();
+      });
+    }
   }
 
   get themeMode(): ThemeMode {
