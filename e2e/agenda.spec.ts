@@ -52,13 +52,35 @@ test('an event at 00:30 local time is marked and listed on its local day', async
   await expect(agenda.tile('Sunrise').getByTestId('event-title')).toHaveText('Sunrise - 12:30 AM');
 });
 
-// The browser locale decides between the 12- and the 24-hour clock, the app's language the words.
-for (const { locale, evening, night, addEvent } of [
-  { locale: 'en-GB', evening: '19:30', night: '02:07', addEvent: 'Add event' },
-  { locale: 'en-US', evening: '7:30 PM', night: '2:07 AM', addEvent: 'Add event' },
-  { locale: 'nl-NL', evening: '19:30', night: '02:07', addEvent: 'Voeg evenement toe' },
+// The browser locale decides between the 12- and the 24-hour clock and the order of a date, the app's
+// language the words.
+for (const { locale, evening, night, addEvent, date, heading } of [
+  {
+    locale: 'en-GB',
+    evening: '19:30',
+    night: '02:07',
+    addEvent: 'Add event',
+    date: /^\d{1,2} [A-Z][a-z]{2,3} \d{4}$/,
+    heading: /^[A-Z][a-z]{2}, \d{1,2} [A-Z][a-z]{2,3}$/,
+  },
+  {
+    locale: 'en-US',
+    evening: '7:30 PM',
+    night: '2:07 AM',
+    addEvent: 'Add event',
+    date: /^[A-Z][a-z]{2} \d{1,2}, \d{4}$/,
+    heading: /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}$/,
+  },
+  {
+    locale: 'nl-NL',
+    evening: '19:30',
+    night: '02:07',
+    addEvent: 'Voeg evenement toe',
+    date: /^\d{1,2} [a-z]{3,4}\.? \d{4}$/,
+    heading: /^\d{1,2} [a-z]+$/,
+  },
 ]) {
-  test(`times of day follow the ${locale} browser's hour cycle: ${evening}, ${night}`, async ({
+  test(`times of day and dates follow the ${locale} browser: ${evening}, ${night}, ${date.source}`, async ({
     browser,
   }) => {
     const me = await person('clock');
@@ -78,6 +100,12 @@ for (const { locale, evening, night, addEvent } of [
     const chip = (await dialog.timeChip.textContent()) ?? '';
     expect(/ [AP]M$/.test(chip)).toBe(/ [AP]M$/.test(evening));
     if (!/ [AP]M$/.test(evening)) expect(chip).toMatch(/^\d{2}:/);
+    // Its date chip, and the date picker's own heading, in the locale's order.
+    await expect(dialog.dateChip).toHaveText(date);
+    const picker = new PickerPage(page);
+    await dialog.dateChip.click();
+    await picker.dialog.waitFor();
+    await expect(picker.dialog.locator('.MuiDatePickerToolbar-title')).toHaveText(heading);
   });
 }
 

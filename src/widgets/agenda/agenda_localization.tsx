@@ -5,15 +5,28 @@ import { use, useDeferredValue, useMemo, type JSX, type ReactNode } from 'react'
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
+import { enGB } from 'date-fns/locale/en-GB';
 import { enUS } from 'date-fns/locale/en-US';
 import type { Locale } from 'date-fns';
-import type { AppLanguage } from './formats';
+import { localeFor, type AppLanguage } from './formats';
 
 function mondayFirst(locale: Locale): Locale {
   return { ...locale, options: { ...locale.options, weekStartsOn: 1 } };
 }
 
-const english = mondayFirst(enUS);
+const monthFirstEnglish = mondayFirst(enUS);
+const dayFirstEnglish = mondayFirst(enGB);
+
+/** The pickers' own English patterns put the month first; a day-first locale (en-GB, en-AU …) turns them. */
+const dayFirstFormats = { normalDateWithWeekday: 'EEE, d MMM', shortDate: 'd MMM' } as const;
+
+/** Whether the browser's English writes the month before the day ("Jan 2, 2027"), as en-US does. */
+function englishIsMonthFirst(): boolean {
+  const parts = new Intl.DateTimeFormat(localeFor('en'), { month: 'short', day: 'numeric' }).formatToParts(
+    new Date(2027, 0, 2),
+  );
+  return parts.findIndex((p) => p.type === 'month') < parts.findIndex((p) => p.type === 'day');
+}
 
 interface Dutch {
   locale: Locale;
@@ -55,10 +68,12 @@ export function AgendaLocalization({
   const shown = useDeferredValue(language);
   const nl = shown === 'nl' ? (dutch ?? use(loadDutch())) : null;
   const localeText = useMemo(() => nl?.texts, [nl]);
+  const monthFirst = useMemo(() => englishIsMonthFirst(), []);
   return (
     <LocalizationProvider
       dateAdapter={AdapterDateFns}
-      adapterLocale={nl?.locale ?? english}
+      adapterLocale={nl?.locale ?? (monthFirst ? monthFirstEnglish : dayFirstEnglish)}
+      {...(nl === null && !monthFirst ? { dateFormats: dayFirstFormats } : {})}
       localeText={localeText}
     >
       {children}

@@ -1,6 +1,28 @@
-// Dates and times in the app's language. Intl formatters are costly to build and
-// the calendar formats dozens of cells per redraw, so each is made once per language.
+// Dates and times in the app's language, in the order and style of the browser's own
+// locale for that language. Intl formatters are costly to build and the calendar
+// formats dozens of cells per redraw, so each is made once per locale.
+import { languageCode } from '../../l10n/l10n';
+
 export type AppLanguage = 'en' | 'nl';
+
+/** The locale a language falls back to when none of the browser's locales speaks it. */
+const homeLocale: Record<AppLanguage, string> = { en: 'en-US', nl: 'nl-NL' };
+
+/**
+ * The browser's locale for the app's language: its first en-* (en-GB, en-US …) for
+ * English, its first nl-* for Dutch, else the language's home locale. A browser set
+ * to en-GB writes "2 Jan 2027" while the app speaks English.
+ */
+export function localeFor(language: AppLanguage): string {
+  const tags =
+    typeof navigator === 'undefined'
+      ? []
+      : navigator.languages.length > 0
+        ? navigator.languages
+        : [navigator.language];
+  const own = tags.find((tag) => languageCode(tag) === language && tag.includes('-'));
+  return own ?? homeLocale[language];
+}
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -9,10 +31,11 @@ function formatter(
   pattern: string,
   options: Intl.DateTimeFormatOptions,
 ): Intl.DateTimeFormat {
-  const key = `${language}|${pattern}`;
+  const locale = localeFor(language);
+  const key = `${locale}|${pattern}`;
   let made = formatters.get(key);
   if (made === undefined) {
-    made = new Intl.DateTimeFormat(language, options);
+    made = new Intl.DateTimeFormat(locale, options);
     formatters.set(key, made);
   }
   return made;
@@ -28,7 +51,7 @@ export function formatWeekday(language: AppLanguage, date: Date): string {
   return formatter(language, 'E', { weekday: 'short' }).format(date);
 }
 
-/** Abbreviated date ("yMMMd"): "Mar 3, 2026", "3 mrt 2026". */
+/** Abbreviated date ("yMMMd"): "Mar 3, 2026" (en-US), "3 Mar 2026" (en-GB), "3 mrt 2026". */
 export function formatDate(language: AppLanguage, date: Date): string {
   return formatter(language, 'yMMMd', { year: 'numeric', month: 'short', day: 'numeric' }).format(date);
 }
