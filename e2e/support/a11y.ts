@@ -135,8 +135,110 @@ export async function scan(page: Page, screen: string, variant: Variant): Promis
       help: v.help,
       targets: v.nodes.map((n) => `${n.target.join(' ')}: ${summary(n.failureSummary)}`),
     }));
+  const overlaid = await overlaidContrastFaults(page, results.incomplete);
+  if (overlaid.length > 0) findings.push(...overlaid);
   saveRow({ screen, variant: variantName(variant), findings, small: await smallTargets(page) });
   return findings;
+}
+
+type AxeResult = Awaited<ReturnType<AxeBuilder['analyze']>>['incomplete'][number];
+
+/**
+ * Text that axe leaves undecided because a background gradient lies behind it. The
+ * toolkit's dark surfaces (cards, dialogs, menus) carry their elevation as a gradient
+ * of one translucent white over the surface colour, so on the dark theme most text
+ * would go unjudged. Such a gradient is a flat layer: this composes it with the
+ * colours beneath and judges the text against the result, at 4.5:1 (3:1 for large
+ * text). A real image or a gradient between two colours stays undecided.
+ */
+async function overlaidContrastFaults(page: Page, incomplete: AxeResult[]): Promise<Finding[]> {
+  const nodes = incomplete
+    .filter((r) => r.id === 'color-contrast')
+    .flatMap((r) => r.nodes)
+    .filter((n) => n.any.some((c) => (c.data as { messageKey?: string } | null)?.messageKey === 'bgGradient'))
+    .map((n) => n.target.map(String));
+  if (nodes.length === 0) return [];
+  const faults = await page.evaluate((targets) => {
+    type Rgba = [number, number, number, number];
+    const parse = (text: string): Rgba | null => {
+      const m = /^rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)$/.exec(text.trim());
+      return m === null
+        ? null
+        : [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])];
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => [
+      top[0] * top[3] + below[0] * (1 - top[3]),
+      top[1] * top[3] + below[1] * (1 - top[3]),
+      top[2] * top[3] + below[2] * (1 - top[3]),
+      1,
+    ];
+    const luminance = ([r, g, b]: Rgba): number => {
+      const lin = (c: number): number => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    /** The layers behind an element, nearest first; null when one is not a flat colour. */
+    const layersBehind = (element: Element): Rgba[] | null => {
+      const layers: Rgba[] = [];
+      for (let at: Element | null = element; at !== null; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.backgroundImage !== 'none') {
+          const colours = style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? [];
+          const flat =
+            /^linear-gradient\(/.test(style.backgroundImage) &&
+            colours.length === 2 &&
+            colours[0] === colours[1];
+          const colour = flat ? parse(colours[0] ?? '') : null;
+          if (colour === null) return null;
+          layers.push(colour);
+        }
+        const colour = parse(style.backgroundColor);
+        if (colour !== null && colour[3] > 0) {
+          layers.push(colour);
+          if (colour[3] === 1) return layers;
+        }
+      }
+      layers.push([255, 255, 255, 1]);
+      return layers;
+    };
+    const found: string[] = [];
+    for (const target of targets) {
+      const element = document.querySelector(target[target.length - 1] ?? '');
+      if (element === null) continue;
+      const layers = layersBehind(element);
+      if (layers === null) continue;
+      const background = layers.reduceRight<Rgba>((below, top) => over(top, below), [255, 255, 255, 1]);
+      const style = getComputedStyle(element);
+      const text = parse(style.color);
+      if (text === null) continue;
+      const foreground = over(text, background);
+      const [light, dark] = [luminance(foreground), luminance(background)].sort((a, b) => b - a);
+      const ratio = ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      const needed = large ? 3 : 4.5;
+      if (ratio < needed) {
+        const rgb = (c: Rgba): string => `rgb(${c.slice(0, 3).map(Math.round).join(', ')})`;
+        found.push(
+          `${target.join(' ')}: "${(element.textContent ?? '').trim().slice(0, 30)}" ${rgb(foreground)} on ` +
+            `${rgb(background)} is ${ratio.toFixed(2)}:1, under ${needed}:1`,
+        );
+      }
+    }
+    return found;
+  }, nodes);
+  return faults.length === 0
+    ? []
+    : [
+        {
+          id: 'color-contrast',
+          impact: 'serious',
+          help: 'Text over a surface overlay has too little contrast',
+          targets: faults,
+        },
+      ];
 }
 
 export const kTouchTarget = 48;

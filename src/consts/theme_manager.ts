@@ -20,6 +20,9 @@ export const AMBER_TEXT_ON_LIGHT = '#805B00';
 /** The light theme's canvas, behind cards and chips. */
 export const LIGHT_CANVAS = '#F5F5F5';
 const BLUE_TEXT_ON_LIGHT = '#1565C0';
+// Blue as text on the dark theme's raised surfaces (a card's #424242 under its elevation
+// overlay): a lighter tint of the same hue, at least 4.5:1 where the bright blue gives 2.8:1.
+const BLUE_TEXT_ON_DARK = '#90CAF9';
 const fade = `${THEME_ANIMATION_MS}ms ease-in-out`;
 
 /** Media query of a user who asked the system for less motion. */
@@ -90,7 +93,7 @@ function themeOptions(dark: boolean): ThemeOptions {
       canvas: dark ? '#303030' : LIGHT_CANVAS,
       card: dark ? '#424242' : '#FFFFFF',
       primaryText: dark ? AMBER : AMBER_TEXT_ON_LIGHT,
-      linkBlue: dark ? BLUE : BLUE_TEXT_ON_LIGHT,
+      linkBlue: dark ? BLUE_TEXT_ON_DARK : BLUE_TEXT_ON_LIGHT,
     },
     components: {
       MuiPaper: {
