@@ -40,3 +40,18 @@ export async function pushSubId(endpoint: string): Promise<string> {
     .join('')
     .slice(0, SUB_ID_LENGTH);
 }
+
+/**
+ * users/{uid}/commentMutes/{teamId}_{eventId}: an event whose comments the
+ * member is not told of; written by its owner.
+ */
+export const COMMENT_MUTES_COLLECTION = 'commentMutes';
+
+export function commentMuteId(teamId: string, eventId: string): string {
+  return `${teamId}_${eventId}`;
+}
+
+/** The one inbox item per member and event that the new comments' count grows in. */
+export function commentsNoticeKey(teamId: string, eventId: string): string {
+  return `${teamId}_${eventId}_comments`;
+}

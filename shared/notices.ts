@@ -3,7 +3,15 @@
 // from these same titles and bodies. Free of any package and of the app's other
 // modules: it runs in the browser, in the service worker's page and in Node.
 
-export const NOTICE_KINDS = ['newEvent', 'reminder', 'on', 'calledOff', 'moved', 'cancelled'] as const;
+export const NOTICE_KINDS = [
+  'newEvent',
+  'reminder',
+  'on',
+  'calledOff',
+  'moved',
+  'cancelled',
+  'comments',
+] as const;
 export type NoticeKind = (typeof NOTICE_KINDS)[number];
 
 export type NoticeLang = 'en' | 'nl';
@@ -20,6 +28,7 @@ const titles: Record<NoticeLang, Record<NoticeKind, string> & { unknown: string 
     calledOff: 'Called off',
     moved: 'Moved',
     cancelled: 'Cancelled',
+    comments: 'New comments',
     unknown: 'Notification',
   },
   nl: {
@@ -29,6 +38,7 @@ const titles: Record<NoticeLang, Record<NoticeKind, string> & { unknown: string 
     calledOff: 'Afgelast',
     moved: 'Verplaatst',
     cancelled: 'Geannuleerd',
+    comments: 'Nieuwe reacties',
     unknown: 'Melding',
   },
 };
@@ -44,6 +54,16 @@ export interface NoticeFields {
   eventName: string;
   teamName: string;
   eventTime: Date;
+  /** The kind, where the body depends on it (the comments' count). */
+  kind?: string;
+  /** How many things the notice gathers: the occurrences of a series, the new comments. */
+  count?: number;
+}
+
+/** "3 new comments on Training" / "3 nieuwe reacties bij Training". */
+export function commentsLine(count: number, eventName: string, lang: NoticeLang): string {
+  if (lang === 'nl') return `${count} ${count === 1 ? 'nieuwe reactie' : 'nieuwe reacties'} bij ${eventName}`;
+  return `${count} ${count === 1 ? 'new comment' : 'new comments'} on ${eventName}`;
 }
 
 /**
@@ -67,13 +87,17 @@ export function noticeWhen(time: Date, locale: string, timeZone?: string): strin
   }
 }
 
-/** "{event} in {group}, {day and time}", the same words in both languages. */
+/**
+ * "{event} in {group}, {day and time}", the same words in both languages; for
+ * new comments, how many there are on which event.
+ */
 export function noticeBody(
   fields: NoticeFields,
-  _lang: NoticeLang,
+  lang: NoticeLang,
   locale: string,
   timeZone?: string,
 ): string {
+  if (fields.kind === 'comments') return commentsLine(fields.count ?? 1, fields.eventName, lang);
   return `${fields.eventName} in ${fields.teamName}, ${noticeWhen(fields.eventTime, locale, timeZone)}`;
 }
 
@@ -84,7 +108,7 @@ export function noticeText(
   locale: string,
   timeZone?: string,
 ): { title: string; body: string } {
-  return { title: noticeTitle(kind, lang), body: noticeBody(fields, lang, locale, timeZone) };
+  return { title: noticeTitle(kind, lang), body: noticeBody({ ...fields, kind }, lang, locale, timeZone) };
 }
 
 /** The app's address of an event, which selects the event's group on the way: what a push opens. */

@@ -6,7 +6,7 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { defineString } from 'firebase-functions/params';
-import { onDocumentUpdated, onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { onDocumentDeleted, onDocumentUpdated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onRequest } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { logger } from 'firebase-functions';
@@ -15,6 +15,13 @@ import { buildFeed, matchesEtag } from './feed.js';
 import { departedMembers, dropFormerAnswers } from './former_members.js';
 import { bumpSequence, movesEntry } from './sequence.js';
 import { planNotices } from './notices/plan.js';
+import {
+  deleteEventComments,
+  deleteGroupComments,
+  dropFormerCommentBooks,
+  planCommentNotice,
+  recountComments,
+} from './comments.js';
 import { sendDueNotices, type SendResult } from './notices/send.js';
 import { inEmulator, vapidKeys, vapidPrivateKey } from './notices/settings.js';
 
@@ -72,7 +79,10 @@ export const formerMembersAnswers = onDocumentUpdated('teams/{teamId}', async (e
   if (change === undefined) return;
   const departed = departedMembers(change.before.get('members'), change.after.get('members'));
   if (departed.length === 0) return;
-  const changed = await dropFormerAnswers(getFirestore(), event.params.teamId, departed, new Date());
+  const [changed] = await Promise.all([
+    dropFormerAnswers(getFirestore(), event.params.teamId, departed, new Date()),
+    dropFormerCommentBooks(getFirestore(), event.params.teamId, departed),
+  ]);
   logger.info('former members answers removed', { teamId: event.params.teamId, events: changed });
 });
 
@@ -94,6 +104,31 @@ export const planEventNotices = onDocumentWritten('teams/{teamId}/events/{eventI
     after: event.data?.after ?? null,
     at: new Date(event.time),
   });
+});
+
+/** A comment came, changed or went: the event's figures follow, and a new one plans its notice. */
+export const commentFigures = onDocumentWritten(
+  'teams/{teamId}/events/{eventId}/comments/{commentId}',
+  async (event) => {
+    const write = {
+      teamId: event.params.teamId,
+      eventId: event.params.eventId,
+      commentId: event.params.commentId,
+      before: event.data?.before.data(),
+      after: event.data?.after.data(),
+    };
+    await Promise.all([recountComments(getFirestore(), write), planCommentNotice(getFirestore(), write)]);
+  },
+);
+
+/** A deleted event takes its comments with it. */
+export const eventCommentsCascade = onDocumentDeleted('teams/{teamId}/events/{eventId}', async (event) => {
+  await deleteEventComments(getFirestore(), event.params.teamId, event.params.eventId);
+});
+
+/** A deleted group takes its comments and its members' comment bookkeeping with it. */
+export const groupCommentsCascade = onDocumentDeleted('teams/{teamId}', async (event) => {
+  await deleteGroupComments(getFirestore(), event.params.teamId);
 });
 
 function runSender(now: Date): Promise<SendResult> {

@@ -1,7 +1,13 @@
 // One item of the user's inbox, users/{uid}/inbox/{id}, as the server wrote it.
 // The kind is kept as text: a kind a later version adds still shows, with the
 // generic title, instead of breaking the list.
-import { readNullableTimestamp, readText, readTimestamp, type DocumentData } from './field_reader';
+import {
+  DocumentFieldError,
+  readNullableTimestamp,
+  readText,
+  readTimestamp,
+  type DocumentData,
+} from './field_reader';
 
 export class NoticeModel {
   constructor(
@@ -14,6 +20,8 @@ export class NoticeModel {
     readonly eventTime: Date,
     readonly createdAt: Date,
     readonly readAt: Date | null,
+    /** How many things the item gathers (new comments, a series' occurrences); absent is one. */
+    readonly count: number | undefined = undefined,
   ) {}
 
   get unread(): boolean {
@@ -32,6 +40,7 @@ export class NoticeModel {
       readTimestamp(data, 'eventTime'),
       readTimestamp(data, 'createdAt'),
       readNullableTimestamp(data, 'readAt'),
+      readCount(data),
     );
   }
 
@@ -47,6 +56,15 @@ export class NoticeModel {
       this.eventTime,
       this.createdAt,
       at,
+      this.count,
     );
   }
+}
+
+function readCount(data: DocumentData): number | undefined {
+  const value = data.count;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1)
+    throw new DocumentFieldError('count', 'is not a whole number of at least 1');
+  return value;
 }

@@ -226,6 +226,33 @@ const eventCases: Case[] = [
   { actor: 'bob', operation: 'editing an event while its comment count stays', run: update(`teams/${CLUB}/events/${PICNIC}`, { name: 'Picnic!', commentCount: 2 }), expected: 'allowed' },
 ];
 
+const mute = (uid: string, id: string, data: DocumentData): Run =>
+  set(`users/${uid}/commentMutes/${id}`, data);
+const muteOf = (extra: DocumentData = {}): DocumentData => ({
+  teamId: CLUB,
+  eventId: PICNIC,
+  createdAt: serverTimestamp(),
+  ...extra,
+});
+const MUTE = `${CLUB}_${PICNIC}`;
+
+// prettier-ignore
+const muteCases: Case[] = [
+  { actor: 'bob', operation: 'muting an event’s comments', run: mute('bob', MUTE, muteOf()), expected: 'allowed' },
+  { actor: 'dave', operation: 'unmuting an event’s comments', run: remove(`users/dave/commentMutes/${MUTE}`), expected: 'allowed' },
+  { actor: 'dave', operation: 'reading the own mute', run: get(`users/dave/commentMutes/${MUTE}`), expected: 'allowed' },
+  { actor: 'alice', operation: 'muting comments for a group mate', run: mute('bob', MUTE, muteOf()), expected: 'refused',
+    loosened: { guard: 'allow create: if signedIn() && me() == uid && validCommentMute', loose: 'allow create: if signedIn() && validCommentMute' } },
+  { actor: 'bob', operation: 'a mute under an id its event does not give', run: mute('bob', `${CLUB}_${QUIET}`, muteOf()), expected: 'refused',
+    loosened: { guard: "&& muteId == data.teamId + '_' + data.eventId", loose: '' } },
+  { actor: 'bob', operation: 'a mute beside another field', run: mute('bob', MUTE, muteOf({ until: future })), expected: 'refused',
+    loosened: { guard: "data.keys().hasOnly(['teamId', 'eventId', 'createdAt'])", loose: "data.keys().hasOnly(['teamId', 'eventId', 'createdAt', 'until'])" } },
+  { actor: 'bob', operation: 'a mute dated by the phone', run: mute('bob', MUTE, muteOf({ createdAt: past })), expected: 'refused' },
+  { actor: 'bob', operation: 'a mute of an event id of 41 characters', run: mute('bob', `${CLUB}_${'e'.repeat(41)}`, muteOf({ eventId: 'e'.repeat(41) })), expected: 'refused' },
+  { actor: 'alice', operation: 'reading a group mate’s mute', run: get(`users/dave/commentMutes/${MUTE}`), expected: 'refused',
+    loosened: { guard: 'allow get, delete: if signedIn() && me() == uid;\n      allow list: if signedIn() && me() == uid && request.query.limit <= 100;\n      allow create: if signedIn() && me() == uid && validCommentMute', loose: 'allow get, delete: if signedIn();\n      allow list: if signedIn() && me() == uid && request.query.limit <= 100;\n      allow create: if signedIn() && me() == uid && validCommentMute' } },
+];
+
 const seed = async (db: Firestore): Promise<void> => {
   await setDoc(doc(db, 'teams', CLUB, 'events', QUIET), {
     name: 'Quiet',
@@ -255,9 +282,14 @@ const seed = async (db: Firestore): Promise<void> => {
   await setDoc(doc(db, rate(CLUB, 'bob')), { lastAt: past, comment: BOBS });
   await setDoc(doc(db, seen(CLUB, 'dave')), { seen: { [PICNIC]: past } });
   await setDoc(doc(db, seen(CLUB, 'alice')), { seen: manyMarks(100) });
+  await setDoc(doc(db, `users/dave/commentMutes/${MUTE}`), {
+    teamId: CLUB,
+    eventId: PICNIC,
+    createdAt: past,
+  });
 };
 
-const all = [...commentCases, ...bookkeepingCases, ...eventCases];
+const all = [...commentCases, ...bookkeepingCases, ...eventCases, ...muteCases];
 const env = rulesWorldHooks(seed);
 const count = outcomeTally(() => all);
 
@@ -265,6 +297,7 @@ describe.each([
   ['comments', commentCases],
   ['rate and seen documents', bookkeepingCases],
   ['the event’s comment fields', eventCases],
+  ['muted comments', muteCases],
 ])('%s', (_area, cases) => {
   it.each(cases)('$actor: $operation is $expected', async ({ actor, run, expected }) => {
     await expectOutcome(env(), actor, run, expected);

@@ -9,7 +9,7 @@ import type { Timestamp } from 'firebase-admin/firestore';
  * say (see kinds.ts); a later case (a promotion from the waiting list, a new
  * comment) is a new kind there and a job planned for it, on the same path.
  */
-export type JobKind = 'newEvent' | 'reminder' | 'outcome' | 'moved' | 'cancelled';
+export type JobKind = 'newEvent' | 'reminder' | 'outcome' | 'moved' | 'cancelled' | 'comments';
 
 /** A job waits while pending; a sender holds it while claimed; sent is final. */
 export type JobState = 'pending' | 'claimed' | 'sent';
@@ -28,6 +28,8 @@ export interface NoticeJob {
   /** The event as it stood when planned, for kinds whose event may be gone or changed again. */
   eventName?: string;
   eventTime?: Timestamp;
+  /** The new comments a comments job tells of, and who wrote each. */
+  comments?: { id: string; author: string }[];
   plannedAt: Timestamp;
   claimedBy?: string;
   claimedAt?: Timestamp;

@@ -8,9 +8,10 @@ import type { EventFacts } from './plan.js';
 /**
  * members: everyone in the group when the job is sent;
  * unanswered: those of them who have neither said "I'm in" nor declined;
- * listed: the job's own list, as far as they are still in the group.
+ * listed: the job's own list, as far as they are still in the group;
+ * talk: those of them who said "I'm in" or commented on the event.
  */
-export type Audience = 'members' | 'unanswered' | 'listed';
+export type Audience = 'members' | 'unanswered' | 'listed' | 'talk';
 
 export interface KindRecipe {
   audience: Audience;
@@ -41,13 +42,15 @@ export const kindRecipes: Record<JobKind, KindRecipe> = {
   // A move of an event deleted since is followed by its cancellation, which says enough.
   moved: { audience: 'listed', notice: ifStillThere('moved'), asPlanned: true },
   cancelled: { audience: 'listed', notice: () => 'cancelled', asPlanned: true },
+  // Each member's count of new comments differs (their own are left out): the sender's comments path words it.
+  comments: { audience: 'talk', notice: ifStillThere('comments'), asPlanned: false },
 };
 
 /** The members a job's notice goes to. */
 export function recipientsOf(
   audience: Audience,
   members: readonly string[],
-  event: { votes: readonly string[]; declines: readonly string[] } | null,
+  event: { votes: readonly string[]; declines: readonly string[]; commenters?: readonly string[] } | null,
   listed: readonly string[],
   exclude: readonly string[],
 ): string[] {
@@ -60,6 +63,11 @@ export function recipientsOf(
     case 'unanswered': {
       const answered = new Set([...(event?.votes ?? []), ...(event?.declines ?? [])]);
       chosen = members.filter((uid) => !answered.has(uid));
+      break;
+    }
+    case 'talk': {
+      const inGroup = new Set(members);
+      chosen = [...(event?.votes ?? []), ...(event?.commenters ?? [])].filter((uid) => inGroup.has(uid));
       break;
     }
     case 'listed': {

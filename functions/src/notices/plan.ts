@@ -33,6 +33,8 @@ export interface EventFacts {
   votes: string[];
   declines: string[];
   seriesId: string | null;
+  /** Who commented on the event, as the server keeps them. */
+  commenters: string[];
 }
 
 export function eventFacts(data: DocumentData | undefined): EventFacts | null {
@@ -48,6 +50,7 @@ export function eventFacts(data: DocumentData | undefined): EventFacts | null {
     votes: [...new Set(strings(data.votes))],
     declines: [...new Set(strings(data.declines))],
     seriesId: typeof data.seriesId === 'string' && data.seriesId !== '' ? data.seriesId : null,
+    commenters: [...new Set(strings(data.commenters))],
   };
 }
 

@@ -12,6 +12,9 @@ import {
   type Firestore,
 } from 'firebase-admin/firestore';
 import {
+  COMMENT_MUTES_COLLECTION,
+  commentMuteId,
+  commentsNoticeKey,
   INBOX_COLLECTION,
   NOTICE_JOBS_COLLECTION,
   NOTIFICATION_SETTINGS_PATH,
@@ -186,6 +189,11 @@ async function carryOut(
   opts: SendOptions,
   totals: Totals,
 ): Promise<void> {
+  if (job.kind === 'comments') {
+    const written = await carryOutComments(db, jobId, job, opts, totals);
+    await markSent(db, jobId, now, written);
+    return;
+  }
   const made = await noticeOf(db, job);
   const created: string[] = [];
   if (made !== null) {
@@ -223,15 +231,105 @@ async function carryOut(
       await pushAll(db, jobId, job.teamId, notice, created, opts.vapid, opts, totals);
     }
   }
+  await markSent(db, jobId, now, created.length);
+}
+
+async function markSent(db: Firestore, jobId: string, now: Date, written: number): Promise<void> {
   await db
     .collection(NOTICE_JOBS_COLLECTION)
     .doc(jobId)
     .update({
       state: 'sent',
       sentAt: Timestamp.fromDate(now),
-      written: created.length,
+      written,
       expireAt: Timestamp.fromMillis(now.getTime() + KEEP_SENT_MS),
     });
+}
+
+/**
+ * New comments: one inbox item per member and event, whose count grows with
+ * each job while it is unread and starts again once read. Told are those who
+ * said "I'm in" or commented, of the comments others wrote, unless they muted
+ * the event's comments. The item names the job that last grew it, so a job
+ * carried out again after a crash counts nobody's comments twice.
+ */
+async function carryOutComments(
+  db: Firestore,
+  jobId: string,
+  job: NoticeJob,
+  opts: SendOptions,
+  totals: Totals,
+): Promise<number> {
+  const eventId = job.eventIds[0];
+  if (eventId === undefined) return 0;
+  const team = db.collection('teams').doc(job.teamId);
+  const [teamSnap, eventSnap] = await db.getAll(team, team.collection('events').doc(eventId));
+  const event = eventSnap?.exists ? eventFacts(eventSnap.data()) : null;
+  if (teamSnap === undefined || !teamSnap.exists || event === null) return 0;
+  const members = teamSnap.get('members') as unknown;
+  const comments = job.comments ?? [];
+  const told = recipientsOf(
+    'talk',
+    Array.isArray(members) ? members.filter((m): m is string => typeof m === 'string') : [],
+    event,
+    [],
+    [],
+  )
+    .map((uid) => ({ uid, count: comments.filter((c) => c.author !== uid).length }))
+    .filter((r) => r.count > 0);
+  if (told.length === 0) return 0;
+  const users = db.collection('users');
+  const mutes = await db.getAll(
+    ...told.map(({ uid }) =>
+      users.doc(uid).collection(COMMENT_MUTES_COLLECTION).doc(commentMuteId(job.teamId, eventId)),
+    ),
+  );
+  const key = commentsNoticeKey(job.teamId, eventId);
+  const teamName = teamSnap.get('name') as unknown;
+  const grown = new Map<number, string[]>();
+  await inPool(
+    told.filter((_, i) => !mutes[i]!.exists),
+    JOB_CONCURRENCY,
+    async ({ uid, count }) => {
+      const ref = users.doc(uid).collection(INBOX_COLLECTION).doc(noticeId(key, uid));
+      const total = await db.runTransaction(async (tx) => {
+        const item = await tx.get(ref);
+        if (item.exists && item.get('lastJob') === jobId) return null;
+        const before = item.exists && item.get('readAt') === null ? Number(item.get('count') ?? 0) : 0;
+        tx.set(ref, {
+          kind: 'comments',
+          teamId: job.teamId,
+          teamName: typeof teamName === 'string' ? teamName : '',
+          eventId,
+          eventName: event.name,
+          eventTime: Timestamp.fromDate(event.eventTime),
+          createdAt: FieldValue.serverTimestamp(),
+          readAt: null,
+          count: before + count,
+          lastJob: jobId,
+        });
+        return before + count;
+      });
+      if (total !== null) grown.set(total, [...(grown.get(total) ?? []), uid]);
+    },
+  );
+  const written = [...grown.values()].reduce((sum, uids) => sum + uids.length, 0);
+  totals.written += written;
+  if (opts.vapid !== null) {
+    for (const [count, uids] of grown) {
+      const notice: Notice = {
+        kind: 'comments',
+        teamName: typeof teamName === 'string' ? teamName : '',
+        eventId,
+        eventName: event.name,
+        eventTime: event.eventTime,
+        count,
+      };
+      // The push is tagged with the item's own id, so a device shows the grown count in place of the last.
+      await pushAll(db, key, job.teamId, notice, uids, opts.vapid, opts, totals);
+    }
+  }
+  return written;
 }
 
 interface StoredSub {

@@ -11,7 +11,8 @@ describe('notice texts', () => {
     ['calledOff', 'Called off', 'Afgelast'],
     ['moved', 'Moved', 'Verplaatst'],
     ['cancelled', 'Cancelled', 'Geannuleerd'],
-    ['comments', 'Notification', 'Melding'],
+    ['comments', 'New comments', 'Nieuwe reacties'],
+    ['poll', 'Notification', 'Melding'],
   ])('%s is titled "%s" / "%s"', (kind, en, nl) => {
     expect(noticeTitle(kind, 'en')).toBe(en);
     expect(noticeTitle(kind, 'nl')).toBe(nl);
@@ -29,6 +30,15 @@ describe('notice texts', () => {
     ['en', 'en-US', 'America/New_York', 'Training in Hockey, Fri, Jan 8, 13:30'],
   ] as const)('names the event, the group and the day and time (%s, %s, %s)', (lang, locale, zone, body) => {
     expect(noticeText('newEvent', fields, lang, locale, zone).body).toBe(body);
+  });
+
+  it.each([
+    ['en', 3, '3 new comments on Training'],
+    ['en', 1, '1 new comment on Training'],
+    ['nl', 3, '3 nieuwe reacties bij Training'],
+    ['nl', 1, '1 nieuwe reactie bij Training'],
+  ] as const)('counts the new comments of one event (%s, %i)', (lang, count, body) => {
+    expect(noticeText('comments', { ...fields, count }, lang, lang).body).toBe(body);
   });
 
   it('falls back to the runtime zone for a zone it does not know', () => {

@@ -1,0 +1,148 @@
+// The server's side of an event's comments: the figures the event carries
+// (how many stand, when the newest came, who took part), the notice a new
+// comment plans, and the cascades that take comments and the members'
+// bookkeeping away with their event, their group or a member who left.
+import {
+  FieldValue,
+  Timestamp,
+  type CollectionReference,
+  type DocumentData,
+  type DocumentReference,
+  type Firestore,
+} from 'firebase-admin/firestore';
+import { NOTICE_JOBS_COLLECTION } from '../../shared/notice_contract.js';
+
+/** New comments of one event are told together, at most once in this long. */
+export const COMMENTS_GATHER_MS = 60_000;
+
+function eventRef(db: Firestore, teamId: string, eventId: string): DocumentReference {
+  return db.collection('teams').doc(teamId).collection('events').doc(eventId);
+}
+
+function commentsOf(event: DocumentReference): CollectionReference {
+  return event.collection('comments');
+}
+
+export interface CommentWrite {
+  teamId: string;
+  eventId: string;
+  commentId: string;
+  before: DocumentData | undefined;
+  after: DocumentData | undefined;
+}
+
+const isTombstone = (data: DocumentData | undefined): boolean => data !== undefined && data.deleted === true;
+
+/** Whether a write changes what the event's figures count: a comment came, went or became a tombstone. */
+export function changesFigures(before: DocumentData | undefined, after: DocumentData | undefined): boolean {
+  if (before === undefined || after === undefined) return before !== after;
+  return isTombstone(before) !== isTombstone(after);
+}
+
+/**
+ * Counts the event's standing comments afresh, in a transaction with the
+ * event, so a retried or late trigger writes the true figure, never one off.
+ * A new comment also moves the last comment's time on and adds its author to
+ * those who took part. An event deleted meanwhile is left alone.
+ */
+export async function recountComments(db: Firestore, write: CommentWrite): Promise<void> {
+  if (!changesFigures(write.before, write.after)) return;
+  const event = eventRef(db, write.teamId, write.eventId);
+  const comments = commentsOf(event);
+  await db.runTransaction(async (tx) => {
+    const snap = await tx.get(event);
+    if (!snap.exists) return;
+    const all = await tx.get(comments.count());
+    const gone = await tx.get(comments.where('deleted', '==', true).count());
+    const figures: DocumentData = { commentCount: Math.max(0, all.data().count - gone.data().count) };
+    const created = write.before === undefined ? write.after : undefined;
+    if (created !== undefined && created.createdAt instanceof Timestamp) {
+      const last = snap.get('lastCommentAt') as unknown;
+      if (!(last instanceof Timestamp) || last.toMillis() < created.createdAt.toMillis())
+        figures.lastCommentAt = created.createdAt;
+      if (typeof created.author === 'string') figures.commenters = FieldValue.arrayUnion(created.author);
+    }
+    tx.update(event, figures);
+  });
+}
+
+/** A job's id: one per event and gathering window, so a retried trigger finds the same job. */
+export function commentsJobId(teamId: string, eventId: string, window: number): string {
+  return `${teamId}_${eventId}_comments_${window}`;
+}
+
+/**
+ * Adds a new comment to the notice job of its window, due when the window
+ * ends. A job a sender holds or has sent already takes nothing more: the
+ * comment goes to the next window's.
+ */
+export async function planCommentNotice(db: Firestore, write: CommentWrite): Promise<void> {
+  const created = write.before === undefined ? write.after : undefined;
+  if (
+    created === undefined ||
+    !(created.createdAt instanceof Timestamp) ||
+    typeof created.author !== 'string'
+  )
+    return;
+  const jobs = db.collection(NOTICE_JOBS_COLLECTION);
+  const entry = { id: write.commentId, author: created.author };
+  await db.runTransaction(async (tx) => {
+    let window = Math.floor(created.createdAt.toMillis() / COMMENTS_GATHER_MS);
+    for (;;) {
+      const ref = jobs.doc(commentsJobId(write.teamId, write.eventId, window));
+      const job = await tx.get(ref);
+      if (!job.exists) {
+        tx.create(ref, {
+          kind: 'comments',
+          teamId: write.teamId,
+          eventIds: [write.eventId],
+          dueAt: Timestamp.fromMillis((window + 1) * COMMENTS_GATHER_MS),
+          state: 'pending',
+          plannedAt: FieldValue.serverTimestamp(),
+          comments: [entry],
+        });
+        return;
+      }
+      if (job.get('state') === 'pending') {
+        tx.update(ref, { comments: FieldValue.arrayUnion(entry) });
+        return;
+      }
+      window += 1;
+    }
+  });
+}
+
+/** An event is gone: its comments go too. */
+export async function deleteEventComments(db: Firestore, teamId: string, eventId: string): Promise<void> {
+  await db.recursiveDelete(commentsOf(eventRef(db, teamId, eventId)));
+}
+
+/** A group is gone: what is left of its events' comments and its members' comment bookkeeping goes too. */
+export async function deleteGroupComments(db: Firestore, teamId: string): Promise<void> {
+  const team = db.collection('teams').doc(teamId);
+  await Promise.all([
+    db.recursiveDelete(team.collection('commentSeen')),
+    db.recursiveDelete(team.collection('commentRate')),
+    db.recursiveDelete(team.collection('events')),
+  ]);
+}
+
+/** Members who left: their seen marks and rate documents in the group go, unless they are back. */
+export async function dropFormerCommentBooks(
+  db: Firestore,
+  teamId: string,
+  departed: readonly string[],
+): Promise<void> {
+  if (departed.length === 0) return;
+  const team = db.collection('teams').doc(teamId);
+  const current = await team.get();
+  const members = current.get('members') as unknown;
+  const staying = new Set(Array.isArray(members) ? members : []);
+  const gone = departed.filter((uid) => !staying.has(uid));
+  const batch = db.batch();
+  for (const uid of gone) {
+    batch.delete(team.collection('commentSeen').doc(uid));
+    batch.delete(team.collection('commentRate').doc(uid));
+  }
+  if (gone.length > 0) await batch.commit();
+}
