@@ -10,6 +10,7 @@ import { agendaEn, agendaNl } from './texts/agenda';
 import { answersEn, answersNl } from './texts/answers';
 import { authEn, authNl } from './texts/auth';
 import { calendarEn, calendarNl } from './texts/calendar';
+import { commentsEn, commentsNl } from './texts/comments';
 import { coreEn, coreNl } from './texts/core';
 import { noticesEn, noticesNl } from './texts/notices';
 import { teamEn, teamNl } from './texts/team';
@@ -25,6 +26,7 @@ export interface AppLocalizations {
   user: typeof userEn;
   calendar: typeof calendarEn;
   notices: typeof noticesEn;
+  comments: typeof commentsEn;
 }
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -37,6 +39,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   user: userEn,
   calendar: calendarEn,
   notices: noticesEn,
+  comments: commentsEn,
 };
 
 export const AppLocalizationsNl: AppLocalizations = {
@@ -49,6 +52,7 @@ export const AppLocalizationsNl: AppLocalizations = {
   user: userNl,
   calendar: calendarNl,
   notices: noticesNl,
+  comments: commentsNl,
 };
 
 /** The variant for a locale tag; only supported languages may be asked for. */

@@ -31,6 +31,8 @@ export interface EventFields {
   deadline?: Date | null;
   /** Where it takes place; "" for none. Absent: the dialog had no place to offer. */
   location?: string;
+  /** Whether members may comment; absent is on. */
+  commentsOn?: boolean;
 }
 
 /** The fields for an occurrence at `at`: an answer-by time keeps its distance to the event. */
@@ -107,6 +109,8 @@ function newEventData(
   const location = plainLine(fields.location ?? '');
   if (location !== '') data.location = location;
   if (seriesId !== null) data.seriesId = seriesId;
+  // Stored only when off: absent is on.
+  if (fields.commentsOn === false) data.commentsOn = false;
   return data;
 }
 
@@ -196,6 +200,7 @@ function editedData(
   // An event that never had a place gets no "location" field unless one is given.
   const location = changes.location === undefined ? undefined : plainLine(changes.location);
   if (location !== undefined && (location !== '' || shown.location !== '')) data.location = location;
+  if (changes.commentsOn !== undefined) data.commentsOn = changes.commentsOn;
   return data;
 }
 

@@ -4,6 +4,8 @@
 import { useRef, useState, type JSX } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -116,6 +118,7 @@ export function EventDialog({
       minVotes,
       deadline: answerBy,
       location: draft.location.trim(),
+      commentsOn: draft.commentsOn ?? true,
     };
     const changes = editing === undefined ? fields : changedFields(editing.opened, fields);
     if (editing !== undefined && editing.live !== undefined) {
@@ -260,6 +263,17 @@ export function EventDialog({
             helperText={minimumError ?? undefined}
             slotProps={{ htmlInput: { inputMode: 'numeric' } }}
             sx={fieldSx}
+          />
+          <FormControlLabel
+            control={
+              <Switch
+                checked={draft.commentsOn ?? true}
+                onChange={(change) => onDraftChange({ commentsOn: change.target.checked })}
+              />
+            }
+            label={l10n.comments.switchLabel}
+            sx={{ minHeight: 48, ml: 0 }}
+            data-testid="comments-switch"
           />
           <Box data-testid="answer-by">
             <Box

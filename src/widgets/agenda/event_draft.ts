@@ -15,6 +15,8 @@ export interface EventDraft {
   deadline?: { date: Date; time: TimeOfDay } | null;
   /** Where it takes place; "" for none. */
   location: string;
+  /** Whether members may comment; absent is on. */
+  commentsOn?: boolean;
   /** Only the new-event dialog offers these. */
   repeat: Repeat;
   until: Date;
@@ -37,7 +39,15 @@ function same(a: FieldValue, b: FieldValue): boolean {
   return (a ?? null) === (b ?? null);
 }
 
-const kEditable = ['name', 'description', 'eventTime', 'location', 'minVotes', 'deadline'] as const;
+const kEditable = [
+  'name',
+  'description',
+  'eventTime',
+  'location',
+  'minVotes',
+  'deadline',
+  'commentsOn',
+] as const;
 
 /** The fields of `typed` that differ from the event as the editor opened on it. */
 export function changedFields(opened: EventFields, typed: EventFields): Partial<EventFields> {

@@ -22,6 +22,7 @@ import type { SystemStyleObject } from '@mui/system';
 import { routes } from '../../consts/routes';
 import { useL10n } from '../../l10n/app_localizations';
 import type { EventModel } from '../../models/event_model';
+import { useCommentSeen } from '../../providers/comment_seen';
 import { pendingVote, voteTaps } from '../../services/writes/answer_taps';
 import { timeOfDayOf } from '../../services/utils';
 import { formatTimeOfDay } from './formats';
@@ -45,6 +46,9 @@ const kTileChrome = 64 + 52;
 // Material's "add" and "check" glyphs, drawn inline: 36 px icons on every tile.
 const kPlusPath = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z';
 const kCheckPath = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
+// Material's "chat bubble" glyph, for the comment count.
+const kCommentPath =
+  'M20 2H4c-1.1 0-2 .9-2 2v18l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2m0 14H5.17L4 17.17V4h16z';
 
 const TitleWidth = createContext(kTitleBox);
 
@@ -72,6 +76,8 @@ function EventsWidgetView({ event, groupSize: size, uid }: EventsWidgetProps): J
   // A tap not written yet counts already, as the database's own local write would.
   const votes = event.votes.length + (voted === stored ? 0 : voted ? 1 : -1);
   const clock = useAnswerClock(event);
+  const seen = useCommentSeen(teamId);
+  const unseen = event.commentCount > 0 && seen.unseen(event.uuid, event.lastCommentAt);
 
   const onVote = (click: MouseEvent): void => {
     click.stopPropagation();
@@ -124,6 +130,21 @@ function EventsWidgetView({ event, groupSize: size, uid }: EventsWidgetProps): J
           markColor={theme.palette.text.primary}
         />
         <StatusLine event={event} now={clock} l10n={l10n} className="agenda-tile-status" />
+        {event.commentCount > 0 && (
+          <div
+            className="agenda-tile-comments"
+            data-testid="tile-comments"
+            data-unseen={unseen ? 'true' : 'false'}
+            role="img"
+            aria-label={l10n.comments.count(event.commentCount, unseen)}
+          >
+            <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden focusable="false">
+              <path d={kCommentPath} />
+            </svg>
+            <span>{event.commentCount}</span>
+            {unseen && <span className="agenda-tile-unseen" />}
+          </div>
+        )}
       </div>
     </div>
   );
@@ -186,6 +207,21 @@ function tileSx(theme: Theme): SystemStyleObject<Theme> {
     },
     '& .agenda-tile-vote svg': { fill: 'currentColor' },
     '& .agenda-tile-status': { marginTop: '8px', fontSize: 16, fontWeight: 600, lineHeight: 1.3 },
+    '& .agenda-tile-comments': {
+      marginTop: '8px',
+      display: 'inline-flex',
+      alignItems: 'center',
+      gap: '4px',
+      fontSize: 15,
+      fontWeight: 600,
+    },
+    '& .agenda-tile-comments svg': { fill: 'currentColor' },
+    '& .agenda-tile-unseen': {
+      width: '10px',
+      height: '10px',
+      borderRadius: '50%',
+      backgroundColor: theme.palette.error.main,
+    },
     // A fingertip-sized tap area around the 44 px button, as the toolkit's own buttons have.
     '& .agenda-tile-vote::after': touchExtension,
     '& .agenda-tile-vote:hover': { backgroundColor: alpha(theme.palette.text.primary, 0.08) },

@@ -45,6 +45,7 @@ import type { EventWrite } from '../../../widgets/agenda/event_dialog';
 import { formatDate, formatTimeOfDay } from '../../../widgets/agenda/formats';
 import { LazyEventDialog } from '../../../widgets/agenda/lazy_event_dialog';
 import { AnswersCard } from '../../../widgets/agenda/answers_card';
+import { CommentsCard } from '../../../widgets/agenda/comments_card';
 import { SeriesScopeDialog } from '../../../widgets/agenda/series_scope_dialog';
 import { VotedMembers } from '../../../widgets/agenda/voted_members';
 import { usePageBack } from '../../../widgets/root/use_page_back';
@@ -81,6 +82,7 @@ function fieldsOf(event: EventModel): EventFields {
     minVotes: event.minVotes,
     deadline: event.deadline,
     location: event.location,
+    commentsOn: event.commentsOn,
   };
 }
 
@@ -172,6 +174,7 @@ export function EventDetails(): JSX.Element {
           ? null
           : { date: startOfLocalDay(shown.deadline), time: timeOfDayOf(shown.deadline) },
       location: shown.location,
+      commentsOn: shown.commentsOn,
       repeat: 'never',
       until: startOfLocalDay(shown.eventTime),
     });
@@ -364,6 +367,16 @@ export function EventDetails(): JSX.Element {
                     </Box>
                   )}
                 </Paper>
+              )}
+              {teamId !== null && (
+                <CommentsCard
+                  event={event}
+                  teamId={teamId}
+                  leader={team !== null && team.id === teamId ? team.leader : ''}
+                  members={members}
+                  me={currentMember}
+                  l10n={l10n}
+                />
               )}
             </>
           )}
