@@ -15,7 +15,7 @@ import {
 } from './support/agenda_fixture';
 import { failureCard } from './support/offline';
 import { EventDetailsPage, EventDialogPage, PickerPage } from './support/pages/agenda';
-import { AnswersPage, tileMark, tileStatus } from './support/pages/answers';
+import { AnswersPage, tileClosed, tileMark, tileStatus, tileVote } from './support/pages/answers';
 
 test.use({ timezoneId: kTimeZone });
 
@@ -113,19 +113,24 @@ test('reaching the minimum turns every screen to "It’s on!"', async ({ browser
   await expect(tileStatus(tileOfC)).toHaveText('Het gaat door!');
 });
 
-test('after a near deadline the event is called off and a late answer is refused', async ({ browser }) => {
+test('at its answer-by time the event closes live: called off, "Answers closed", buttons disabled', async ({
+  browser,
+}) => {
   const a = await person('late-a', { username: 'Anna' });
   const b = await person('late-b', { username: 'Bart' });
   const c = await person('late-c', { username: 'Cleo' });
   const teamId = await agendaGroup('Deadline', a, [b, c]);
   const event = { name: 'Quiz', eventTime: lateTonight(), votes: [a.uid] };
   const eventId = await seedEvent(teamId, { ...event, answers: { minVotes: 3 } });
-  const [pa, pb] = await Promise.all([open(browser, a), open(browser, b)]);
+  const [pa, pb, pc] = await Promise.all([open(browser, a), open(browser, b), open(browser, c, 'nl-NL')]);
   const details = await openDetails(pb, 'Quiz');
   const tile = pa.agenda.tile('Quiz');
+  const tileOfC = pc.agenda.tile('Quiz');
   await expect(tileStatus(tile)).toHaveText('2 more needed');
+  await expect(tileClosed(tile)).toHaveCount(0);
+  await expect(details.imIn).toBeEnabled();
 
-  // Answers close a few seconds from now, while both phones look on.
+  // Answers close a few seconds from now, while the phones look on: no reload, no new snapshot at the time.
   const deadline = new Date(Date.now() + 4000);
   await setDoc(`teams/${teamId}/events/${eventId}`, {
     ...event,
@@ -137,21 +142,97 @@ test('after a near deadline the event is called off and a late answer is refused
     deadline,
   });
   await expect(details.deadline).toContainText('Answer by');
+  await expect(details.imIn).toBeEnabled();
   await expect(tileStatus(tile)).toHaveText('Called off', { timeout: 20_000 });
+  await expect(tileClosed(tile)).toHaveText('Answers closed');
+  await expect(tileClosed(tileOfC)).toHaveText('Reageren gesloten');
+  await expect(tileVote(tile)).toBeDisabled();
+  await expect(tileVote(tileOfC)).toBeDisabled();
   await expect(details.status).toHaveText('Called off');
-  await expect(details.closed).toHaveText('Answers are closed.');
+  await expect(details.closed).toHaveText('Answers closed');
+  for (const button of [details.imIn, details.cantCome, details.saveNote])
+    await expect(button).toBeDisabled();
+  await expect(details.note).toBeDisabled();
 
-  await details.imIn.click();
-  await expect(failureCard(pb.page)).toContainText('Answers to this event closed at');
-  await expect(failureCard(pb.page)).toContainText('Your answer was not saved.');
-  await tile
-    .getByRole('button', { name: 'Take part' })
-    .waitFor({ state: 'detached' })
-    .catch(() => undefined);
-  await tile.getByRole('button', { name: 'Withdraw' }).click();
-  await expect(failureCard(pa.page)).toContainText('Your answer was not saved.');
+  await tileVote(tile).click({ force: true });
+  await expect(failureCard(pa.page)).toHaveCount(0);
   expect(await stored(teamId, eventId)).toMatchObject({ votes: [a.uid], declines: [] });
+  const detailsOfC = await openDetails(pc, 'Quiz');
+  await expect(detailsOfC.closed).toHaveText('Reageren gesloten');
+  await expect(detailsOfC.imIn).toBeDisabled();
 });
+
+for (const { locale, addEvent, addAnswerBy, refused } of [
+  {
+    locale: 'en-US',
+    addEvent: /^Add event$/,
+    addAnswerBy: 'Set a time to answer by',
+    refused: 'Answer by cannot be in the past.',
+  },
+  {
+    locale: 'nl-NL',
+    addEvent: /^Voeg evenement toe$/,
+    addAnswerBy: 'Stel een uiterste reactietijd in',
+    refused: 'De uiterste reactietijd mag niet in het verleden liggen.',
+  },
+]) {
+  test(`a new event's answer-by time in the past is refused (${locale})`, async ({ browser }) => {
+    const a = await person('past-a', { username: 'Anna' });
+    const teamId = await agendaGroup('Past', a);
+    const { agenda, page } = await open(browser, a, locale);
+    const dialog = new EventDialogPage(page, addEvent);
+    await agenda.addEvent.click();
+    await dialog.name.fill('Borrel');
+    // It starts at the event's own time: today at the minute the agenda opened, which has begun.
+    await dialog.dialog.getByRole('button', { name: addAnswerBy }).click();
+    await dialog.confirm.click();
+    await expect(dialog.dialog.getByRole('alert')).toHaveText(refused);
+    await expect(dialog.dialog).toBeVisible();
+    expect(await listDocIds(`teams/${teamId}/events`)).toEqual([]);
+  });
+}
+
+for (const { locale, going, declined, none } of [
+  { locale: 'en-US', going: 'Withdraw', declined: "Can't come: take part", none: 'Take part' },
+  { locale: 'nl-NL', going: 'Trek terug', declined: 'Kan niet: doe mee', none: 'Doe mee' },
+]) {
+  test(`each tile shows the user's own answer: in, can't come, not answered (${locale})`, async ({
+    browser,
+  }) => {
+    const a = await person('mark-a', { username: 'Anna' });
+    const b = await person('mark-b', { username: 'Bart' });
+    const c = await person('mark-c', { username: 'Cleo' });
+    const teamId = await agendaGroup('Marks', a, [b, c]);
+    await seedEvent(teamId, {
+      name: 'Picnic',
+      eventTime: lateTonight(),
+      votes: [a.uid],
+      answers: { declines: [b.uid] },
+    });
+    const [pa, pb, pc] = await Promise.all([
+      open(browser, a, locale),
+      open(browser, b, locale),
+      open(browser, c, locale),
+    ]);
+    const marks: string[] = [];
+    for (const [phone, answer, name] of [
+      [pa, 'going', going],
+      [pb, 'declined', declined],
+      [pc, 'none', none],
+    ] as const) {
+      const vote = tileVote(phone.agenda.tile('Picnic'));
+      await expect(vote).toHaveAccessibleName(name);
+      await expect(vote).toHaveAttribute('data-answer', answer);
+      marks.push((await vote.locator('path').getAttribute('d')) ?? '');
+    }
+    expect(new Set(marks).size).toBe(3);
+
+    // From "can't come" the tile's tap takes part, and the mark follows.
+    await tileVote(pb.agenda.tile('Picnic')).click();
+    await expect(tileVote(pb.agenda.tile('Picnic'))).toHaveAccessibleName(going);
+    await expect(tileVote(pb.agenda.tile('Picnic')).locator('path')).toHaveAttribute('d', marks[0]!);
+  });
+}
 
 test('an event from before answers votes and shows exactly as before', async ({ browser }) => {
   const a = await person('old-a', { username: 'Anna' });

@@ -68,7 +68,8 @@ test('details show the fields, "No description", and voters with my own entry la
   await details.back.click();
   details = await openDetails(phone, 'Ghosts');
   await expect(details.voters).toHaveCount(0);
-  await expect(details.votesCard).not.toContainText('No votes yet');
+  // The only vote is a former member's, which counts nowhere.
+  await expect(details.votesCard).toContainText('No votes yet');
 });
 
 test('a member who did not create the event edits it; votes cast meanwhile survive', async ({ browser }) => {

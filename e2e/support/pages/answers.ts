@@ -48,3 +48,13 @@ export function tileStatus(tile: Locator): Locator {
 export function tileMark(tile: Locator): Locator {
   return tile.getByTestId('progress-mark');
 }
+
+/** "Answers closed" on an agenda tile, shown once its answer-by time has passed. */
+export function tileClosed(tile: Locator): Locator {
+  return tile.getByTestId('tile-closed');
+}
+
+/** The tile's own answer: its mark and name say in, can't come or not answered. */
+export function tileVote(tile: Locator): Locator {
+  return tile.getByTestId('vote-button');
+}

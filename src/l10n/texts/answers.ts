@@ -22,7 +22,7 @@ export const answersEn = {
   noteTooLong: (max: number): string => `A note can be at most ${max} characters`,
   minimumLine: (minimum: number): string => `Minimum to go ahead: ${minimum}`,
   deadlineLine: (when: string): string => `Answer by ${when}`,
-  answersClosed: 'Answers are closed.',
+  answersClosed: 'Answers closed',
   closedMessage: (when: string): string =>
     `Answers to this event closed at ${when}. Your answer was not saved.`,
 
@@ -56,7 +56,7 @@ export const answersNl: typeof answersEn = {
   noteTooLong: (max: number): string => `Een opmerking mag hoogstens ${max} tekens lang zijn`,
   minimumLine: (minimum: number): string => `Gaat door bij minstens ${minimum} deelnemers`,
   deadlineLine: (when: string): string => `Reageer vóór ${when}`,
-  answersClosed: 'Reageren kan niet meer.',
+  answersClosed: 'Reageren gesloten',
   closedMessage: (when: string): string =>
     `Reageren op dit evenement kon tot ${when}. Je antwoord is niet opgeslagen.`,
 

@@ -136,6 +136,7 @@ export function AnswersCard({ event, teamId, members, me, l10n }: AnswersCardPro
         <Button
           variant={mine.answer === 'going' ? 'contained' : 'outlined'}
           aria-pressed={mine.answer === 'going'}
+          disabled={closed}
           onClick={() => send(mine.answer === 'going' ? 'none' : 'going')}
           sx={{ flex: 1, color: mine.answer === 'going' ? '#000' : theme.palette.primaryText }}
         >
@@ -144,6 +145,7 @@ export function AnswersCard({ event, teamId, members, me, l10n }: AnswersCardPro
         <Button
           variant={mine.answer === 'declined' ? 'contained' : 'outlined'}
           aria-pressed={mine.answer === 'declined'}
+          disabled={closed}
           onClick={() => send(mine.answer === 'declined' ? 'none' : 'declined')}
           sx={{ flex: 1, color: mine.answer === 'declined' ? '#000' : theme.palette.primaryText }}
         >
@@ -155,6 +157,7 @@ export function AnswersCard({ event, teamId, members, me, l10n }: AnswersCardPro
           value={note}
           onChange={(change) => setTyped(change.target.value)}
           label={texts.noteLabel}
+          disabled={closed}
           error={noteTooLong}
           helperText={
             noteTooLong ? texts.noteTooLong(kNoteMaxLength) : `${note.trim().length}/${kNoteMaxLength}`
@@ -164,7 +167,7 @@ export function AnswersCard({ event, teamId, members, me, l10n }: AnswersCardPro
         />
         <Button
           onClick={() => send(mine.answer)}
-          disabled={note.trim() === mine.note || noteTooLong}
+          disabled={closed || note.trim() === mine.note || noteTooLong}
           sx={{ color: theme.palette.primaryText, mt: 0.5 }}
         >
           {texts.saveNote}

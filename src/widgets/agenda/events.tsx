@@ -26,7 +26,8 @@ import { useCommentSeen } from '../../providers/comment_seen';
 import { pendingVote, voteTaps } from '../../services/writes/answer_taps';
 import { timeOfDayOf } from '../../services/utils';
 import { formatTimeOfDay } from './formats';
-import { StatusLine, tapVote, useAnswerClock } from './answers';
+import { answerOf, StatusLine, tapVote, useAnswerClock } from './answers';
+import { answersClosed } from '../../models/event_model';
 import { ProgressBar, progressBarSx } from './progress_bar';
 import { FitText } from '../../consts/fit_text';
 import { touchExtension } from '../../consts/theme_manager';
@@ -49,6 +50,9 @@ const kCheckPath = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
 // Material's "chat bubble" glyph, for the comment count.
 const kCommentPath =
   'M20 2H4c-1.1 0-2 .9-2 2v18l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2m0 14H5.17L4 17.17V4h16z';
+// Material's "do not disturb": can't come.
+const kCantComePath =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8 0-1.85.63-3.55 1.69-4.9L16.9 18.31C15.55 19.37 13.85 20 12 20m6.31-3.1L7.1 5.69C8.45 4.63 10.15 4 12 4c4.42 0 8 3.58 8 8 0 1.85-.63 3.55-1.69 4.9';
 
 const TitleWidth = createContext(kTitleBox);
 
@@ -78,6 +82,12 @@ function EventsWidgetView({ event, groupSize: size, uid }: EventsWidgetProps): J
   const clock = useAnswerClock(event);
   const seen = useCommentSeen(teamId);
   const unseen = event.commentCount > 0 && seen.unseen(event.uuid, event.lastCommentAt);
+  const closed = answersClosed(event, clock);
+  // The mark and name say the user's own answer: in, can't come, or none yet.
+  const answer = voted ? 'going' : stored ? 'none' : answerOf(event, uid).answer;
+  const mark = answer === 'going' ? kCheckPath : answer === 'declined' ? kCantComePath : kPlusPath;
+  const markName =
+    answer === 'going' ? texts.removeVote : answer === 'declined' ? texts.cantComeVote : texts.addVote;
 
   const onVote = (click: MouseEvent): void => {
     click.stopPropagation();
@@ -111,12 +121,14 @@ function EventsWidgetView({ event, groupSize: size, uid }: EventsWidgetProps): J
             type="button"
             className="agenda-tile-vote"
             onClick={onVote}
-            aria-label={voted ? texts.removeVote : texts.addVote}
+            aria-label={markName}
             aria-pressed={voted}
+            disabled={closed}
             data-testid="vote-button"
+            data-answer={answer}
           >
             <svg viewBox="0 0 24 24" width="36" height="36" aria-hidden focusable="false">
-              <path d={voted ? kCheckPath : kPlusPath} />
+              <path d={mark} />
             </svg>
           </button>
         </div>
@@ -130,6 +142,11 @@ function EventsWidgetView({ event, groupSize: size, uid }: EventsWidgetProps): J
           markColor={theme.palette.text.primary}
         />
         <StatusLine event={event} now={clock} l10n={l10n} className="agenda-tile-status" />
+        {closed && (
+          <div className="agenda-tile-closed" data-testid="tile-closed">
+            {l10n.answers.answersClosed}
+          </div>
+        )}
         {event.commentCount > 0 && (
           <div
             className="agenda-tile-comments"
@@ -222,6 +239,13 @@ function tileSx(theme: Theme): SystemStyleObject<Theme> {
       borderRadius: '50%',
       backgroundColor: theme.palette.error.main,
     },
+    '& .agenda-tile-closed': {
+      marginTop: '4px',
+      fontSize: 14,
+      lineHeight: 1.3,
+      color: theme.palette.text.secondary,
+    },
+    '& .agenda-tile-vote:disabled': { cursor: 'default', color: theme.palette.text.disabled },
     // A fingertip-sized tap area around the 44 px button, as the toolkit's own buttons have.
     '& .agenda-tile-vote::after': touchExtension,
     '& .agenda-tile-vote:hover': { backgroundColor: alpha(theme.palette.text.primary, 0.08) },
