@@ -5,6 +5,8 @@
 // Admin SDK script writing the same 200 documents in the same run. Also the
 // writes the notice costs per member told.
 import { randomUUID } from 'node:crypto';
+import { portBaseFromEnv, DEFAULT_TEST_PORT_BASE } from '../stack/ports.ts';
+import { startStack, type Stack } from '../stack/stack.ts';
 import { localVapidPair } from '../stack/vapid_local.ts';
 import { pushSubId } from '../shared/notice_contract.ts';
 import { runNoticeSender } from '../e2e/support/notices.ts';
@@ -118,7 +120,23 @@ async function writesOf(db: Firestore, teamId: string, eventId: string, items: n
   return jobs.docs.reduce((sum, job) => sum + (job.get('state') === 'sent' ? 3 : 1), items);
 }
 
+/** The other benchmarks' stack plans no notices: this one then runs on a stack of its own that does. */
+const OWN_STACK_OFFSET = 30;
+
 export default async function run(): Promise<void> {
+  let own: Stack | null = null;
+  const sharedBase = process.env.PLENORA_PORT_BASE;
+  if (process.env.PLENORA_NOTICE_PLANNING === 'off') {
+    const portBase = portBaseFromEnv(DEFAULT_TEST_PORT_BASE) + OWN_STACK_OFFSET;
+    own = await startStack({
+      portBase,
+      app: 'none',
+      functionsCompiled: true,
+      onSignal: false,
+      log: (line) => console.log(`[notices stack] ${line}`),
+    });
+    process.env.PLENORA_PORT_BASE = String(portBase);
+  }
   const db = adminFirestore(PROJECT_ID);
   const service = await startPushService();
   try {
@@ -159,5 +177,10 @@ export default async function run(): Promise<void> {
     );
   } finally {
     await service.stop();
+    await db.terminate();
+    if (own !== null) {
+      await own.stop();
+      process.env.PLENORA_PORT_BASE = sharedBase;
+    }
   }
 }

@@ -33,7 +33,14 @@ async function main(): Promise<number> {
   let stack: Stack | null = null;
   if (!process.env.PLENORA_STACK) {
     const portBase = portBaseFromEnv(DEFAULT_TEST_PORT_BASE);
-    stack = await startStack({ portBase, app: 'none', log: (line) => console.log(`[stack] ${line}`) });
+    // Seeded events plan no notices here; the notices benchmark brings a stack of its own that does.
+    stack = await startStack({
+      portBase,
+      app: 'none',
+      noticePlanning: false,
+      log: (line) => console.log(`[stack] ${line}`),
+    });
+    process.env.PLENORA_NOTICE_PLANNING = 'off';
     process.env.PLENORA_PORT_BASE = String(portBase);
   }
   const failed: string[] = [];

@@ -62,6 +62,8 @@ export interface EmulatorOptions {
   compileFunctions?: boolean;
   /** Where this stack serves the app: the feed's entries link back to it. */
   appOrigin: string;
+  /** False: the events' writes plan no notices (benchmarks that seed thousands of events). */
+  noticePlanning?: boolean;
 }
 
 /** The functions package compiled, with the root's TypeScript, so the emulator serves the current code. */
@@ -92,7 +94,10 @@ export async function startEmulators(opts: EmulatorOptions): Promise<EmulatorsHa
   // config folder's .env.local when emulating, and parallel stacks share the functions folder.
   const functionsEnvDir = path.join(workDir, 'functions-env');
   mkdirSync(functionsEnvDir, { recursive: true });
-  writeFileSync(path.join(functionsEnvDir, '.env.local'), `APP_URL=${opts.appOrigin}\n`);
+  writeFileSync(
+    path.join(functionsEnvDir, '.env.local'),
+    `APP_URL=${opts.appOrigin}\nNOTICE_PLANNING=${opts.noticePlanning === false ? 'off' : 'on'}\n`,
+  );
   const configFile = path.join(workDir, 'firebase.json');
   writeFileSync(
     configFile,

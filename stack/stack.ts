@@ -28,6 +28,11 @@ export interface StackOptions {
    */
   functionsCompiled?: boolean;
   /**
+   * False: the events' writes plan no notices, so that a benchmark's thousands of
+   * seeded events do not keep the emulators busy planning and sending long after.
+   */
+  noticePlanning?: boolean;
+  /**
    * On SIGINT/SIGTERM/SIGHUP: stop the stack (export included), call this, then
    * exit. Set false when the caller handles signals itself.
    */
@@ -114,6 +119,7 @@ export async function startStack(opts: StackOptions): Promise<Stack> {
       dataDir: emulatorData,
       log,
       compileFunctions: !opts.functionsCompiled,
+      noticePlanning: opts.noticePlanning,
       appOrigin: `http://${LOCAL_HOST}:${mode === 'preview' ? ports.preview : ports.app}`,
     });
     storage = await startStorageServer({

@@ -96,15 +96,23 @@ export const eventSequence = onDocumentUpdated('teams/{teamId}/events/{eventId}'
   await bumpSequence(getFirestore(), change.after.ref.path);
 });
 
-export const planEventNotices = onDocumentWritten('teams/{teamId}/events/{eventId}', async (event) => {
-  await planNotices(getFirestore(), {
-    teamId: event.params.teamId,
-    eventId: event.params.eventId,
-    before: event.data?.before ?? null,
-    after: event.data?.after ?? null,
-    at: new Date(event.time),
-  });
-});
+/**
+ * Plans the notices of each write of an event. A local stack for benchmarks
+ * leaves it out (NOTICE_PLANNING=off in its functions' environment): they seed
+ * tens of thousands of events, and each would keep the emulators busy.
+ */
+export const planEventNotices =
+  process.env.NOTICE_PLANNING === 'off'
+    ? undefined
+    : onDocumentWritten('teams/{teamId}/events/{eventId}', async (event) => {
+        await planNotices(getFirestore(), {
+          teamId: event.params.teamId,
+          eventId: event.params.eventId,
+          before: event.data?.before ?? null,
+          after: event.data?.after ?? null,
+          at: new Date(event.time),
+        });
+      });
 
 /** A comment came, changed or went: the event's figures follow, and a new one plans its notice. */
 export const commentFigures = onDocumentWritten(
