@@ -14,6 +14,7 @@ import { feedAddressOf } from '../../shared/feed_contract.js';
 import { buildFeed, matchesEtag } from './feed.js';
 import { departedMembers, dropFormerAnswers } from './former_members.js';
 import { bumpSequence, movesEntry } from './sequence.js';
+import { forgetNotices } from './notices/forget.js';
 import { planNotices } from './notices/plan.js';
 import {
   deleteEventComments,
@@ -137,6 +138,11 @@ export const eventCommentsCascade = onDocumentDeleted('teams/{teamId}/events/{ev
 /** A deleted group takes its comments and its members' comment bookkeeping with it. */
 export const groupCommentsCascade = onDocumentDeleted('teams/{teamId}', async (event) => {
   await deleteGroupComments(getFirestore(), event.params.teamId);
+});
+
+/** The account's deletion removes its profile: its inbox, devices and notification settings go too. */
+export const forgetDeletedUser = onDocumentDeleted('users/{uid}', async (event) => {
+  await forgetNotices(getFirestore(), event.params.uid);
 });
 
 function runSender(now: Date): Promise<SendResult> {

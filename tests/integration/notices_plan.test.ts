@@ -333,4 +333,26 @@ describe('on the local stack', () => {
       'reminder',
     );
   });
+
+  it('a deleted profile takes its inbox, devices and notification settings with it', async () => {
+    const uid = `gone${randomUUID().slice(0, 8)}`;
+    const user = app.collection('users').doc(uid);
+    await user.set({ id: uid, username: 'Gone' });
+    await user
+      .collection('inbox')
+      .doc('someJob_' + uid)
+      .set({ kind: 'newEvent', readAt: null });
+    await user
+      .collection('pushSubs')
+      .doc('a'.repeat(40))
+      .set({ endpoint: 'https://fcm.googleapis.com/fcm/send/x' });
+    await user.collection('settings').doc('notifications').set({ mutedTeams: [] });
+    const left = async () =>
+      (await Promise.all(['inbox', 'pushSubs', 'settings'].map((name) => user.collection(name).get()))).map(
+        (snap) => snap.size,
+      );
+    expect(await left()).toEqual([1, 1, 1]);
+    await user.delete();
+    await expect.poll(left, { timeout: 20_000, interval: 200 }).toEqual([0, 0, 0]);
+  });
 });
