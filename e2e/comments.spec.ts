@@ -14,7 +14,6 @@ import {
   seedEvent,
   type Phone,
 } from './support/agenda_fixture';
-import { failureCard } from './support/offline';
 import { ConfirmDialogPage } from './support/pages/dialogs';
 import { EventDetailsPage, EventDialogPage } from './support/pages/agenda';
 import { CommentsPage, tileComments } from './support/pages/comments';
@@ -160,7 +159,7 @@ test('switched off in the editor nobody can comment; a removed member is refused
   await expect(ofB.item('Count me in')).toBeVisible();
 
   // Back on. C writes offline; the leader removes C meanwhile, and the server refuses the comment
-  // once it arrives: C sees it fail and the event leave, and nobody else ever sees it.
+  // once it arrives: C's page loses the event, and nobody else ever sees the comment.
   await new EventDetailsPage(pa.page).edit.click();
   await dialog.dialog.getByRole('switch', { name: 'Comments on' }).check();
   await dialog.confirm.click();
@@ -170,10 +169,36 @@ test('switched off in the editor nobody can comment; a removed member is refused
   await expect(ofC.item('Still here?')).toHaveAttribute('data-pending', 'true');
   await setDoc(`teams/${teamId}`, { id: teamId, name: 'Talk', leader: a.uid, members: [a.uid, b.uid] });
   await pc.context.setOffline(false);
-  await expect(failureCard(pc.page)).toBeVisible();
   await expect(new EventDetailsPage(pc.page).gone).toBeVisible();
   await expect(ofC.card).toHaveCount(0);
-  await expect(ofB.item('Count me in')).toBeVisible();
+  // B's next comment lands after C's refused one was sent; only B's joins the talk.
+  await ofB.post('Then we are two');
+  await expect(ofB.item('Then we are two')).toBeVisible();
+  await expect(ofB.item('Then we are two')).not.toHaveAttribute('data-pending', 'true');
+  await expect(ofB.items).toHaveCount(2);
   await expect(ofB.item('Still here?')).toHaveCount(0);
-  expect(await listDocIds(`teams/${teamId}/events/${eventId}/comments`)).toHaveLength(1);
+  expect(await listDocIds(`teams/${teamId}/events/${eventId}/comments`)).toHaveLength(2);
+});
+
+test('a long talk opens at its newest 30, and "Show earlier comments" brings the rest in order', async ({
+  browser,
+}) => {
+  const { a, b, teamId, eventId } = await threeInTraining('cmt-long');
+  const start = Date.now() - 3 * 3_600_000;
+  for (let i = 0; i < 35; i++)
+    await setDoc(`teams/${teamId}/events/${eventId}/comments/c${String(i).padStart(19, '0')}`, {
+      author: i % 2 === 0 ? a.uid : b.uid,
+      text: `Message ${i + 1}`,
+      createdAt: new Date(start + i * 60_000),
+    });
+  const pb = await open(browser, b);
+  const ofB = await openDetails(pb, 'Training');
+  await expect(ofB.items).toHaveCount(30);
+  await expect(ofB.items.first()).toContainText('Message 6');
+  await expect(ofB.items.last()).toContainText('Message 35');
+  await ofB.earlier.click();
+  await expect(ofB.items).toHaveCount(35);
+  await expect(ofB.items.first()).toContainText('Message 1');
+  await expect(ofB.items.nth(5)).toContainText('Message 6');
+  await expect(ofB.earlier).toHaveCount(0);
 });

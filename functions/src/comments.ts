@@ -39,31 +39,32 @@ export function changesFigures(before: DocumentData | undefined, after: Document
   return isTombstone(before) !== isTombstone(after);
 }
 
+/** Whether a comment stands: there, and not a tombstone. */
+const stands = (data: DocumentData | undefined): boolean => data !== undefined && !isTombstone(data);
+
 /**
- * Counts the event's standing comments afresh, in a transaction with the
- * event, so a retried or late trigger writes the true figure, never one off.
- * A new comment also moves the last comment's time on and adds its author to
- * those who took part. An event deleted meanwhile is left alone.
+ * Moves the event's count by what the write changed: one more for a new
+ * comment, one less for a tombstone or a deletion of a standing one. An
+ * increment, not a recount: comments arriving together never wait on one
+ * another, and a long talk costs no more per comment than a short one. A new
+ * comment also sets the last comment's time and adds its author to those who
+ * took part (two comments within the same moment may leave the earlier's
+ * time, seconds off at most). An event deleted meanwhile is left alone.
  */
-export async function recountComments(db: Firestore, write: CommentWrite): Promise<void> {
+export async function updateCommentFigures(db: Firestore, write: CommentWrite): Promise<void> {
   if (!changesFigures(write.before, write.after)) return;
-  const event = eventRef(db, write.teamId, write.eventId);
-  const comments = commentsOf(event);
-  await db.runTransaction(async (tx) => {
-    const snap = await tx.get(event);
-    if (!snap.exists) return;
-    const all = await tx.get(comments.count());
-    const gone = await tx.get(comments.where('deleted', '==', true).count());
-    const figures: DocumentData = { commentCount: Math.max(0, all.data().count - gone.data().count) };
-    const created = write.before === undefined ? write.after : undefined;
-    if (created !== undefined && created.createdAt instanceof Timestamp) {
-      const last = snap.get('lastCommentAt') as unknown;
-      if (!(last instanceof Timestamp) || last.toMillis() < created.createdAt.toMillis())
-        figures.lastCommentAt = created.createdAt;
-      if (typeof created.author === 'string') figures.commenters = FieldValue.arrayUnion(created.author);
-    }
-    tx.update(event, figures);
-  });
+  const delta = (stands(write.after) ? 1 : 0) - (stands(write.before) ? 1 : 0);
+  const figures: DocumentData = { commentCount: FieldValue.increment(delta) };
+  const created = write.before === undefined ? write.after : undefined;
+  if (created !== undefined && created.createdAt instanceof Timestamp) {
+    figures.lastCommentAt = created.createdAt;
+    if (typeof created.author === 'string') figures.commenters = FieldValue.arrayUnion(created.author);
+  }
+  try {
+    await eventRef(db, write.teamId, write.eventId).update(figures);
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== 5) throw error;
+  }
 }
 
 /** A job's id: one per event and gathering window, so a retried trigger finds the same job. */

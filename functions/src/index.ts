@@ -2,7 +2,8 @@
 // /calendar/**; the triggers that keep the database's answers in step with the
 // groups and count an event's changes for the feed's SEQUENCE; and the notices:
 // a trigger that plans them from the events' writes and a sender that carries
-// them out every five minutes.
+// them out every five minutes; and the comments' figures on their event, their
+// notices and their cascades.
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { defineString } from 'firebase-functions/params';
@@ -21,7 +22,7 @@ import {
   deleteGroupComments,
   dropFormerCommentBooks,
   planCommentNotice,
-  recountComments,
+  updateCommentFigures,
 } from './comments.js';
 import { sendDueNotices, type SendResult } from './notices/send.js';
 import { inEmulator, vapidKeys, vapidPrivateKey } from './notices/settings.js';
@@ -126,7 +127,10 @@ export const commentFigures = onDocumentWritten(
       before: event.data?.before.data(),
       after: event.data?.after.data(),
     };
-    await Promise.all([recountComments(getFirestore(), write), planCommentNotice(getFirestore(), write)]);
+    await Promise.all([
+      updateCommentFigures(getFirestore(), write),
+      planCommentNotice(getFirestore(), write),
+    ]);
   },
 );
 

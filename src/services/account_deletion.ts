@@ -10,6 +10,7 @@ import { currentL10n } from '../l10n/app_localizations';
 import { isFirebaseError } from './error_text';
 import { GlobalMethods } from './global_methods';
 import { deleteFeedSecret } from './calendar_feed_ops';
+import { deleteOwnCommentMutes } from './comment_ops';
 import { deleteOwnCopies } from './member_copies';
 import { clearPersonalTraces } from './personal_traces';
 import { deleteProfilePicture } from './profile_picture';
@@ -69,6 +70,7 @@ export async function deleteAccount(screen: DeletionScreen, holders: StoppableHo
     await deleteOwnCopies();
     deletedSomething = true;
     await deleteFeedSecret();
+    await deleteOwnCommentMutes();
     await deleteProfile();
     deletedSomething = true;
 

@@ -9,6 +9,9 @@ import {
   deleteField,
   doc,
   getDoc,
+  getDocs,
+  limit,
+  query,
   serverTimestamp,
   setDoc,
   updateDoc,
@@ -134,4 +137,16 @@ export async function readMuted(
   { session = appSession }: SessionOptions = {},
 ): Promise<boolean> {
   return (await getDoc(muteRef(session, teamId, eventId))).exists();
+}
+
+/** The account's deletion: the user's muted events go with it, a page at a time. */
+export async function deleteOwnCommentMutes({ session = appSession }: SessionOptions = {}): Promise<void> {
+  const mutes = collection(session.db(), 'users', currentUid({ session }), COMMENT_MUTES_COLLECTION);
+  for (;;) {
+    const page = await getDocs(query(mutes, limit(50)));
+    if (page.empty) return;
+    const batch = writeBatch(session.db());
+    for (const mute of page.docs) batch.delete(mute.ref);
+    await batch.commit();
+  }
 }

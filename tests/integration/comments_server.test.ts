@@ -11,7 +11,7 @@ import {
   COMMENTS_GATHER_MS,
   commentsJobId,
   planCommentNotice,
-  recountComments,
+  updateCommentFigures,
   type CommentWrite,
 } from '../../functions/src/comments.ts';
 import { sendDueNotices } from '../../functions/src/notices/send.ts';
@@ -155,7 +155,7 @@ describe('comment notices', () => {
     const data = comment(author, 'Hello', ms);
     await ref.set(data);
     const write: CommentWrite = { teamId, eventId, commentId: ref.id, before: undefined, after: data };
-    await recountComments(db, write);
+    await updateCommentFigures(db, write);
     await planCommentNotice(db, write);
   }
 

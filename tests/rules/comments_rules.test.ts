@@ -112,7 +112,7 @@ const commentCases: Case[] = [
   { actor: 'bob', operation: 'reading an earlier page of 50', run: pageOf(CLUB, PICNIC, 50), expected: 'allowed' },
   { actor: 'bob', operation: 'reading one comment', run: get(picnicComment(DAVES)), expected: 'allowed' },
   { actor: 'bob', operation: 'reading every comment at once', run: pageOf(CLUB, PICNIC, null), expected: 'refused',
-    loosened: { guard: 'request.query.limit <= 50', loose: 'true' } },
+    loosened: { guard: 'allow list: if inThisTeam() && request.query.limit <= 50', loose: 'allow list: if inThisTeam()' } },
   { actor: 'bob', operation: 'reading 51 comments at once', run: pageOf(CLUB, PICNIC, 51), expected: 'refused' },
   { actor: 'carol', operation: 'reading the comments of a group one is not in', run: pageOf(CLUB, PICNIC, 30), expected: 'refused',
     loosened: { guard: 'allow list: if inThisTeam() && request.query.limit <= 50;', loose: 'allow list: if signedIn() && request.query.limit <= 50;' } },
@@ -250,7 +250,7 @@ const muteCases: Case[] = [
   { actor: 'bob', operation: 'a mute dated by the phone', run: mute('bob', MUTE, muteOf({ createdAt: past })), expected: 'refused' },
   { actor: 'bob', operation: 'a mute of an event id of 41 characters', run: mute('bob', `${CLUB}_${'e'.repeat(41)}`, muteOf({ eventId: 'e'.repeat(41) })), expected: 'refused' },
   { actor: 'alice', operation: 'reading a group mate’s mute', run: get(`users/dave/commentMutes/${MUTE}`), expected: 'refused',
-    loosened: { guard: 'allow get, delete: if signedIn() && me() == uid;\n      allow list: if signedIn() && me() == uid && request.query.limit <= 100;\n      allow create: if signedIn() && me() == uid && validCommentMute', loose: 'allow get, delete: if signedIn();\n      allow list: if signedIn() && me() == uid && request.query.limit <= 100;\n      allow create: if signedIn() && me() == uid && validCommentMute' } },
+    loosened: { guard: 'allow get, delete: if signedIn() && me() == uid;\n      allow list: if signedIn() && me() == uid && request.query.limit <= 50;\n      allow create: if signedIn() && me() == uid && validCommentMute', loose: 'allow get, delete: if signedIn();\n      allow list: if signedIn() && me() == uid && request.query.limit <= 50;\n      allow create: if signedIn() && me() == uid && validCommentMute' } },
 ];
 
 const seed = async (db: Firestore): Promise<void> => {
