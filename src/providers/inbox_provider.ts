@@ -18,6 +18,10 @@ import {
 } from '../services/inbox_ops';
 import { ListenSet } from './listen_set';
 
+function isOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine;
+}
+
 export type ListState = 'loading' | 'ready' | 'error';
 /** "more": an older page may follow; "end": the oldest item is shown. */
 export type MoreState = 'more' | 'loadingMore' | 'end' | 'error';
@@ -122,7 +126,7 @@ export class InboxProvider extends ChangeNotifier {
       (next, error) => onSnapshot(noticePageQuery(null, { session: this.session }), next, error),
       (snapshot) => {
         // The device's cache may hold less than the server's first page; only the server's word is final.
-        if (snapshot.metadata.fromCache && snapshot.empty && navigator.onLine) return;
+        if (snapshot.metadata.fromCache && snapshot.empty && isOnline()) return;
         this.take(snapshot.docs);
         if (this._listState !== 'ready') {
           this._listState = 'ready';
