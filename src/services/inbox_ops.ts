@@ -3,6 +3,7 @@
 import {
   collection,
   doc,
+  documentId,
   getDocs,
   limit,
   orderBy,
@@ -15,6 +16,7 @@ import {
   type CollectionReference,
   type DocumentSnapshot,
   type Query,
+  type QuerySnapshot,
 } from 'firebase/firestore';
 import { appSession, currentUid, type DataSession, type SessionOptions } from './data_session';
 
@@ -58,12 +60,21 @@ export async function markNoticeRead(
  * server (or, offline, the device) holds none unread. Returns how many it marked.
  */
 export async function markAllNoticesRead({ session = appSession }: SessionOptions = {}): Promise<number> {
+  const unread = query(
+    inboxOf(session, currentUid({ session })),
+    where('readAt', '==', null),
+    orderBy(documentId()),
+    limit(kUnreadCap),
+  );
   let marked = 0;
   const seen = new Set<string>();
+  let after: string | null = null;
   for (;;) {
-    const unread = await getDocs(unreadQuery({ session }));
+    // Each page after the first is a query of its own, asked of the server: the bell's listen of the
+    // unread would otherwise answer for it, without the items it has not heard of yet.
+    const page: QuerySnapshot = await getDocs(after === null ? unread : query(unread, startAfter(after)));
     // Offline the device's copy still lists what a batch queued here has not confirmed.
-    const fresh = unread.docs.filter((item) => !seen.has(item.id));
+    const fresh = page.docs.filter((item) => !seen.has(item.id));
     if (fresh.length === 0) return marked;
     const batch = writeBatch(session.db());
     for (const item of fresh) {
@@ -72,5 +83,6 @@ export async function markAllNoticesRead({ session = appSession }: SessionOption
     }
     await batch.commit();
     marked += fresh.length;
+    after = page.docs[page.docs.length - 1]!.id;
   }
 }
