@@ -14,6 +14,7 @@ import { useNavigate } from 'react-router';
 import { LoadingManager } from '../consts/loading_manager';
 import { routes } from '../consts/routes';
 import { useL10n } from '../l10n/app_localizations';
+import { useInboxProvider } from '../providers/scope';
 import { useHolderValues } from '../providers/use_holder_values';
 import { CrashReporter } from '../services/crash_reporter';
 import { DynamicLinkProvider } from '../services/dynamic_link';
@@ -43,6 +44,7 @@ export function UserScreen(): JSX.Element {
   const t = l10n.user;
   const navigate = useNavigate();
   const { currentMember: member, memberProvider, teamProvider } = useHolderValues();
+  const inboxProvider = useInboxProvider(false);
 
   const [isLoading, setLoading] = useState(false);
   const [themeMenuOpen, setThemeMenuOpen] = useState(false);
@@ -113,6 +115,8 @@ export function UserScreen(): JSX.Element {
         announceSignOut();
         // Waited for: the cache is wiped only once the client is gone, and a next
         // sign-in on this tab must not open a new client before that.
+        // The inbox's listens end first, so the client's end is no error for them.
+        inboxProvider.stop();
         await Promise.all([memberProvider.stop(), teamProvider.stop()]);
         await signOutHere();
         clearPersonalTraces();

@@ -29,6 +29,8 @@ export interface StoppableHolders {
   /** The profile holder: its mirrored profile tells whether there is an uploaded picture to delete. */
   memberProvider: { stop(): Promise<void>; readonly currentMember: { profilePictureUrl: string } };
   teamProvider: { stop(): Promise<void> };
+  /** The inbox's listens end before the client does, so their end is no error. */
+  inboxProvider: { stop(): void };
 }
 
 /** Only pictures this app uploaded live in Storage; avatars and Google photos are somebody else's. */
@@ -76,6 +78,7 @@ export async function deleteAccount(screen: DeletionScreen, holders: StoppableHo
 
     // Waited for: the cache is wiped only once the client is gone, and a next
     // sign-in on this tab must not open a new client before that.
+    holders.inboxProvider.stop();
     await Promise.all([holders.memberProvider.stop(), holders.teamProvider.stop()]);
 
     // Marked first, so this tab's own loss of the user is not taken for another tab's sign-out.

@@ -5,7 +5,7 @@ import { useEffect, useState, type JSX } from 'react';
 import { useNavigate } from 'react-router';
 import { LoadingManager } from '../../../consts/loading_manager';
 import { useL10n } from '../../../l10n/app_localizations';
-import { useMemberProvider, useTeamProvider } from '../../../providers/scope';
+import { useInboxProvider, useMemberProvider, useTeamProvider } from '../../../providers/scope';
 import { isSignedIn } from '../../../services/auth_ops';
 import { deleteAccount, isUploadedPicture } from '../../../services/account_deletion';
 import { GlobalMethods } from '../../../services/global_methods';
@@ -20,6 +20,7 @@ export function PrivacyScreen(): JSX.Element {
   const navigate = useNavigate();
   const memberProvider = useMemberProvider(false);
   const teamProvider = useTeamProvider(false);
+  const inboxProvider = useInboxProvider(false);
   const [isLoading, setLoading] = useState(false);
 
   useEffect(() => {
@@ -40,7 +41,7 @@ export function PrivacyScreen(): JSX.Element {
           setLoading,
           showSignIn: () => replacePageAndShellBySignIn(navigate),
         },
-        { memberProvider, teamProvider },
+        { memberProvider, teamProvider, inboxProvider },
       ),
     );
   };
