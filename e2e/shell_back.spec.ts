@@ -10,15 +10,18 @@ import {
   kTimeZone,
   person,
   seedEvent,
+  type Person,
 } from './support/agenda_fixture';
 import { groupOf, openGroupPage, select } from './support/group_fixture';
-import { EventDetailsPage } from './support/pages/agenda';
+import { AgendaPage, EventDetailsPage, EventDialogPage } from './support/pages/agenda';
+import { CalendarFeedPage } from './support/pages/calendar';
+import { ConfirmDialogPage } from './support/pages/dialogs';
 import { SelectTeamPage } from './support/pages/groups';
 import { LoginPage } from './support/pages/login';
 import { RegisterPage } from './support/pages/register';
 import { ShellPage } from './support/pages/shell';
-import { TeamPage } from './support/pages/team';
-import { HelpSupportPage, PrivacyPage, UserPage } from './support/pages/user';
+import { EmojiDialogPage, TeamPage } from './support/pages/team';
+import { EditInputDialogPage, HelpSupportPage, PrivacyPage, UserPage } from './support/pages/user';
 import { newUser } from './support/session';
 
 test.use({ timezoneId: kTimeZone });
@@ -393,6 +396,142 @@ test.describe('pushed page addresses', () => {
       } finally {
         await context.close();
       }
+    });
+  }
+});
+
+test.describe('dialogs and sheets', () => {
+  interface Floating {
+    name: string;
+    tab: 'agenda' | 'group' | 'profile';
+    open: (page: Page, mate: Person) => Promise<void>;
+    shown: (page: Page) => Locator;
+  }
+  const floating: Floating[] = [
+    {
+      name: 'the calendar feed',
+      tab: 'profile',
+      open: (p) => new CalendarFeedPage(p).entry.click(),
+      shown: (p) => new CalendarFeedPage(p).dialog,
+    },
+    {
+      name: 'the picture source sheet',
+      tab: 'profile',
+      open: (p) => new UserPage(p).picture.click(),
+      shown: (p) => new UserPage(p).sheet,
+    },
+    {
+      name: 'the name dialog, untouched',
+      tab: 'profile',
+      open: (p) => new UserPage(p).name.click(),
+      shown: (p) => new EditInputDialogPage(p).dialog,
+    },
+    {
+      name: 'the logout question',
+      tab: 'profile',
+      open: (p) => new UserPage(p).logout.click(),
+      shown: (p) => new ConfirmDialogPage(p).dialog,
+    },
+    {
+      name: 'the add-event dialog, untouched',
+      tab: 'agenda',
+      open: (p) => new AgendaPage(p).addEvent.click(),
+      shown: (p) => new EventDialogPage(p).dialog,
+    },
+    {
+      name: 'the group edit dialog',
+      tab: 'group',
+      open: (p) => new TeamPage(p).edit.click(),
+      shown: (p) => p.getByTestId('team-edit-dialog'),
+    },
+    {
+      name: 'the emoji dialog',
+      tab: 'group',
+      open: (p) => new TeamPage(p).emoji.click(),
+      shown: (p) => new EmojiDialogPage(p).picker,
+    },
+    {
+      name: "a member's menu",
+      tab: 'group',
+      open: (p, mate) => new TeamPage(p).tileMenu(mate.uid).click(),
+      shown: (p) => new TeamPage(p).removeFromGroup,
+    },
+  ];
+
+  test("the browser's Back closes each dialog, sheet and menu, and the app stays on its tab", async ({
+    browser,
+  }) => {
+    const me = await person('float');
+    const mate = await person('mate');
+    await agendaGroup('Floaters', me, [mate]);
+    const { page } = await open(browser, me);
+    const shell = new ShellPage(page);
+    await markShell(page);
+    const tabs = { agenda: shell.agendaTab, group: shell.teamTab, profile: shell.userTab };
+
+    for (const entry of floating) {
+      await test.step(entry.name, async () => {
+        await tabs[entry.tab].click();
+        await expect(tabs[entry.tab]).toHaveAttribute('aria-current', 'page');
+        await entry.open(page, mate);
+        await expect(entry.shown(page)).toBeVisible();
+        await page.goBack();
+        await expect(entry.shown(page)).toBeHidden();
+        await expect(page).toHaveURL(new RegExp(`/home/${entry.tab}$`));
+        await expect(shell.nav).toBeVisible();
+      });
+    }
+    await expectSameShell(page);
+
+    // One closed by its own button leaves no entry behind: Back then goes where it went before,
+    // to the page opened before this one.
+    await page.goto('/home/profile');
+    const feed = new CalendarFeedPage(page);
+    await feed.entry.click();
+    await expect(feed.dialog).toBeVisible();
+    await feed.close.click();
+    await expect(feed.dialog).toBeHidden();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home\/group$/);
+  });
+
+  for (const { locale, question, no, yes } of [
+    { locale: 'en-US', question: 'Discard the text you typed?', no: 'No', yes: 'Yes' },
+    { locale: 'nl-NL', question: 'De getypte tekst weggooien?', no: 'Nee', yes: 'Ja' },
+  ]) {
+    test(`typed text is never lost silently: Back asks first (${locale})`, async ({ browser }) => {
+      const me = await person('typed');
+      await agendaGroup('Typists', me);
+      const { page, agenda } = await open(browser, me, locale);
+      const dialog = new EventDialogPage(page);
+      const confirm = new ConfirmDialogPage(page);
+      await agenda.addEvent.click();
+      await dialog.name.fill('Half-written plan');
+
+      await page.goBack();
+      await expect(confirm.dialog).toContainText(question);
+      await confirm.dialog.getByRole('button', { name: no, exact: true }).click();
+      await expect(confirm.dialog).toBeHidden();
+      await expect(dialog.name).toHaveValue('Half-written plan');
+
+      // Back on the question itself keeps the text too.
+      await page.goBack();
+      await expect(confirm.dialog).toBeVisible();
+      await page.goBack();
+      await expect(confirm.dialog).toBeHidden();
+      await expect(dialog.name).toHaveValue('Half-written plan');
+
+      // Escape asks the same.
+      await dialog.name.press('Escape');
+      await expect(confirm.dialog).toContainText(question);
+      await confirm.dialog.getByRole('button', { name: no, exact: true }).click();
+      await expect(dialog.name).toHaveValue('Half-written plan');
+
+      await page.goBack();
+      await confirm.dialog.getByRole('button', { name: yes, exact: true }).click();
+      await expect(dialog.dialog).toBeHidden();
+      await expect(page).toHaveURL(/\/home\/agenda$/);
+      await expect(agenda.calendar).toBeVisible();
     });
   }
 });

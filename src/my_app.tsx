@@ -19,6 +19,7 @@ import { HolderRegistry } from './providers/holder_registry';
 import { HoldersContext, useThemeNotifier, type Holders } from './providers/scope';
 import { MessageHosts } from './services/messages/message_hosts_on_demand';
 import { UpdatePrompt } from './services/update_prompt';
+import { installDialogBack } from './widgets/root/dialog_back';
 import { HomeGate } from './home_gate';
 
 // The date pickers and the calendar get their language and date library from the
@@ -56,6 +57,8 @@ function AppShell(): JSX.Element {
   useEffect(() => {
     document.documentElement.lang = l10n.localeName;
   }, [l10n.localeName]);
+
+  useEffect(() => installDialogBack(), []);
 
   return (
     <ThemeProvider theme={theme}>

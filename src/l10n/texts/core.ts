@@ -35,6 +35,8 @@ export const coreEn = {
     'There is no connection right now. Your change is saved on this device and will sync as soon as the connection is back.',
   /** Added to the logout question while changes still wait on the device. */
   unsyncedLost: 'Some of your changes have not reached the server yet. Logging out now discards them.',
+  /** Asked when Back, Escape or a tap beside it would close a dialog holding typed text. */
+  discardTyped: 'Discard the text you typed?',
   errors: {
     invalidCredential: 'The e-mail address or password is incorrect.',
     emailInUse: 'This e-mail address is already used by another account.',
@@ -86,6 +88,7 @@ export const coreNl: typeof coreEn = {
     'Er is nu geen verbinding. Je wijziging is op dit apparaat bewaard en wordt gesynchroniseerd zodra de verbinding terug is.',
   unsyncedLost:
     'Een deel van je wijzigingen heeft de server nog niet bereikt. Als je nu uitlogt, gaan ze verloren.',
+  discardTyped: 'De getypte tekst weggooien?',
   errors: {
     invalidCredential: 'Het e-mailadres of wachtwoord is onjuist.',
     emailInUse: 'Dit e-mailadres wordt al door een ander account gebruikt.',
