@@ -89,6 +89,22 @@ export default defineConfig(({ mode }) => ({
         globIgnores: ['**/version.json'],
         // Shows the pushes and opens their event on a tap (public/push-sw.js).
         importScripts: ['/push-sw.js'],
+        // The pictures shown (the members' and the user's own: Storage downloads, generated
+        // avatars, Google photos) stay for use offline. They come from other origins without
+        // CORS, so most answers are opaque: status 0 is kept too, which also hides a failed
+        // answer, so they are revalidated each time they show. Opaque answers weigh heavily on
+        // the storage quota: the cache is bounded and gives way when the quota runs short.
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, sameOrigin }) => request.destination === 'image' && !sameOrigin,
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'pictures',
+              cacheableResponse: { statuses: [0, 200] },
+              expiration: { maxEntries: 120, maxAgeSeconds: 60 * 60 * 24 * 60, purgeOnQuotaError: true },
+            },
+          },
+        ],
       },
     }),
   ],

@@ -77,6 +77,9 @@ test.describe('busy overlay', () => {
 });
 
 test.describe('image view', () => {
+  // The service worker fetches the pictures it keeps, out of the reach of page.route.
+  test.use({ serviceWorkers: 'block' });
+
   async function profileWithPicture(page: Page, picture: string): Promise<UserPage> {
     const person = await createAuthUser(uniqueEmail('pic'));
     await seedProfile(person, { username: 'Pic tester', profilePictureUrl: picture });
@@ -122,11 +125,13 @@ test.describe('image view', () => {
     ['a picture that fails to load', `${storageOrigin}/core-test/missing-${Date.now()}.jpg`],
     ['an address of a kind the app does not accept', 'javascript:alert(1)'],
   ] as const) {
-    test(`${name} leaves the box empty at its size`, async ({ page }) => {
+    test(`${name} shows the user's initial in the box at its size`, async ({ page }) => {
       if (picture.startsWith('http'))
         await page.route(picture, (route) => route.fulfill({ status: 404, body: '' }));
       const user = await profileWithPicture(page, picture);
       await expect(user.pictureImage).toHaveCount(0);
+      await expect(user.picture.getByTestId('picture-initial')).toBeVisible();
+      await expect(user.picture.getByTestId('picture-initial')).toHaveAttribute('data-initial', 'P');
       expect(await frame(page)).toEqual({ width: 100, height: 100, radius: '100px' });
     });
   }

@@ -2,8 +2,8 @@
 // once, survive a reload without network, and reach the other members once the
 // network is back; refusals that arrive late are still shown; signing out
 // leaves nothing of the user in the database client's cache.
-import { expect, test } from '@playwright/test';
-import { getDoc, listDocIds, setDoc } from './support/backend';
+import { expect, test, type Locator } from '@playwright/test';
+import { getDoc, listDocIds, setDoc, storageOrigin } from './support/backend';
 import {
   agendaGroup,
   kathmandu,
@@ -11,7 +11,9 @@ import {
   openAgenda,
   person,
   seedEvent,
+  select,
 } from './support/agenda_fixture';
+import { groupOf, openGroupPage } from './support/group_fixture';
 import { EventDialogPage } from './support/pages/agenda';
 import { CreateGroupDialog, NoTeamPage } from './support/pages/groups';
 import { LoginPage } from './support/pages/login';
@@ -26,7 +28,7 @@ import {
   syncNote,
   waitForOfflineShell,
 } from './support/offline';
-import { openProfile } from './support/profile';
+import { jpegBytes, openProfile, pickPicture } from './support/profile';
 import { signIn } from './support/session';
 
 const today = kathmanduToday();
@@ -268,3 +270,54 @@ for (const way of ['logout', 'account deletion'] as const) {
     await a.context.close();
   });
 }
+
+test.describe('pictures', () => {
+  const avatar = (seed: string): string => `${storageOrigin}/5.x/bottts-neutral/svg?seed=${seed}`;
+  const loaded = (image: Locator): Promise<number> =>
+    image.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0));
+
+  test("the installed app shows offline the pictures it has shown; one that can't load shows the initial", async ({
+    browser,
+  }) => {
+    const ann = await person('ann');
+    const ben = await person('ben');
+    const cas = await person('cas');
+    const teamId = await groupOf('Faces', ann, [ben, cas]);
+    await select(ann, teamId);
+    await select(ben, teamId, avatar('ben'));
+    await select(cas, teamId, `${storageOrigin}/v0/b/nowhere/o/ProfilePics%2Fgone.jpg?alt=media`);
+
+    const { context, page, team } = await openGroupPage(browser, ann);
+    try {
+      await waitForOfflineShell(page);
+      // Pictures fetched before the worker took the page over went past it.
+      await page.reload();
+      await expect(team.screen).toBeVisible();
+      const profile = await openProfile(page);
+      await pickPicture(profile, { name: 'me.jpg', mimeType: 'image/jpeg', buffer: await jpegBytes(page) });
+      await expect(profile.pictureImage).toHaveAttribute('src', new RegExp(`^${storageOrigin}/v0/b/`));
+      await expect.poll(() => loaded(profile.pictureImage)).toBe(16);
+      const benPicture = team.tile(ben.uid).locator('img');
+      const casPicture = team.tile(cas.uid).getByRole('img', { name: cas.username });
+      const shown = async (): Promise<void> => {
+        await new ShellPage(page).teamTab.click();
+        await expect.poll(() => loaded(benPicture)).toBeGreaterThan(0);
+        // Never an empty square: the member's initial stands in.
+        await expect(casPicture).toBeVisible();
+        await expect(casPicture).toHaveAttribute('data-initial', 'C');
+        await openProfile(page);
+        await expect.poll(() => loaded(profile.pictureImage)).toBe(16);
+      };
+      await shown();
+
+      // The browser's own cache keeps pictures only as long as their servers allow: the app's must not depend on it.
+      await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+      await context.setOffline(true);
+      await page.reload();
+      await expect(profile.screen).toBeVisible();
+      await shown();
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -81,10 +81,13 @@ export function cspDirectives(inputs: CspInputs): Record<string, string[]> {
       ...(ads ? AD_IMAGE_HOSTS : []),
     ],
     'font-src': ["'self'"],
+    // The service worker fetches the pictures it keeps for offline use: its fetches answer to this list.
     'connect-src': [
       "'self'",
       ...connect,
       storage,
+      dicebearOrigin(inputs.dicebearHost),
+      GOOGLE_PHOTOS,
       ...dsnOrigin(inputs.crashReportDsn),
       ...(ads ? AD_SCRIPT_HOSTS : []),
     ],

@@ -23,12 +23,27 @@ export interface AnyImageViewProps {
   width?: number;
   radius?: number;
   alt?: string;
+  /** Whose picture it is: its first letter shows while the picture cannot (offline, gone). Else `alt`. */
+  name?: string;
 }
 
-export function AnyImageView({ path, height, width, radius = 0, alt = '' }: AnyImageViewProps): JSX.Element {
+/** The first letter of a name, as written (an emoji or an accented letter whole). */
+function initialOf(name: string): string {
+  return (Array.from(name.trim())[0] ?? '').toLocaleUpperCase();
+}
+
+export function AnyImageView({
+  path,
+  height,
+  width,
+  radius = 0,
+  alt = '',
+  name = alt,
+}: AnyImageViewProps): JSX.Element {
   const src = imageSource(path, assets);
   const [failed, setFailed] = useState<string | null>(null);
   const show = src !== null && failed !== src;
+  const initial = initialOf(name);
   return (
     <Box
       data-testid="any-image"
@@ -43,8 +58,27 @@ export function AnyImageView({ path, height, width, radius = 0, alt = '' }: AnyI
         justifyContent: 'center',
         borderRadius: `${radius}px`,
         overflow: 'hidden',
+        ...(show || initial === '' ? {} : { bgcolor: 'primary.main' }),
       }}
     >
+      {!show && initial !== '' && (
+        <Box
+          component="span"
+          role={alt === '' ? undefined : 'img'}
+          aria-label={alt === '' ? undefined : alt}
+          aria-hidden={alt === '' ? true : undefined}
+          data-testid="picture-initial"
+          data-initial={initial}
+          sx={{
+            color: '#000000',
+            fontWeight: 600,
+            lineHeight: 1,
+            fontSize: Math.round(Math.min(width ?? 40, height ?? 40) * 0.45),
+            // Drawn, not written: the name beside the picture stays the row's whole text.
+            '&::after': { content: 'attr(data-initial)' },
+          }}
+        />
+      )}
       {show && (
         <img
           src={src}

@@ -37,7 +37,7 @@ export function ProfileHeader(props: ProfileHeaderProps): JSX.Element {
           borderRadius: '50%',
         }}
       >
-        <AnyImageView path={props.picture} height={100} width={100} radius={100} />
+        <AnyImageView path={props.picture} height={100} width={100} radius={100} name={props.username} />
         <Box
           aria-hidden
           sx={{

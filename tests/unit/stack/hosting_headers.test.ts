@@ -58,6 +58,8 @@ describe('the cloud policy', () => {
       { VITE_STORAGE_DOWNLOAD_PREFIX: 'https://files.example.org/dl' },
       'https://files.example.org',
     ],
+    // The service worker fetches the avatars it keeps for offline use.
+    ['connect-src', { VITE_DICEBEAR_HOST: 'avatars.example.org' }, 'https://avatars.example.org'],
     [
       'connect-src',
       { VITE_CRASH_REPORT_DSN: 'https://key@o1.ingest.example.io/42' },
