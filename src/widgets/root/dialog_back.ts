@@ -16,6 +16,8 @@ import { GlobalMethods } from '../../services/global_methods';
 const DEPTH = 'overPage';
 /** A modal that has not gone this long after it was asked to close refuses to (the update prompt). */
 const REFUSED_MS = 1500;
+/** A move through the history arrives within a frame or two, a busy phone allowing; one this late went nowhere. */
+const ARRIVAL_MS = 5000;
 
 // A search typed is not kept anyway: only what would be saved counts as typed text.
 const textInputs = new Set(['text', 'email', 'url', 'tel', 'number', 'password']);
@@ -47,6 +49,7 @@ class DialogBack {
   private discarding: HTMLElement | null = null;
   /** Our own move through the history is under way: its arrival is no Back of the user's. */
   private travelling = false;
+  private moves = 0;
   /** Others' entries asked for while we go back over ours, applied once there. */
   private readonly held: (() => void)[] = [];
   /** The address our entries were pushed at. */
@@ -125,9 +128,24 @@ class DialogBack {
         this.native.push({ ...state, [DEPTH]: depth }, '');
       }
     } else if (have > wanted) {
-      this.travelling = true;
-      this.native.go(wanted - have);
+      this.travel(wanted - have);
     }
+  }
+
+  /** Goes `delta` entries through the history; a move that never arrives does not hold the others up. */
+  private travel(delta: number): void {
+    this.travelling = true;
+    const move = ++this.moves;
+    this.native.go(delta);
+    window.setTimeout(() => {
+      if (this.travelling && move === this.moves) this.arrived();
+    }, ARRIVAL_MS);
+  }
+
+  private arrived(): void {
+    this.travelling = false;
+    for (const apply of this.held.splice(0)) apply();
+    this.reconcile();
   }
 
   /** An entry of the router's: on the page's own entry, after going back over ours if need be. */
@@ -142,16 +160,13 @@ class DialogBack {
       return;
     }
     this.held.push(apply);
-    this.travelling = true;
-    this.native.go(-over);
+    this.travel(-over);
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
     if (this.travelling) {
       event.stopImmediatePropagation();
-      this.travelling = false;
-      for (const apply of this.held.splice(0)) apply();
-      this.reconcile();
+      this.arrived();
       return;
     }
     const standing = this.standing();
