@@ -115,8 +115,19 @@ function themeOptions(dark: boolean): ThemeOptions {
           root: ({ theme }) => (theme.palette.mode === 'light' ? { color: AMBER_TEXT_ON_LIGHT } : {}),
         },
       },
+      // On a phone a dialog keeps 16 px from the screen's edges, not the toolkit's 32:
+      // at 360 px wide those 32 px are what labels and fields lack to read whole.
       MuiDialog: {
-        styleOverrides: { paper: { borderRadius: 12, border: 'none' } },
+        styleOverrides: {
+          paper: {
+            borderRadius: 12,
+            border: 'none',
+            margin: 16,
+            maxHeight: 'calc(100% - 32px)',
+            maxWidth: 'calc(100% - 32px)',
+            '&.MuiDialog-paperFullWidth': { width: 'calc(100% - 32px)' },
+          },
+        },
       },
       MuiClockPointer: {
         styleOverrides: {

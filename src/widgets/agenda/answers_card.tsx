@@ -152,10 +152,13 @@ export function AnswersCard({ event, teamId, members, me, l10n }: AnswersCardPro
           {texts.cantComeButton}
         </Button>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+      {/* The note takes the card's whole width and wraps, its button beneath: beside it a phone's
+          narrow card left room for a dozen characters. */}
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
         <TextField
           value={note}
-          onChange={(change) => setTyped(change.target.value)}
+          // A note is one line that wraps to fit: a line break typed or pasted becomes a space.
+          onChange={(change) => setTyped(change.target.value.replace(/[\r\n]+/g, ' '))}
           label={texts.noteLabel}
           disabled={closed}
           error={noteTooLong}
@@ -163,12 +166,14 @@ export function AnswersCard({ event, teamId, members, me, l10n }: AnswersCardPro
             noteTooLong ? texts.noteTooLong(kNoteMaxLength) : `${note.trim().length}/${kNoteMaxLength}`
           }
           size="small"
-          sx={{ flex: 1 }}
+          multiline
+          maxRows={4}
+          fullWidth
         />
         <Button
           onClick={() => send(mine.answer)}
           disabled={closed || note.trim() === mine.note || noteTooLong}
-          sx={{ color: theme.palette.primaryText, mt: 0.5 }}
+          sx={{ color: theme.palette.primaryText }}
         >
           {texts.saveNote}
         </Button>

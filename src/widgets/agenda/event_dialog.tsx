@@ -255,15 +255,27 @@ export function EventDialog({
               />
             </AgendaLocalization>
           )}
-          <TextField
-            value={draft.minVotes ?? ''}
-            onChange={(change) => onDraftChange({ minVotes: change.target.value })}
-            label={answers.minimumHint}
-            error={minimumError !== null}
-            helperText={minimumError ?? undefined}
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-            sx={fieldSx}
-          />
+          {/* The label stands above the field, where it may wrap: inside the outline a phone's
+              narrow dialog cut the longer Dutch wording short. */}
+          <Box>
+            <Typography
+              component="label"
+              htmlFor="event-minimum"
+              sx={{ display: 'block', fontWeight: 600, mb: 0.5 }}
+            >
+              {answers.minimumHint}
+            </Typography>
+            <TextField
+              id="event-minimum"
+              value={draft.minVotes ?? ''}
+              onChange={(change) => onDraftChange({ minVotes: change.target.value })}
+              error={minimumError !== null}
+              helperText={minimumError ?? undefined}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              sx={fieldSx}
+              fullWidth
+            />
+          </Box>
           <FormControlLabel
             control={
               <Switch

@@ -29,7 +29,7 @@ function UntilChipField(): JSX.Element {
       aria-label={`${l10n.calendar.until}: ${label}`}
       data-testid="until-chip"
       sx={{
-        flex: 1,
+        flex: '1 1 8rem',
         px: 2,
         py: 1.25,
         borderRadius: '12px',
@@ -75,13 +75,15 @@ export function RepeatFields({
     monthly: texts.everyMonth,
   };
   return (
-    <Box sx={{ display: 'flex', gap: 1.5 }}>
+    // Side by side where both read whole, else "Until" goes beneath: on a narrow phone
+    // the shared row cut the choice short ("Every w…").
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
       <TextField
         select
         label={texts.repeats}
         value={repeat}
         onChange={(change) => onRepeat(change.target.value as Repeat)}
-        sx={{ ...fieldSx, flex: 1 }}
+        sx={{ ...fieldSx, flex: '1 1 11rem' }}
         slotProps={{ select: { inputProps: { 'data-testid': 'repeat-select' } } }}
       >
         {REPEATS.map((choice) => (

@@ -41,7 +41,8 @@ export function useEmojiPicker(): EmojiPicker {
       onClose={() => finish(null)}
       fullWidth
       maxWidth="xs"
-      slotProps={{ paper: { 'aria-label': l10n.team.changeEmoji, sx: { overflow: 'hidden' } } }}
+      // A frame of 8 px keeps the grid's outer columns and the search bar off the panel's rounded edges.
+      slotProps={{ paper: { 'aria-label': l10n.team.changeEmoji, sx: { overflow: 'hidden', p: 1 } } }}
     >
       <Suspense
         fallback={

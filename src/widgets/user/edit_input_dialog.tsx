@@ -37,8 +37,17 @@ export function EditInputDialog({
             autoFocus
             fullWidth
             variant="standard"
+            // Wraps, so a long name or address reads whole on a narrow phone; it stays one line
+            // of text: Enter confirms as in a plain field, and a pasted line break becomes a space.
+            multiline
+            maxRows={4}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+              event.preventDefault();
+              event.currentTarget.closest('form')?.requestSubmit();
+            }}
             value={text}
-            onChange={(event) => onText(event.target.value)}
+            onChange={(event) => onText(event.target.value.replace(/[\r\n]+/g, ' '))}
             placeholder={t.nameHint}
             error={error !== null}
             helperText={error ?? ' '}
