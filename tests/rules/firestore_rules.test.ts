@@ -2,7 +2,6 @@
 // performs it, and the hostile variants next to them. Each case starts from the
 // same small world (rules_world.ts).
 import { arrayRemove, arrayUnion, serverTimestamp, Timestamp, type DocumentData } from 'firebase/firestore';
-import { describe, it } from 'vitest';
 import {
   CLUB,
   CLUB_LINK,
@@ -20,8 +19,6 @@ import {
   bSet,
   bUpdate,
   deepLinkTo,
-  expectDistinctNames,
-  expectOutcome,
   get,
   listAll,
   listByIds,
@@ -32,7 +29,7 @@ import {
   steps,
   update,
   rulesWorldHooks,
-  outcomeTally,
+  describeCaseTables,
   when,
   type RulesCase,
   type Run,
@@ -311,25 +308,11 @@ const unauthenticated: RulesCase[] = [
   { actor: null, operation: 'deleting an event', run: remove(dinner), expected: 'refused' },
 ];
 
-const all = [...profiles, ...groups, ...events, ...invites, ...unauthenticated];
 const env = rulesWorldHooks();
-const count = outcomeTally(() => all);
-
-describe.each([
+describeCaseTables(env, [
   ['profiles', profiles],
   ['groups', groups],
   ['events', events],
   ['invites and deletion', invites],
   ['without signing in', unauthenticated],
-])('%s', (_area, cases) => {
-  it.each(cases)('$actor: $operation is $expected', async ({ actor, run, expected }) => {
-    await expectOutcome(env(), actor, run, expected);
-    count(expected);
-  });
-});
-
-describe('case table', () => {
-  it('names every operation once per actor', () => {
-    expectDistinctNames(all);
-  });
-});
+]);

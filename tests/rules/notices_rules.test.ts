@@ -4,9 +4,6 @@
 // of the rules with just the guard that refuses it loosened: there it passes,
 // so the refusal is known to come from that guard and not from something else.
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
   collection,
   doc,
@@ -20,23 +17,19 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, describe, expect, it } from 'vitest';
-import { firestoreHost } from '../support/stack_env.ts';
 import {
   CLUB,
   FAMILY,
-  expectDistinctNames,
-  expectOutcome,
   get,
   listAll,
-  outcomeTally,
   remove,
-  resetWorld,
   rulesWorldHooks,
+  describeCaseTables,
+  describeLoosenedGuards,
+  type LoosenableCase,
   set,
   update,
   when,
-  type RulesCase,
   type Run,
 } from './rules_world.ts';
 
@@ -95,12 +88,7 @@ const muted = (uid: string, mutedTeams: unknown, extra: DocumentData = {}): Run 
 const hundredIds = (n: number): string[] =>
   Array.from({ length: n }, (_, i) => `team-${String(i).padStart(4, '0')}`);
 
-/** A guard of the rules and the same file with that guard loosened. */
-interface Loosening {
-  guard: string;
-  loose: string;
-}
-type Case = RulesCase & { loosened?: Loosening };
+type Case = LoosenableCase;
 
 // Tables read best one case per line.
 // prettier-ignore
@@ -222,53 +210,14 @@ const seed = async (db: Firestore): Promise<void> => {
 
 const all = [...inboxCases, ...pushCases, ...settingsCases, ...jobCases];
 const env = rulesWorldHooks(seed);
-const count = outcomeTally(() => all);
 
-describe.each([
+describeCaseTables(env, [
   ['the inbox', inboxCases],
   ['push subscriptions', pushCases],
   ['notification settings', settingsCases],
   ['notice jobs', jobCases],
-])('%s', (_area, cases) => {
-  it.each(cases)('$actor: $operation is $expected', async ({ actor, run, expected }) => {
-    await expectOutcome(env(), actor, run, expected);
-    count(expected);
-  });
-});
-
-describe('case table', () => {
-  it('names every operation once per actor', () => {
-    expectDistinctNames(all);
-  });
-});
+]);
 
 // ---- The same hostile rows against loosened copies of the rules ----
 
-const RULES = readFileSync(resolve(import.meta.dirname, '..', '..', 'firestore.rules'), 'utf8');
-const loosenedRows = all.filter((c): c is Case & { loosened: Loosening } => c.loosened !== undefined);
-let accepted = 0;
-
-afterAll(() => {
-  console.log(`hostile rows accepted by a loosened copy of their guard ${accepted}/${loosenedRows.length}`);
-});
-
-describe('each guard, loosened, lets its hostile row through', () => {
-  let loose: RulesTestEnvironment | undefined;
-  afterAll(async () => {
-    await loose?.cleanup();
-  });
-
-  it.each(loosenedRows)('$actor: $operation', async ({ actor, run, loosened }) => {
-    const occurrences = RULES.split(loosened.guard).length - 1;
-    expect(occurrences, `the guard "${loosened.guard}" stands once in firestore.rules`).toBe(1);
-    await loose?.cleanup();
-    loose = await initializeTestEnvironment({
-      projectId: 'demo-plenora-rules-loose',
-      firestore: { ...firestoreHost(), rules: RULES.replace(loosened.guard, () => loosened.loose) },
-    });
-    await resetWorld(loose);
-    await loose.withSecurityRulesDisabled((context) => seed(context.firestore() as unknown as Firestore));
-    await expectOutcome(loose, actor, run, 'allowed');
-    accepted += 1;
-  });
-});
+describeLoosenedGuards(all, seed, 'demo-plenora-rules-loose');

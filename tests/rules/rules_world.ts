@@ -27,7 +27,7 @@ import {
   type Firestore,
   type WriteBatch,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { firestoreHost } from '../support/stack_env.ts';
 
 // A project of its own, so these cases never share documents or rules with the app's tests.
@@ -290,4 +290,79 @@ export function outcomeTally(cases: () => readonly { expected: Expected }[]): (e
   return (expected) => {
     tally[expected] += 1;
   };
+}
+
+/** A guard of the rules and the same text with that guard loosened. */
+export interface Loosening {
+  guard: string;
+  loose: string;
+}
+
+export type LoosenableCase = RulesCase & { loosened?: Loosening };
+
+/**
+ * One describe per area of a file's cases, each case held to its outcome and
+ * counted, and the check that no case is named twice for one actor.
+ */
+export function describeCaseTables(
+  env: () => RulesTestEnvironment,
+  areas: readonly (readonly [string, readonly RulesCase[]])[],
+): void {
+  const all = areas.flatMap(([, cases]) => cases);
+  const count = outcomeTally(() => all);
+  describe.each(areas.map(([area, cases]) => [area, cases] as [string, readonly RulesCase[]]))(
+    '%s',
+    (_area, cases) => {
+      it.each(cases)('$actor: $operation is $expected', async ({ actor, run, expected }) => {
+        await expectOutcome(env(), actor, run, expected);
+        count(expected);
+      });
+    },
+  );
+  describe('case table', () => {
+    it('names every operation once per actor', () => {
+      expectDistinctNames(all);
+    });
+  });
+}
+
+/**
+ * Runs each hostile row that names its guard against a copy of the rules with
+ * only that guard loosened, and expects it through: a row that a loosened rule
+ * still refuses would be refused for some other reason, and so shows nothing of
+ * its guard. The guard must stand once in the rules, or the copy loosens the
+ * wrong place.
+ */
+export function describeLoosenedGuards(
+  cases: readonly LoosenableCase[],
+  seed: (db: Firestore) => Promise<unknown>,
+  projectId: string,
+): void {
+  const rules = readFileSync(resolve(import.meta.dirname, '..', '..', 'firestore.rules'), 'utf8');
+  const rows = cases.filter((c): c is RulesCase & { loosened: Loosening } => c.loosened !== undefined);
+  let accepted = 0;
+  afterAll(() => {
+    console.log(`hostile rows accepted by a loosened copy of their guard ${accepted}/${rows.length}`);
+  });
+  describe('each guard, loosened, lets its hostile row through', () => {
+    let loose: RulesTestEnvironment | undefined;
+    afterAll(async () => {
+      await loose?.cleanup();
+    });
+    it.each(rows)('$actor: $operation', async ({ actor, run, loosened }) => {
+      const occurrences = rules.split(loosened.guard).length - 1;
+      expect(occurrences, `the guard "${loosened.guard}" stands once in firestore.rules`).toBe(1);
+      await loose?.cleanup();
+      loose = await initializeTestEnvironment({
+        projectId,
+        firestore: { ...firestoreHost(), rules: rules.replace(loosened.guard, () => loosened.loose) },
+      });
+      await resetWorld(loose);
+      await loose.withSecurityRulesDisabled(async (context) => {
+        await seed(context.firestore() as unknown as Firestore);
+      });
+      await expectOutcome(loose, actor, run, 'allowed');
+      accepted += 1;
+    });
+  });
 }
