@@ -49,7 +49,7 @@ export interface AccountForm<K extends string> {
   submit: () => void;
 }
 
-export interface FormSpec<K extends string> {
+export interface FormSetup<K extends string> {
   /** The fields' names, in the order they show. */
   keys: readonly K[];
   validate: (fields: Record<K, string>) => FieldErrors<K>;
@@ -57,7 +57,7 @@ export interface FormSpec<K extends string> {
 }
 
 /** The state of an account form whose fields all start empty. */
-export function useAccountForm<K extends string>({ keys, validate, call }: FormSpec<K>): AccountForm<K> {
+export function useAccountForm<K extends string>({ keys, validate, call }: FormSetup<K>): AccountForm<K> {
   const [fields, setFields] = useState(() => everyKey(keys, ''));
   const [errors, setErrors] = useState(() => everyKey<K, string | null>(keys, null));
   const [loading, setLoading] = useState(false);
@@ -89,12 +89,12 @@ function everyKey<K extends string, V>(keys: readonly K[], value: V): Record<K, 
 }
 
 /** A form of a way in: once `call` has signed the user in, the gate takes over. */
-export function useWayInForm<K extends string>(spec: FormSpec<K>): AccountForm<K> {
+export function useWayInForm<K extends string>(setup: FormSetup<K>): AccountForm<K> {
   const enterApp = useEnterApp();
   return useAccountForm({
-    ...spec,
+    ...setup,
     call: async (fields) => {
-      await spec.call(fields);
+      await setup.call(fields);
       await enterApp();
     },
   });
