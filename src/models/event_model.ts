@@ -53,6 +53,8 @@ export class EventModel {
     readonly commentCount: number = 0,
     /** When the newest comment was posted, by the server's clock; null before the first. */
     readonly lastCommentAt: Date | null = null,
+    /** The date poll the event was picked from; null for an event made in the editor. */
+    readonly pollId: string | null = null,
   ) {}
 
   /** `teamId` comes from the document's path, never from a field. */
@@ -68,6 +70,7 @@ export class EventModel {
     const commentsOn = readCommentsOn(data);
     const commentCount = readCommentCount(data);
     const lastCommentAt = readNullableTimestamp(data, 'lastCommentAt');
+    const pollId = readNullableText(data, 'pollId');
     if (!hasAnswers)
       return new EventModel(
         votes,
@@ -86,6 +89,7 @@ export class EventModel {
         commentsOn,
         commentCount,
         lastCommentAt,
+        pollId,
       );
     return new EventModel(
       votes,
@@ -104,6 +108,7 @@ export class EventModel {
       commentsOn,
       commentCount,
       lastCommentAt,
+      pollId,
     );
   }
 
@@ -132,6 +137,7 @@ export class EventModel {
       this.commentsOn,
       this.commentCount,
       this.lastCommentAt,
+      this.pollId,
     );
   }
 }
