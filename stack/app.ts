@@ -62,22 +62,13 @@ async function serve(
   return { origin, process: proc, stop: () => stopTree(proc, 'SIGTERM', 5000) };
 }
 
-export async function startApp(
-  mode: AppMode,
+/** Builds the app for the stack of `ports` into `workDir`/dist and yields that folder. */
+export async function buildApp(
   ports: StackPorts,
   workDir: string,
   log: (l: string) => void,
-): Promise<AppHandle | null> {
-  if (mode === 'none') return null;
+): Promise<string> {
   const env: NodeJS.ProcessEnv = { ...process.env, ...appEnv(ports.base), FORCE_COLOR: '0' };
-  // Stacks of parallel test runs share this checkout; Vite's one-process-per-project lock would refuse the second.
-  const hostArgs = ['--host', LOCAL_HOST, '--strictPort', '--bypass-lock'];
-
-  if (mode === 'dev') {
-    const origin = `http://${LOCAL_HOST}:${ports.app}`;
-    return serve('vite dev', ['--port', String(ports.app), ...hostArgs], origin, workDir, env);
-  }
-
   // Each stack gets its own build: the port base is baked into the bundle, and
   // parallel runs must not overwrite each other's dist/.
   const outDir = path.join(workDir, 'dist');
@@ -100,6 +91,26 @@ export async function startApp(
   if (code !== 0)
     throw new Error(`vite build failed (${code}). Last output (${build.logFile}):\n${build.tail()}`);
 
+  return outDir;
+}
+
+export async function startApp(
+  mode: AppMode,
+  ports: StackPorts,
+  workDir: string,
+  log: (l: string) => void,
+): Promise<AppHandle | null> {
+  if (mode === 'none') return null;
+  const env: NodeJS.ProcessEnv = { ...process.env, ...appEnv(ports.base), FORCE_COLOR: '0' };
+  // Stacks of parallel test runs share this checkout; Vite's one-process-per-project lock would refuse the second.
+  const hostArgs = ['--host', LOCAL_HOST, '--strictPort', '--bypass-lock'];
+
+  if (mode === 'dev') {
+    const origin = `http://${LOCAL_HOST}:${ports.app}`;
+    return serve('vite dev', ['--port', String(ports.app), ...hostArgs], origin, workDir, env);
+  }
+
+  const outDir = await buildApp(ports, workDir, log);
   const origin = `http://${LOCAL_HOST}:${ports.preview}`;
   return serve(
     'vite preview',

@@ -1,10 +1,16 @@
 // Shared pieces of the agenda benchmarks: the built app (served once), the
 // emulator's own time for a range query, phone browsers signed in through the
 // app, and the renderer's own script-time counter. Seeding is in kit/seed.ts.
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { startApp, type AppHandle } from '../../stack/app.ts';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 import { DEFAULT_TEST_PORT_BASE, LOCAL_HOST, portBaseFromEnv, portsFor } from '../../stack/ports.ts';
-import { stackWorkDir } from '../../stack/stack.ts';
+import { hostApp } from '../kit/hosted_app.ts';
 import { chromiumPath } from '../../e2e/support/chromium.ts';
 import { localFetch } from '../../stack/local_fetch.ts';
 import { documentsUrl, type BenchUser } from '../kit/seed.ts';
@@ -12,33 +18,10 @@ import { documentsUrl, type BenchUser } from '../kit/seed.ts';
 const ports = portsFor(portBaseFromEnv(DEFAULT_TEST_PORT_BASE));
 export const appOrigin = `http://${LOCAL_HOST}:${ports.preview}`;
 
-let app: { handle: AppHandle | null; users: number } | null = null;
-
-async function reachable(url: string): Promise<boolean> {
-  try {
-    return (await localFetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-
-/** The built app, served by the running stack or, when it serves none, by a preview of our own. */
+/** The built app, served compressed as the hosting serves it (kit/hosted_app.ts). */
 export async function serveApp(): Promise<() => Promise<void>> {
-  if (app === null) {
-    const handle = (await reachable(appOrigin))
-      ? null
-      : await startApp('preview', ports, stackWorkDir(ports.base), (line) => console.log(`[app] ${line}`));
-    app = { handle, users: 0 };
-  }
-  app.users += 1;
-  return async () => {
-    if (app === null) return;
-    app.users -= 1;
-    if (app.users === 0) {
-      await app.handle?.stop();
-      app = null;
-    }
-  };
+  const app = await hostApp();
+  return () => app.stop();
 }
 
 /**
@@ -94,9 +77,13 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-export async function phone(browser: Browser): Promise<BrowserContext> {
+export async function phone(
+  browser: Browser,
+  options: { baseURL?: string; storageState?: BrowserContextOptions['storageState'] } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
-    baseURL: appOrigin,
+    baseURL: options.baseURL ?? appOrigin,
+    storageState: options.storageState,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -1,9 +1,10 @@
 // The built app on a local stack, for the budget and Lighthouse benchmarks. Under
-// `npm run bench` the emulators already run, so only the preview is added; run on
-// its own, a whole stack serving the preview is brought up.
-import { startApp } from '../../stack/app.ts';
+// `npm run bench` the emulators already run, so only the app is served, compressed
+// as the hosting serves it; run on its own, a whole stack serving the preview is
+// brought up.
+import { hostApp } from '../kit/hosted_app.ts';
 import { DEFAULT_TEST_PORT_BASE, LOCAL_HOST, portBaseFromEnv, portsFor } from '../../stack/ports.ts';
-import { startStack, stackWorkDir } from '../../stack/stack.ts';
+import { startStack } from '../../stack/stack.ts';
 import { localFetch } from '../../stack/local_fetch.ts';
 
 export interface ServedApp {
@@ -28,9 +29,9 @@ export async function serveBuiltApp(): Promise<ServedApp> {
   const origin = `http://${LOCAL_HOST}:${ports.preview}`;
   if (await answers(origin)) return { origin, stop: async () => {} };
   if (await answers(`http://${LOCAL_HOST}:${ports.auth}/`)) {
-    const app = await startApp('preview', ports, stackWorkDir(base), log);
-    if (app === null) throw new Error('the preview did not start');
-    return app;
+    // Served compressed with the hosting's headers, as the cloud serves it.
+    const app = await hostApp();
+    return { origin: app.origin, stop: () => app.stop() };
   }
   const stack = await startStack({ portBase: base, app: 'preview', log, onSignal: false });
   process.env.PLENORA_PORT_BASE = String(base);
