@@ -1,6 +1,7 @@
 // The targets the benchmarks hold the app to. Each benchmark reports every
 // target it measured here, met or missed, with its figure; `npm run bench`
 // prints one line per target at the end and fails when any was missed.
+import { writeFileSync } from 'node:fs';
 
 export interface TargetResult {
   bench: string;
@@ -21,6 +22,9 @@ export function startBench(name: string): void {
 /** Records one target; returns `met`, so a caller can print its own verdict too. */
 export function target(name: string, met: boolean, figure: string): boolean {
   results.push({ bench: currentBench, name, met, figure });
+  // Kept as they come, so a benchmark stopped later still reports what it measured.
+  const file = process.env.BENCH_RESULTS_FILE;
+  if (file) writeFileSync(file, JSON.stringify({ targets: results, error: null }));
   return met;
 }
 

@@ -2,6 +2,7 @@
 // hosting's headers (kit/hosting.ts) on the stack's preview port, the one origin
 // the stack's Storage server answers besides the dev server. Built once per
 // run; served while any benchmark holds it.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { appEnv } from '../../stack/app_env.ts';
 import { buildApp } from '../../stack/app.ts';
@@ -34,10 +35,18 @@ async function answers(url: string): Promise<boolean> {
 export function builtApp(portBase = portBaseFromEnv(DEFAULT_TEST_PORT_BASE)): Promise<string> {
   let build = builds.get(portBase);
   if (build === undefined) {
-    const ports = portsFor(portBase);
-    build = buildApp(ports, path.join(stackWorkDir(portBase), 'bench-hosting'), (line) =>
-      console.log(`[app] ${line}`),
-    );
+    const workDir = path.join(stackWorkDir(portBase), 'bench-hosting');
+    const stamp = path.join(workDir, 'run-id');
+    const run = process.env.BENCH_RUN_ID;
+    // The benchmarks of one `npm run bench` run in processes of their own; the first one builds.
+    if (run !== undefined && existsSync(stamp) && readFileSync(stamp, 'utf8') === run) {
+      build = Promise.resolve(path.join(workDir, 'dist'));
+    } else {
+      build = buildApp(portsFor(portBase), workDir, (line) => console.log(`[app] ${line}`)).then((dist) => {
+        if (run !== undefined) writeFileSync(stamp, run);
+        return dist;
+      });
+    }
     builds.set(portBase, build);
   }
   return build;
