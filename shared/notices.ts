@@ -11,6 +11,7 @@ export const NOTICE_KINDS = [
   'moved',
   'cancelled',
   'comments',
+  'promoted',
 ] as const;
 export type NoticeKind = (typeof NOTICE_KINDS)[number];
 
@@ -29,6 +30,7 @@ const titles: Record<NoticeLang, Record<NoticeKind, string> & { unknown: string 
     moved: 'Moved',
     cancelled: 'Cancelled',
     comments: 'New comments',
+    promoted: "You're in",
     unknown: 'Notification',
   },
   nl: {
@@ -39,6 +41,7 @@ const titles: Record<NoticeLang, Record<NoticeKind, string> & { unknown: string 
     moved: 'Verplaatst',
     cancelled: 'Geannuleerd',
     comments: 'Nieuwe reacties',
+    promoted: 'Je bent erbij',
     unknown: 'Melding',
   },
 };

@@ -1,6 +1,7 @@
 // A member who leaves a group, or whom its leader removes, takes their answers out
-// of the group's events that have not started: their vote, decline and note no
-// longer stand in the way of the others' count. Events that have started keep
+// of the group's events that have not started: their vote, decline, place on a
+// waiting list and note no longer stand in the way of the others' count (a place
+// they leave goes to the first in line, see waitlist.ts). Events that have started keep
 // their history; the app counts only current members there.
 import {
   FieldPath,
@@ -26,7 +27,7 @@ export function departedMembers(before: unknown, after: unknown): string[] {
 /** The changes that take `gone` out of one event's answers, touching only fields it has. */
 function removals(data: FirebaseFirestore.DocumentData, gone: readonly string[]): unknown[] {
   const changes: unknown[] = [];
-  for (const field of ['votes', 'declines']) {
+  for (const field of ['votes', 'declines', 'waitlist']) {
     const list: unknown = data[field];
     const listed = Array.isArray(list) ? gone.filter((uid) => list.includes(uid)) : [];
     if (listed.length > 0) changes.push(field, FieldValue.arrayRemove(...listed));
@@ -40,7 +41,7 @@ function removals(data: FirebaseFirestore.DocumentData, gone: readonly string[])
 }
 
 /**
- * Takes `departed` out of votes, declines and notes of every event of `teamId`
+ * Takes `departed` out of votes, declines, waiting lists and notes of every event of `teamId`
  * from `now` on. Array removal and field deletion are idempotent, so a repeated
  * run (a trigger delivered twice) changes nothing more. A uid that is a member
  * again by the time this runs (left and joined back) keeps their answers.

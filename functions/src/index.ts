@@ -15,6 +15,7 @@ import { feedAddressOf } from '../../shared/feed_contract.js';
 import { buildFeed, matchesEtag } from './feed.js';
 import { departedMembers, dropFormerAnswers } from './former_members.js';
 import { bumpSequence, movesEntry } from './sequence.js';
+import { mayPromote, promoteWaiting } from './waitlist.js';
 import { forgetNotices } from './notices/forget.js';
 import { planNotices } from './notices/plan.js';
 import {
@@ -96,6 +97,25 @@ export const eventSequence = onDocumentUpdated('teams/{teamId}/events/{eventId}'
   const after = change.after.data();
   if (before === undefined || after === undefined || !movesEntry(before, after)) return;
   await bumpSequence(getFirestore(), change.after.ref.path);
+});
+
+/**
+ * A place may have come free on an event someone waits for: the first in line
+ * moves in. Creations never fire it, and an event nobody waits for costs one
+ * look at the written document, so seeding benchmarks are untouched.
+ */
+export const waitlistPromotion = onDocumentUpdated('teams/{teamId}/events/{eventId}', async (event) => {
+  const after = event.data?.after.data();
+  const now = new Date();
+  if (!mayPromote(after, now)) return;
+  const { promoted, dropped } = await promoteWaiting(
+    getFirestore(),
+    event.params.teamId,
+    event.params.eventId,
+    now,
+  );
+  if (promoted.length > 0 || dropped.length > 0)
+    logger.info('waiting list moved on', { eventId: event.params.eventId, promoted: promoted.length });
 });
 
 /**

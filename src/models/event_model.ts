@@ -17,6 +17,8 @@ export type { GoAhead } from '../../shared/current_answers';
 export const kNoteMaxLength = 60;
 /** The largest minimum the editor and the access rules accept. */
 export const kMinVotesMax = 999;
+/** The largest maximum the editor and the access rules accept. */
+export const kMaxVotesMax = 999;
 
 /** One event of the selected group's agenda. */
 export class EventModel {
@@ -55,6 +57,13 @@ export class EventModel {
     readonly lastCommentAt: Date | null = null,
     /** The date poll the event was picked from; null for an event made in the editor. */
     readonly pollId: string | null = null,
+    /** How many may take part at most; 0 is no maximum. */
+    readonly maxVotes: number = 0,
+    /**
+     * Uids waiting for a place once the event is full, first in line first;
+     * never one that is also in `votes` or `declines`. Only the server moves them in.
+     */
+    readonly waitlist: readonly string[] = [],
   ) {}
 
   /** `teamId` comes from the document's path, never from a field. */
@@ -64,7 +73,13 @@ export class EventModel {
     const votes = readTextList(data, 'votes');
     const uuid = readText(data, 'uuid');
     const description = readOptionalText(data, 'description');
-    const hasAnswers = 'declines' in data || 'notes' in data || 'minVotes' in data || 'deadline' in data;
+    const hasAnswers =
+      'declines' in data ||
+      'notes' in data ||
+      'minVotes' in data ||
+      'deadline' in data ||
+      'maxVotes' in data ||
+      'waitlist' in data;
     const seriesId = readNullableText(data, 'seriesId');
     const location = readOptionalText(data, 'location');
     const commentsOn = readCommentsOn(data);
@@ -109,6 +124,8 @@ export class EventModel {
       commentCount,
       lastCommentAt,
       pollId,
+      readMaxVotes(data),
+      data.waitlist === undefined || data.waitlist === null ? [] : readTextList(data, 'waitlist'),
     );
   }
 
@@ -118,7 +135,9 @@ export class EventModel {
    * tile drawn from it is left alone.
    */
   ofMembers(members: readonly string[]): EventModel {
-    if (!hasFormerAnswers(this, members)) return this;
+    const current = new Set(members);
+    const waiting = this.waitlist.filter((uid) => current.has(uid));
+    if (!hasFormerAnswers(this, members) && waiting.length === this.waitlist.length) return this;
     const { votes, declines, notes } = currentAnswers(this, members);
     return new EventModel(
       votes,
@@ -138,6 +157,8 @@ export class EventModel {
       this.commentCount,
       this.lastCommentAt,
       this.pollId,
+      this.maxVotes,
+      waiting,
     );
   }
 }
@@ -153,6 +174,14 @@ function readNotes(data: DocumentData): Record<string, string> {
     notes[uid] = note;
   }
   return notes;
+}
+
+function readMaxVotes(data: DocumentData): number {
+  const value = data.maxVotes;
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1)
+    throw new DocumentFieldError('maxVotes', 'is not a whole number of at least 1');
+  return value;
 }
 
 function readCommentsOn(data: DocumentData): boolean {
@@ -191,4 +220,27 @@ export function answersClosed(event: EventModel, now: number = Date.now()): bool
  */
 export function goAhead(event: EventModel, now: number = Date.now()): GoAhead {
   return goAheadOf(event.votes.length, event.minVotes, answersClosed(event, now));
+}
+
+/** Whether every place is taken: the event has a maximum and that many take part. */
+export function isFull(event: EventModel): boolean {
+  return event.maxVotes > 0 && event.votes.length >= event.maxVotes;
+}
+
+/**
+ * Whether "I'm in" puts the user on the waiting list instead: the event is full,
+ * or others wait already (the server gives a place that comes free to the first of them).
+ */
+export function joinsWaitlist(event: EventModel): boolean {
+  return isFull(event) || event.waitlist.length > 0;
+}
+
+/** The user's place on the waiting list, 1 for the first; 0 when not on it. */
+export function waitlistPlace(event: EventModel, uid: string | null): number {
+  return uid === null ? 0 : event.waitlist.indexOf(uid) + 1;
+}
+
+/** Whether answers to the event may touch a waiting list: it has a maximum or someone waits. */
+export function hasWaitlist(event: EventModel): boolean {
+  return event.maxVotes > 0 || event.waitlist.length > 0;
 }

@@ -147,6 +147,7 @@ function AgendaView({
         name: '',
         description: '',
         minVotes: '',
+        maxVotes: '',
         deadline: null,
         location: '',
         repeat: 'never',

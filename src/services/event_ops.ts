@@ -27,6 +27,8 @@ export interface EventFields {
   eventTime: Date;
   /** How many must take part for it to go ahead; absent or 0 is no minimum. */
   minVotes?: number;
+  /** How many may take part at most, others joining a waiting list; absent or 0 is no maximum. */
+  maxVotes?: number;
   /** When answers close, no later than `eventTime`; absent or null never. */
   deadline?: Date | null;
   /** Where it takes place; "" for none. Absent: the dialog had no place to offer. */
@@ -44,9 +46,19 @@ function forOccurrence(fields: EventFields, at: Date): EventFields {
   return { ...fields, eventTime: at, deadline };
 }
 
-function answerSettings(fields: EventFields): { minVotes?: number; deadline?: Timestamp } {
-  const settings: { minVotes?: number; deadline?: Timestamp } = {};
+function answerSettings(fields: EventFields): {
+  minVotes?: number;
+  maxVotes?: number;
+  waitlist?: string[];
+  deadline?: Timestamp;
+} {
+  const settings: { minVotes?: number; maxVotes?: number; waitlist?: string[]; deadline?: Timestamp } = {};
   if (fields.minVotes !== undefined && fields.minVotes > 0) settings.minVotes = fields.minVotes;
+  // A maximum comes with its (empty) waiting list; an event without one holds neither.
+  if (fields.maxVotes !== undefined && fields.maxVotes > 0) {
+    settings.maxVotes = fields.maxVotes;
+    settings.waitlist = [];
+  }
   if (fields.deadline !== undefined && fields.deadline !== null)
     settings.deadline = Timestamp.fromDate(fields.deadline);
   return settings;
@@ -189,6 +201,9 @@ function editedData(
   if (changes.eventTime !== undefined) data.eventTime = Timestamp.fromDate(eventTime);
   if ('minVotes' in changes)
     data.minVotes = changes.minVotes !== undefined && changes.minVotes > 0 ? changes.minVotes : deleteField();
+  // Raised or taken off, the server moves those waiting in as far as there is room.
+  if ('maxVotes' in changes)
+    data.maxVotes = changes.maxVotes !== undefined && changes.maxVotes > 0 ? changes.maxVotes : deleteField();
   if ('deadline' in changes || (otherOccurrence && changes.eventTime !== undefined)) {
     const deadline = 'deadline' in changes ? (changes.deadline ?? null) : (shown.deadline ?? null);
     const reference = changes.eventTime ?? shown.eventTime;

@@ -4,7 +4,7 @@ import { Suspense, type JSX, type ReactNode } from 'react';
 import { retryingLazy } from '../consts/retrying_lazy';
 import { currentL10n } from '../l10n/app_localizations';
 import { errorText } from './error_text';
-import { messageStore } from './messages/message_store';
+import { messageStore, type ConfirmWords } from './messages/message_store';
 
 // The pages that show rows import the row itself; this form fetches it on first use.
 const LazyProfileListItem = retryingLazy(async () => (await import('./profile_list_item')).ProfileListItem);
@@ -28,6 +28,11 @@ export const GlobalMethods = {
   /** "Are you sure?" with the caller's question. "Yes" runs `action`, which must close the dialog. */
   confirm(message: string, action: (close: () => void) => void | Promise<void>): void {
     messageStore.openConfirm(message, action);
+  },
+
+  /** A question with a title and answers of the caller's own; the "yes" runs `action`, which closes it. */
+  offer(message: string, words: ConfirmWords, action: (close: () => void) => void | Promise<void>): void {
+    messageStore.openConfirm(message, action, words);
   },
 
   profileListItem(

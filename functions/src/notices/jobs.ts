@@ -9,7 +9,7 @@ import type { Timestamp } from 'firebase-admin/firestore';
  * say (see kinds.ts); a later case (a promotion from the waiting list, a new
  * comment) is a new kind there and a job planned for it, on the same path.
  */
-export type JobKind = 'newEvent' | 'reminder' | 'outcome' | 'moved' | 'cancelled' | 'comments';
+export type JobKind = 'newEvent' | 'reminder' | 'outcome' | 'moved' | 'cancelled' | 'comments' | 'promoted';
 
 /** A job waits while pending; a sender holds it while claimed; sent is final. */
 export type JobState = 'pending' | 'claimed' | 'sent';
@@ -49,6 +49,9 @@ export const jobIds = {
   moved: (teamId: string, eventId: string, changedAt: Timestamp): string =>
     `${teamId}_${eventId}_moved_${changedAt.seconds}${String(changedAt.nanoseconds).padStart(9, '0')}`,
   cancelled: (teamId: string, eventId: string): string => `${teamId}_${eventId}_cancelled`,
+  /** One per member moved in from the waiting list, told apart by the event's version it was moved from. */
+  promoted: (teamId: string, eventId: string, uid: string, from: Timestamp): string =>
+    `${teamId}_${eventId}_promoted_${uid}_${from.seconds}${String(from.nanoseconds).padStart(9, '0')}`,
 };
 
 /** The inbox item of one job for one member: the same id on every retry and for every sender. */

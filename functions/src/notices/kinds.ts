@@ -44,6 +44,8 @@ export const kindRecipes: Record<JobKind, KindRecipe> = {
   cancelled: { audience: 'listed', notice: () => 'cancelled', asPlanned: true },
   // Each member's count of new comments differs (their own are left out): the sender's comments path words it.
   comments: { audience: 'talk', notice: ifStillThere('comments'), asPlanned: false },
+  // Told to the one moved in from the waiting list, while the event stands.
+  promoted: { audience: 'listed', notice: ifStillThere('promoted'), asPlanned: false },
 };
 
 /** The members a job's notice goes to. */

@@ -37,6 +37,7 @@ export const agendaEn = {
   conflictAdvice: 'Confirm again to save your change over theirs, or cancel.',
   noPlace: 'No place',
   noMinimum: 'No minimum',
+  noMaximum: 'No maximum',
 };
 
 export const agendaNl: typeof agendaEn = {
@@ -74,4 +75,5 @@ export const agendaNl: typeof agendaEn = {
   conflictAdvice: 'Bevestig opnieuw om jouw wijziging daaroverheen op te slaan, of annuleer.',
   noPlace: 'Geen plaats',
   noMinimum: 'Geen minimum',
+  noMaximum: 'Geen maximum',
 };

@@ -1,6 +1,28 @@
 // English and Dutch texts of an event's answers: going, can't come, the note,
-// the minimum to go ahead and the time to answer by. The Dutch object is typed
-// by the English one, so a text missing in either language fails the typecheck.
+// the minimum to go ahead, the maximum with its waiting list and the time to
+// answer by. The Dutch object is typed by the English one, so a text missing in
+// either language fails the typecheck.
+
+const englishOrdinals = new Intl.PluralRules('en', { type: 'ordinal' });
+const englishSuffix: Record<Intl.LDMLPluralRule, string> = {
+  zero: 'th',
+  one: 'st',
+  two: 'nd',
+  few: 'rd',
+  many: 'th',
+  other: 'th',
+};
+
+/** 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st, 22nd, 101st, 111th. */
+export function englishOrdinal(place: number): string {
+  return `${place}${englishSuffix[englishOrdinals.select(place)]}`;
+}
+
+/** 1e, 2e, 3e, 11e, 21e: the Dutch ordinal as numerals write it. */
+export function dutchOrdinal(place: number): string {
+  return `${place}e`;
+}
+
 export const answersEn = {
   // The status line under the tile and on the details screen.
   moreNeeded: (more: number): string => `${more} more needed`,
@@ -36,6 +58,21 @@ export const answersEn = {
   pickAnswerByTime: 'Choose the time to answer by',
   answerByAfterEvent: 'Answer by must be no later than the event itself.',
   answerByPast: 'Answer by cannot be in the past.',
+
+  // The maximum and its waiting list.
+  maximumHint: 'Maximum',
+  maximumOptional: 'Optional: once this many are in, others join a waiting list',
+  maximumBelowMinimum: (minimum: number): string => `The maximum cannot be below the minimum (${minimum})`,
+  maximumLine: (maximum: number): string => `Maximum: ${maximum}`,
+  full: 'Full',
+  fullWaiting: (waiting: number): string => (waiting === 0 ? 'Full' : `Full · ${waiting} waiting`),
+  joinWaitlist: 'Join the waiting list',
+  leaveWaitlist: 'Leave the waiting list',
+  waitlistHeading: 'Waiting list',
+  yourPlace: (place: number): string => `You're ${englishOrdinal(place)} on the waiting list`,
+  fullTitle: 'Full',
+  fullOffer: 'This event filled up just now, so you are not in. Join the waiting list?',
+  notNow: 'Not now',
 };
 
 export const answersNl: typeof answersEn = {
@@ -69,4 +106,19 @@ export const answersNl: typeof answersEn = {
   pickAnswerByTime: 'Kies de tijd om vóór te reageren',
   answerByAfterEvent: 'De uiterste reactietijd mag niet later zijn dan het evenement zelf.',
   answerByPast: 'De uiterste reactietijd mag niet in het verleden liggen.',
+
+  maximumHint: 'Maximum aantal',
+  maximumOptional: 'Optioneel: zijn er zoveel bij, dan komen anderen op een wachtlijst',
+  maximumBelowMinimum: (minimum: number): string =>
+    `Het maximum mag niet lager zijn dan het minimum (${minimum})`,
+  maximumLine: (maximum: number): string => `Maximum aantal: ${maximum}`,
+  full: 'Vol',
+  fullWaiting: (waiting: number): string => (waiting === 0 ? 'Vol' : `Vol · ${waiting} op de wachtlijst`),
+  joinWaitlist: 'Op de wachtlijst',
+  leaveWaitlist: 'Van de wachtlijst af',
+  waitlistHeading: 'Wachtlijst',
+  yourPlace: (place: number): string => `Je staat ${dutchOrdinal(place)} op de wachtlijst`,
+  fullTitle: 'Vol',
+  fullOffer: 'Dit evenement is net vol geraakt, dus je doet niet mee. Wil je op de wachtlijst?',
+  notNow: 'Nu niet',
 };

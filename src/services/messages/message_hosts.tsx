@@ -67,11 +67,11 @@ export function ConfirmHost(): JSX.Element {
   };
   return (
     <Dialog open={request !== null} onClose={close} aria-labelledby="confirm-title">
-      <DialogTitle id="confirm-title">{l10n.core.confirmTitle}</DialogTitle>
+      <DialogTitle id="confirm-title">{request?.words?.title ?? l10n.core.confirmTitle}</DialogTitle>
       <DialogContent>{request?.message}</DialogContent>
       <DialogActions>
         <Button onClick={close} sx={{ color: 'text.primary', opacity: 0.7 }}>
-          {l10n.core.no}
+          {request?.words?.no ?? l10n.core.no}
         </Button>
         <Button
           variant="contained"
@@ -85,7 +85,7 @@ export function ConfirmHost(): JSX.Element {
             }
           }}
         >
-          {l10n.core.yes}
+          {request?.words?.yes ?? l10n.core.yes}
         </Button>
       </DialogActions>
     </Dialog>

@@ -12,10 +12,18 @@ interface SnackMessage {
   message: string;
 }
 
+/** The words of a question other than "Are you sure?" with "Yes" and "No". */
+export interface ConfirmWords {
+  title: string;
+  yes: string;
+  no: string;
+}
+
 interface ConfirmRequest {
   id: number;
   message: ReactNode;
   action: (close: () => void) => void | Promise<void>;
+  words?: ConfirmWords;
 }
 
 class MessageStore extends ChangeNotifier {
@@ -44,8 +52,8 @@ class MessageStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  openConfirm(message: ReactNode, action: ConfirmRequest['action']): void {
-    this._confirm = { id: this.nextId++, message, action };
+  openConfirm(message: ReactNode, action: ConfirmRequest['action'], words?: ConfirmWords): void {
+    this._confirm = { id: this.nextId++, message, action, ...(words === undefined ? {} : { words }) };
     this.notifyListeners();
   }
 

@@ -1,7 +1,7 @@
 // The vote toggle's writes and the answers of the details screen: taps coalesced
 // per event, so a quick series of taps ends in the state of the last one and is
 // never silently dropped.
-import { answerEvent, voteEvent, type Answer, type AnswerNow } from '../answer_ops';
+import { answerEvent, EventFullError, voteEvent, type Answer, type AnswerNow } from '../answer_ops';
 import { appSession, type SessionOptions } from '../data_session';
 import { fullErrorText } from '../error_text';
 import { GlobalMethods } from '../global_methods';
@@ -11,6 +11,10 @@ import { SettledTaps } from './settled_taps';
 export interface AnswerTapOptions extends SessionOptions {
   /** The screen's own wording of a refusal (a late answer, say); the whole error by default. */
   failureText?: (error: unknown) => string;
+  /** Whether the event has a maximum or a waiting list (see `answerEvent`). */
+  waitlist?: boolean;
+  /** An "I'm in" refused because the event filled up meanwhile; without it, a failure as any other. */
+  onFull?: (error: EventFullError) => void;
 }
 
 /** A refusal already put in the screen's own words (a late answer, say). */
@@ -20,9 +24,23 @@ function showFailure(error: unknown): void {
   GlobalMethods.dialogFailure(error instanceof WordedFailure ? error.message : fullErrorText(error));
 }
 
-/** `write`, its refusals worded by `failureText`, the same way whether it fails at once or later. */
-function worded(write: Promise<unknown>, failureText: (error: unknown) => string): Promise<unknown> {
-  return awaitWrite(write, { failureText }).catch((error: unknown) => {
+/**
+ * `write`, its refusals worded by `failureText`, the same way whether it fails at
+ * once or later. An "I'm in" refused for want of a place goes to `onFull`
+ * instead, which offers the waiting list, at once or later alike.
+ */
+function worded(
+  write: Promise<unknown>,
+  failureText: (error: unknown) => string,
+  onFull?: (error: EventFullError) => void,
+): Promise<unknown> {
+  const full = (error: unknown): boolean => {
+    if (!(error instanceof EventFullError) || onFull === undefined) return false;
+    onFull(error);
+    return true;
+  };
+  return awaitWrite(write, { failureText, lateFailure: full }).catch((error: unknown) => {
+    if (full(error)) return;
     throw new WordedFailure(failureText(error));
   });
 }
@@ -62,7 +80,7 @@ function decode(state: string): AnswerNow {
   return { answer: state.slice(0, at) as Answer, note: state.slice(at + 1) };
 }
 
-/** Answer taps (going, can't come, none, with the note), by group and event, coalesced as votes are. */
+/** Answer taps (going, can't come, waiting, none, with the note), by group and event, coalesced as votes are. */
 export const answerTaps = new SettledTaps<string>(showFailure);
 
 /** The user gave `next` where the screen showed `current`; the last answer given wins. */
@@ -71,10 +89,10 @@ export function requestAnswer(
   eventId: string,
   next: AnswerNow,
   current: AnswerNow,
-  { session = appSession, failureText = fullErrorText }: AnswerTapOptions = {},
+  { session = appSession, failureText = fullErrorText, waitlist = false, onFull }: AnswerTapOptions = {},
 ): void {
   answerTaps.request(`${teamId}/${eventId}`, encode(next), encode(current), (state) =>
-    worded(answerEvent(teamId, eventId, decode(state), { session }), failureText),
+    worded(answerEvent(teamId, eventId, decode(state), { session, waitlist }), failureText, onFull),
   );
 }
 

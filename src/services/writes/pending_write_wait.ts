@@ -12,6 +12,8 @@ export type { WriteOutcome } from './write_outcome';
 export interface AwaitWriteOptions {
   /** The screen's own wording of a refusal; the readable error sentence by default. */
   failureText?: (error: unknown) => string;
+  /** A later refusal handled by the screen itself instead of the failure message; false leaves it to that. */
+  lateFailure?: (error: unknown) => boolean;
 }
 
 /**
@@ -21,14 +23,17 @@ export interface AwaitWriteOptions {
  */
 export function awaitWrite(
   write: Promise<unknown>,
-  { failureText = GlobalMethods.errorText }: AwaitWriteOptions = {},
+  { failureText = GlobalMethods.errorText, lateFailure }: AwaitWriteOptions = {},
 ): Promise<WriteOutcome> {
   return waitForWrite(write, {
     onQueued: () => {
       const core = currentL10n().core;
       GlobalMethods.dialog(core.willSync, core.savedOnDevice);
     },
-    onLateFailure: (error) => GlobalMethods.dialogFailure(failureText(error)),
+    onLateFailure: (error) => {
+      if (lateFailure?.(error) === true) return;
+      GlobalMethods.dialogFailure(failureText(error));
+    },
   });
 }
 

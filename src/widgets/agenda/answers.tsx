@@ -3,11 +3,19 @@
 // answer is sent, with the message a late answer gets.
 import { useEffect, useState, type JSX } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { answersClosed, goAhead, type EventModel, type GoAhead } from '../../models/event_model';
-import type { Answer, AnswerNow } from '../../services/answer_ops';
+import {
+  answersClosed,
+  goAhead,
+  hasWaitlist,
+  isFull,
+  joinsWaitlist,
+  type EventModel,
+  type GoAhead,
+} from '../../models/event_model';
+import type { Answer, AnswerNow, EventFullError } from '../../services/answer_ops';
 import { fullErrorText } from '../../services/error_text';
 import { GlobalMethods } from '../../services/global_methods';
-import { requestAnswer, requestVote } from '../../services/writes/answer_taps';
+import { pendingAnswer, requestAnswer, requestVote } from '../../services/writes/answer_taps';
 import { timeOfDayOf } from '../../services/utils';
 import { formatDate, formatTimeOfDay } from './formats';
 
@@ -41,7 +49,9 @@ export function answerOf(event: EventModel, uid: string | null): AnswerNow {
     ? 'going'
     : event.declines.includes(uid)
       ? 'declined'
-      : 'none';
+      : event.waitlist.includes(uid)
+        ? 'waiting'
+        : 'none';
   return { answer, note: event.notes[uid] ?? '' };
 }
 
@@ -56,6 +66,24 @@ function statusText(l10n: AppLocalizations, status: GoAhead): string {
     case 'none':
       return '';
   }
+}
+
+/** "Full", or "Full · 2 waiting", while every place is taken; nothing otherwise. */
+export function FullLine({
+  event,
+  l10n,
+  className,
+}: {
+  event: EventModel;
+  l10n: AppLocalizations;
+  className?: string;
+}): JSX.Element | null {
+  if (!isFull(event)) return null;
+  return (
+    <div className={className} data-testid="full-line" data-waiting={event.waitlist.length} role="status">
+      {l10n.answers.fullWaiting(event.waitlist.length)}
+    </div>
+  );
 }
 
 /** "3 more needed", "It's on!" or "Called off"; nothing when the event has no minimum. */
@@ -94,6 +122,30 @@ function failureText(l10n: AppLocalizations, event: EventModel): (error: unknown
   };
 }
 
+/**
+ * The answer of a refused "I'm in": the event filled up meanwhile, and the user is
+ * offered its waiting list, keeping the note they gave.
+ */
+function offerWaitlist(l10n: AppLocalizations, note: string): (error: EventFullError) => void {
+  return (error) => {
+    const texts = l10n.answers;
+    GlobalMethods.offer(
+      texts.fullOffer,
+      { title: texts.fullTitle, yes: texts.joinWaitlist, no: texts.notNow },
+      (close) => {
+        close();
+        requestAnswer(
+          error.teamId,
+          error.eventId,
+          { answer: 'waiting', note },
+          { answer: 'none', note },
+          { waitlist: true },
+        );
+      },
+    );
+  };
+}
+
 function closedNow(l10n: AppLocalizations, event: EventModel): boolean {
   if (!answersClosed(event)) return false;
   GlobalMethods.dialogFailure(closedText(l10n, event));
@@ -115,6 +167,12 @@ export function tapVote(
 ): void {
   if (closedNow(l10n, event)) return;
   const now = answerOf(event, uid);
+  // With a maximum the toggle answers as the details do: on is in or waiting, off is neither.
+  if (hasWaitlist(event)) {
+    const shown = pendingAnswer(teamId, event.uuid) ?? now;
+    giveAnswer(l10n, teamId, event, shown, { ...shown, answer: vote ? waitsFor(event) : 'none' });
+    return;
+  }
   if (vote && now.answer === 'declined') {
     requestAnswer(teamId, event.uuid, { ...now, answer: 'going' }, now, {
       failureText: failureText(l10n, event),
@@ -136,6 +194,15 @@ export function giveAnswer(
   next: AnswerNow,
 ): boolean {
   if (closedNow(l10n, event)) return false;
-  requestAnswer(teamId, event.uuid, next, current, { failureText: failureText(l10n, event) });
+  requestAnswer(teamId, event.uuid, next, current, {
+    failureText: failureText(l10n, event),
+    waitlist: hasWaitlist(event),
+    onFull: offerWaitlist(l10n, next.note),
+  });
   return true;
+}
+
+/** What "I'm in" gives on `event` as this phone sees it: a place, or one on the waiting list. */
+export function waitsFor(event: EventModel): Answer {
+  return joinsWaitlist(event) ? 'waiting' : 'going';
 }

@@ -1,6 +1,7 @@
 // The answers of an event on its details screen: where it stands against its
-// minimum, the user's own "I'm in" / "Can't come" and note, and who is going,
-// who can't come and which current members have not answered yet.
+// minimum and maximum, the user's own "I'm in" / "Can't come" and note (or their
+// place on the waiting list once the event is full), and who is going, who waits
+// in line, who can't come and which current members have not answered yet.
 import { useState, useSyncExternalStore, type JSX } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,36 +11,49 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { answersClosed, kNoteMaxLength, type EventModel } from '../../models/event_model';
+import {
+  answersClosed,
+  hasWaitlist,
+  joinsWaitlist,
+  kNoteMaxLength,
+  waitlistPlace,
+  type EventModel,
+} from '../../models/event_model';
 import type { MemberModel } from '../../models/member_model';
 import { TeamMemberModel } from '../../models/team_member_model';
 import type { Answer } from '../../services/answer_ops';
 import { answerTaps, pendingAnswer } from '../../services/writes/answer_taps';
-import { answerOf, formatMoment, giveAnswer, StatusLine, useAnswerClock } from './answers';
+import { answerOf, formatMoment, FullLine, giveAnswer, StatusLine, useAnswerClock } from './answers';
 import { VotedMembers } from './voted_members';
 
 interface AnswerLists {
   going: TeamMemberModel[];
+  waiting: TeamMemberModel[];
   declined: TeamMemberModel[];
   none: TeamMemberModel[];
 }
 
 /**
- * The group's current members by answer, in member order with the user last.
- * `event` comes counted by the current members, so a former member's answer is in no list.
+ * The group's current members by answer, in member order with the user last;
+ * those waiting in their order in line. `event` comes counted by the current
+ * members, so a former member's answer is in no list.
  */
 function answerLists(event: EventModel, members: readonly TeamMemberModel[], me: MemberModel): AnswerLists {
   const everyone = [...members];
   if (me.id !== '') everyone.push(new TeamMemberModel(me.id, me.username, me.profilePictureUrl));
-  const lists: AnswerLists = { going: [], declined: [], none: [] };
+  const lists: AnswerLists = { going: [], waiting: [], declined: [], none: [] };
   for (const member of everyone) {
     const key = event.votes.includes(member.id)
       ? 'going'
       : event.declines.includes(member.id)
         ? 'declined'
-        : 'none';
+        : event.waitlist.includes(member.id)
+          ? 'waiting'
+          : 'none';
     lists[key].push(member);
   }
+  const place = (member: TeamMemberModel): number => event.waitlist.indexOf(member.id);
+  lists.waiting.sort((a, b) => place(a) - place(b));
   return lists;
 }
 
@@ -67,6 +81,18 @@ export function AnswersCard({ event, teamId, members, me, l10n }: AnswersCardPro
   const noteTooLong = note.trim().length > kNoteMaxLength;
   const closed = answersClosed(event, clock);
   const lists = answerLists(event, members, me);
+  const withWaitlist = hasWaitlist(event);
+  // Shown once the server has the user in line.
+  const place = mine.answer === 'waiting' ? waitlistPlace(event, uid) : 0;
+  // The first button: in or out, joining or leaving the waiting list once the event is full.
+  const inButton =
+    mine.answer === 'going'
+      ? { label: texts.imIn, pressed: true, next: 'none' as const }
+      : mine.answer === 'waiting'
+        ? { label: texts.leaveWaitlist, pressed: true, next: 'none' as const }
+        : withWaitlist && joinsWaitlist(event)
+          ? { label: texts.joinWaitlist, pressed: false, next: 'waiting' as const }
+          : { label: texts.imIn, pressed: false, next: 'going' as const };
 
   const send = (answer: Answer): void => {
     if (noteTooLong) return;
@@ -117,9 +143,15 @@ export function AnswersCard({ event, teamId, members, me, l10n }: AnswersCardPro
         {texts.answersHeading}
       </Typography>
       <StatusLine event={event} now={clock} l10n={l10n} className="answers-status" />
+      <FullLine event={event} l10n={l10n} className="answers-status" />
       {event.minVotes > 0 && (
         <Typography sx={lineSx} data-testid="answers-minimum">
           {texts.minimumLine(event.minVotes)}
+        </Typography>
+      )}
+      {event.maxVotes > 0 && (
+        <Typography sx={lineSx} data-testid="answers-maximum">
+          {texts.maximumLine(event.maxVotes)}
         </Typography>
       )}
       {event.deadline !== null && (
@@ -134,13 +166,13 @@ export function AnswersCard({ event, teamId, members, me, l10n }: AnswersCardPro
       )}
       <Box sx={{ display: 'flex', gap: 1, my: 1 }}>
         <Button
-          variant={mine.answer === 'going' ? 'contained' : 'outlined'}
-          aria-pressed={mine.answer === 'going'}
+          variant={inButton.pressed ? 'contained' : 'outlined'}
+          aria-pressed={inButton.pressed}
           disabled={closed}
-          onClick={() => send(mine.answer === 'going' ? 'none' : 'going')}
-          sx={{ flex: 1, color: mine.answer === 'going' ? '#000' : theme.palette.primaryText }}
+          onClick={() => send(inButton.next)}
+          sx={{ flex: 1, color: inButton.pressed ? '#000' : theme.palette.primaryText }}
         >
-          {texts.imIn}
+          {inButton.label}
         </Button>
         <Button
           variant={mine.answer === 'declined' ? 'contained' : 'outlined'}
@@ -152,6 +184,11 @@ export function AnswersCard({ event, teamId, members, me, l10n }: AnswersCardPro
           {texts.cantComeButton}
         </Button>
       </Box>
+      {place > 0 && (
+        <Typography sx={{ ...lineSx, fontWeight: 600 }} data-testid="waitlist-place" role="status">
+          {texts.yourPlace(place)}
+        </Typography>
+      )}
       {/* The note takes the card's whole width and wraps, its button beneath: beside it a phone's
           narrow card left room for a dozen characters. */}
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
@@ -179,6 +216,7 @@ export function AnswersCard({ event, teamId, members, me, l10n }: AnswersCardPro
         </Button>
       </Box>
       {list(texts.going, 'answers-going', lists.going, 'voted-member')}
+      {withWaitlist && list(texts.waitlistHeading, 'answers-waiting', lists.waiting, 'answer-member')}
       {list(texts.cantCome, 'answers-declined', lists.declined, 'answer-member')}
       {list(texts.notAnswered, 'answers-none', lists.none, 'answer-member')}
     </Paper>

@@ -16,13 +16,13 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { useTheme } from '@mui/material/styles';
 import { useL10n } from '../../l10n/app_localizations';
-import { kMinVotesMax } from '../../models/event_model';
+import { kMaxVotesMax, kMinVotesMax } from '../../models/event_model';
 import type { EventFields, RepeatChoice } from '../../services/event_ops';
 import { runUserAction } from '../../services/writes/run_user_action';
 import { atTimeOfDay, kFirstDay, kLastDay, newDocumentId } from '../../services/utils';
 import { Chains } from '../../services/validators';
 import { AgendaLocalization } from './agenda_localization';
-import { changedFields, conflictsOf, parseMinimum, type EventDraft } from './event_draft';
+import { changedFields, conflictsOf, parseMaximum, parseMinimum, type EventDraft } from './event_draft';
 import { formatMoment } from './answers';
 import { PickerChips } from './picker_chips';
 import { RepeatFields } from './repeat_fields';
@@ -71,6 +71,7 @@ export function EventDialog({
   const [nameError, setNameError] = useState<string | null>(null);
   const [descriptionError, setDescriptionError] = useState<string | null>(null);
   const [minimumError, setMinimumError] = useState<string | null>(null);
+  const [maximumError, setMaximumError] = useState<string | null>(null);
   const [deadlineError, setDeadlineError] = useState<string | null>(null);
   const [locationError, setLocationError] = useState<string | null>(null);
   const title = mode === 'new' ? texts.addEvent : texts.editEvent;
@@ -97,6 +98,15 @@ export function EventDialog({
     const eventTime = atTimeOfDay(draft.date, draft.time);
     const minVotes = parseMinimum(draft.minVotes ?? '');
     setMinimumError(minVotes === null ? answers.minimumInvalid(kMinVotesMax) : null);
+    const maxVotes = parseMaximum(draft.maxVotes ?? '');
+    // Never fewer places than the minimum needs to go ahead.
+    const maximumMessage =
+      maxVotes === null
+        ? answers.minimumInvalid(kMaxVotesMax)
+        : minVotes !== null && minVotes > 0 && maxVotes > 0 && maxVotes < minVotes
+          ? answers.maximumBelowMinimum(minVotes)
+          : null;
+    setMaximumError(maximumMessage);
     const answerBy = deadline === null ? null : atTimeOfDay(deadline.date, deadline.time);
     const late = answerBy !== null && answerBy.getTime() > eventTime.getTime();
     // An edit may keep a time that has passed; a new event's answers start open.
@@ -106,6 +116,8 @@ export function EventDialog({
       message !== null ||
       descriptionMessage !== null ||
       minVotes === null ||
+      maxVotes === null ||
+      maximumMessage !== null ||
       late ||
       past ||
       locationMessage !== null
@@ -116,6 +128,7 @@ export function EventDialog({
       description: draft.description,
       eventTime,
       minVotes,
+      maxVotes,
       deadline: answerBy,
       location: draft.location.trim(),
       commentsOn: draft.commentsOn ?? true,
@@ -163,6 +176,8 @@ export function EventDialog({
       );
     if (clash.minVotes !== undefined)
       lines.push(clash.minVotes > 0 ? answers.minimumLine(clash.minVotes) : texts.noMinimum);
+    if (clash.maxVotes !== undefined)
+      lines.push(clash.maxVotes > 0 ? answers.maximumLine(clash.maxVotes) : texts.noMaximum);
     if (clash.deadline !== undefined)
       lines.push(
         clash.deadline === null
@@ -271,6 +286,25 @@ export function EventDialog({
               onChange={(change) => onDraftChange({ minVotes: change.target.value })}
               error={minimumError !== null}
               helperText={minimumError ?? undefined}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              sx={fieldSx}
+              fullWidth
+            />
+          </Box>
+          <Box>
+            <Typography
+              component="label"
+              htmlFor="event-maximum"
+              sx={{ display: 'block', fontWeight: 600, mb: 0.5 }}
+            >
+              {answers.maximumHint}
+            </Typography>
+            <TextField
+              id="event-maximum"
+              value={draft.maxVotes ?? ''}
+              onChange={(change) => onDraftChange({ maxVotes: change.target.value })}
+              error={maximumError !== null}
+              helperText={maximumError ?? answers.maximumOptional}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
               sx={fieldSx}
               fullWidth

@@ -1,4 +1,4 @@
-import { kMinVotesMax } from '../../models/event_model';
+import { kMaxVotesMax, kMinVotesMax } from '../../models/event_model';
 import type { EventFields } from '../../services/event_ops';
 import type { Repeat } from '../../services/event_series';
 import type { TimeOfDay } from '../../services/utils';
@@ -11,6 +11,8 @@ export interface EventDraft {
   time: TimeOfDay;
   /** The minimum to go ahead as typed; absent or "" is none. */
   minVotes?: string;
+  /** The most who may take part, as typed; absent or "" is none. */
+  maxVotes?: string;
   /** The time to answer by; absent or null is none. */
   deadline?: { date: Date; time: TimeOfDay } | null;
   /** Where it takes place; "" for none. */
@@ -31,6 +33,15 @@ export function parseMinimum(typed: string): number | null {
   return value <= kMinVotesMax ? value : null;
 }
 
+/** The typed maximum: "" is none (0); else a whole number from 1 up to the largest the rules take, or null. */
+export function parseMaximum(typed: string): number | null {
+  const text = typed.trim();
+  if (text === '') return 0;
+  if (!/^[0-9]{1,3}$/.test(text)) return null;
+  const value = Number(text);
+  return value >= 1 && value <= kMaxVotesMax ? value : null;
+}
+
 type FieldValue = EventFields[keyof EventFields];
 
 function same(a: FieldValue, b: FieldValue): boolean {
@@ -45,6 +56,7 @@ const kEditable = [
   'eventTime',
   'location',
   'minVotes',
+  'maxVotes',
   'deadline',
   'commentsOn',
 ] as const;

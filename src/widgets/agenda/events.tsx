@@ -23,11 +23,11 @@ import { routes } from '../../consts/routes';
 import { useL10n } from '../../l10n/app_localizations';
 import type { EventModel } from '../../models/event_model';
 import { useCommentSeen } from '../../providers/comment_seen';
-import { pendingVote, voteTaps } from '../../services/writes/answer_taps';
+import { answerTaps, pendingAnswer, pendingVote, voteTaps } from '../../services/writes/answer_taps';
 import { timeOfDayOf } from '../../services/utils';
 import { formatTimeOfDay } from './formats';
-import { answerOf, StatusLine, tapVote, useAnswerClock } from './answers';
-import { answersClosed } from '../../models/event_model';
+import { answerOf, FullLine, StatusLine, tapVote, useAnswerClock, waitsFor } from './answers';
+import { answersClosed, hasWaitlist } from '../../models/event_model';
 import { ProgressBar, progressBarSx } from './progress_bar';
 import { FitText } from '../../consts/fit_text';
 import { touchExtension } from '../../consts/theme_manager';
@@ -50,6 +50,9 @@ const kCheckPath = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
 // Material's "chat bubble" glyph, for the comment count.
 const kCommentPath =
   'M20 2H4c-1.1 0-2 .9-2 2v18l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2m0 14H5.17L4 17.17V4h16z';
+// Material's "hourglass empty": on the waiting list.
+const kWaitingPath =
+  'M6 2v6h.01L6 8.01 10 12l-4 4 .01.01H6V22h12v-5.99h-.01L18 16l-4-4 4-3.99-.01-.01H18V2zm10 14.5V20H8v-3.5l4-4zm-4-5-4-4V4h8v3.5z';
 // Material's "do not disturb": can't come.
 const kCantComePath =
   'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8 0-1.85.63-3.55 1.69-4.9L16.9 18.31C15.55 19.37 13.85 20 12 20m6.31-3.1L7.1 5.69C8.45 4.63 10.15 4 12 4c4.42 0 8 3.58 8 8 0 1.85-.63 3.55-1.69 4.9';
@@ -74,24 +77,48 @@ function EventsWidgetView({ event, groupSize: size, uid }: EventsWidgetProps): J
   const titleWidth = useContext(TitleWidth);
   // While taps are still being written, the toggle shows the last one.
   useSyncExternalStore(voteTaps.subscribe, voteTaps.version);
+  useSyncExternalStore(answerTaps.subscribe, answerTaps.version);
+  const waitlist = hasWaitlist(event);
 
-  const stored = uid !== null && event.votes.includes(uid);
-  const voted = pendingVote(teamId, event.uuid) ?? stored;
+  const storedAnswer = answerOf(event, uid).answer;
+  const stored = storedAnswer === 'going';
+  // An event with a maximum answers through the answer taps (in, waiting, neither); others vote.
+  const pendingAnswerNow = waitlist ? pendingAnswer(teamId, event.uuid)?.answer : undefined;
+  const voted =
+    pendingAnswerNow !== undefined
+      ? pendingAnswerNow === 'going'
+      : (pendingVote(teamId, event.uuid) ?? stored);
   // A tap not written yet counts already, as the database's own local write would.
   const votes = event.votes.length + (voted === stored ? 0 : voted ? 1 : -1);
   const clock = useAnswerClock(event);
   const seen = useCommentSeen(teamId);
   const unseen = event.commentCount > 0 && seen.unseen(event.uuid, event.lastCommentAt);
   const closed = answersClosed(event, clock);
-  // The mark and name say the user's own answer: in, can't come, or none yet.
-  const answer = voted ? 'going' : stored ? 'none' : answerOf(event, uid).answer;
-  const mark = answer === 'going' ? kCheckPath : answer === 'declined' ? kCantComePath : kPlusPath;
+  // The mark and name say the user's own answer: in, waiting, can't come, or none yet.
+  const answer = voted ? 'going' : (pendingAnswerNow ?? (stored ? 'none' : storedAnswer));
+  const toggledOn = answer === 'going' || answer === 'waiting';
+  const mark =
+    answer === 'going'
+      ? kCheckPath
+      : answer === 'waiting'
+        ? kWaitingPath
+        : answer === 'declined'
+          ? kCantComePath
+          : kPlusPath;
   const markName =
-    answer === 'going' ? texts.removeVote : answer === 'declined' ? texts.cantComeVote : texts.addVote;
+    answer === 'going'
+      ? texts.removeVote
+      : answer === 'waiting'
+        ? l10n.answers.leaveWaitlist
+        : waitlist && waitsFor(event) === 'waiting'
+          ? l10n.answers.joinWaitlist
+          : answer === 'declined'
+            ? texts.cantComeVote
+            : texts.addVote;
 
   const onVote = (click: MouseEvent): void => {
     click.stopPropagation();
-    tapVote(l10n, teamId, event, uid, !voted, stored);
+    tapVote(l10n, teamId, event, uid, !toggledOn, stored);
   };
 
   const title = `${event.name} - ${formatTimeOfDay(l10n.localeName, timeOfDayOf(event.eventTime))}`;
@@ -122,7 +149,7 @@ function EventsWidgetView({ event, groupSize: size, uid }: EventsWidgetProps): J
             className="agenda-tile-vote"
             onClick={onVote}
             aria-label={markName}
-            aria-pressed={voted}
+            aria-pressed={toggledOn}
             disabled={closed}
             data-testid="vote-button"
             data-answer={answer}
@@ -142,6 +169,7 @@ function EventsWidgetView({ event, groupSize: size, uid }: EventsWidgetProps): J
           markColor={theme.palette.text.primary}
         />
         <StatusLine event={event} now={clock} l10n={l10n} className="agenda-tile-status" />
+        <FullLine event={event} l10n={l10n} className="agenda-tile-status" />
         {closed && (
           <div className="agenda-tile-closed" data-testid="tile-closed">
             {l10n.answers.answersClosed}

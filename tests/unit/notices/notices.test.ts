@@ -12,6 +12,7 @@ describe('notice texts', () => {
     ['moved', 'Moved', 'Verplaatst'],
     ['cancelled', 'Cancelled', 'Geannuleerd'],
     ['comments', 'New comments', 'Nieuwe reacties'],
+    ['promoted', "You're in", 'Je bent erbij'],
     ['poll', 'Notification', 'Melding'],
   ])('%s is titled "%s" / "%s"', (kind, en, nl) => {
     expect(noticeTitle(kind, 'en')).toBe(en);

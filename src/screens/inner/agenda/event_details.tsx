@@ -80,6 +80,7 @@ function fieldsOf(event: EventModel): EventFields {
     description: event.description,
     eventTime: event.eventTime,
     minVotes: event.minVotes,
+    maxVotes: event.maxVotes,
     deadline: event.deadline,
     location: event.location,
     commentsOn: event.commentsOn,
@@ -169,6 +170,7 @@ export function EventDetails(): JSX.Element {
       date: startOfLocalDay(shown.eventTime),
       time: timeOfDayOf(shown.eventTime),
       minVotes: shown.minVotes > 0 ? String(shown.minVotes) : '',
+      maxVotes: shown.maxVotes > 0 ? String(shown.maxVotes) : '',
       deadline:
         shown.deadline === null
           ? null
