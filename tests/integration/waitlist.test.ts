@@ -1,0 +1,213 @@
+// The waiting list of a full event against the emulators, the rules and the
+// Functions emulator's trigger: members on phones of their own tap "I'm in" at
+// the same moment for fewer places than there are of them, members who are in
+// withdraw together while others wait, and the group loses members; the places
+// fill exactly, in the order of the line, with nobody in twice, and each one
+// moved in is told "You're in".
+import './holders_env.ts';
+import { setLogLevel } from 'firebase/firestore';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { getDoc, listDocIds, seedTeam, setDoc, type Plain } from '../../e2e/support/backend.ts';
+import { answerEvent, EventFullError, type Answer } from '../../src/services/answer_ops';
+import { updateEvent } from '../../src/services/event_ops';
+import { clearAuth } from '../support/stack_env.ts';
+import { clearFirestoreSettled, closeOtherUsers, signUpOtherUser, type TestUser } from './holders_support.ts';
+
+const hour = 3_600_000;
+type Doc = { [key: string]: Plain };
+
+beforeAll(async () => {
+  setLogLevel('silent');
+  await Promise.all([clearAuth(), clearFirestoreSettled()]);
+});
+
+afterEach(async () => {
+  await closeOtherUsers();
+});
+
+afterAll(async () => {
+  await clearFirestoreSettled();
+});
+
+/** `count` members, each signed up on a phone of their own. */
+async function phones(count: number, label: string): Promise<TestUser[]> {
+  return Promise.all(Array.from({ length: count }, (_, i) => signUpOtherUser(`${label}${i}`)));
+}
+
+async function seedEvent(
+  teamId: string,
+  answers: { votes: string[]; waitlist: string[]; maxVotes: number; at?: Date },
+): Promise<string> {
+  const id = `wait${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  await setDoc(`teams/${teamId}/events/${id}`, {
+    uuid: id,
+    name: 'Court',
+    description: '',
+    eventTime: answers.at ?? new Date(Date.now() + 48 * hour),
+    votes: answers.votes,
+    declines: [],
+    notes: {},
+    maxVotes: answers.maxVotes,
+    waitlist: answers.waitlist,
+  });
+  return id;
+}
+
+/** Polls the event until `done` holds for it; fails with the last version seen. */
+async function untilEvent(path: string, done: (data: Doc) => boolean): Promise<Doc> {
+  let last: Doc | null = null;
+  await expect
+    .poll(
+      async () => {
+        last = await getDoc(path);
+        return last !== null && done(last);
+      },
+      { timeout: 20_000, interval: 100 },
+    )
+    .toBe(true);
+  return last!;
+}
+
+const answer = (user: TestUser, teamId: string, eventId: string, given: Answer): Promise<void> =>
+  answerEvent(teamId, eventId, { answer: given, note: '' }, { session: user.session, waitlist: true });
+
+const uidsOf = (users: readonly TestUser[]): string[] => users.map((u) => u.uid);
+
+describe('ten members tapping “I’m in” at once for five places', () => {
+  it('end with exactly five in and five told it is full, who then join the waiting list', async () => {
+    const members = await phones(10, 'Tap');
+    const teamId = await seedTeam({ name: 'Court', leader: members[0]!.uid, members: uidsOf(members) });
+    const eventId = await seedEvent(teamId, { votes: [], waitlist: [], maxVotes: 5 });
+
+    const taps = await Promise.allSettled(members.map((m) => answer(m, teamId, eventId, 'going')));
+    const inNow = members.filter((_, i) => taps[i]!.status === 'fulfilled');
+    const refused = members.filter((_, i) => taps[i]!.status === 'rejected');
+    expect(inNow).toHaveLength(5);
+    expect(refused).toHaveLength(5);
+    // Each refusal says the event is full (the screens offer the waiting list on it), never a bare denial.
+    for (const tap of taps)
+      if (tap.status === 'rejected') {
+        expect(tap.reason).toBeInstanceOf(EventFullError);
+        expect(tap.reason).toMatchObject({ teamId, eventId });
+      }
+    const stored = (await getDoc(`teams/${teamId}/events/${eventId}`))!;
+    expect(new Set(stored.votes as string[])).toEqual(new Set(uidsOf(inNow)));
+    expect(stored.votes).toHaveLength(5);
+
+    // The offer taken: all five join the line at once; each stands in it once.
+    await Promise.all(refused.map((m) => answer(m, teamId, eventId, 'waiting')));
+    const after = (await getDoc(`teams/${teamId}/events/${eventId}`))!;
+    expect(after.waitlist).toHaveLength(5);
+    expect(new Set(after.waitlist as string[])).toEqual(new Set(uidsOf(refused)));
+    expect(after.votes).toHaveLength(5);
+  });
+});
+
+describe('the trigger moving the first in line in', () => {
+  it('fills the places freed by withdrawals arriving together exactly, in order, nobody twice, and tells each', async () => {
+    const members = await phones(9, 'Queue');
+    const [a, b, c, d, ...waiting] = members as [TestUser, TestUser, TestUser, TestUser, ...TestUser[]];
+    const teamId = await seedTeam({ name: 'Squash', leader: a.uid, members: uidsOf(members) });
+    const line = uidsOf(waiting);
+    const eventId = await seedEvent(teamId, { votes: uidsOf([a, b, c, d]), waitlist: line, maxVotes: 4 });
+    const path = `teams/${teamId}/events/${eventId}`;
+
+    // Three places come free at the same moment: two withdraw, one says "Can't come".
+    await Promise.all([
+      answer(a, teamId, eventId, 'none'),
+      answer(b, teamId, eventId, 'declined'),
+      answer(c, teamId, eventId, 'none'),
+    ]);
+
+    const settled = await untilEvent(path, (e) => (e.waitlist as string[]).length === line.length - 3);
+    expect(settled.votes).toEqual([d.uid, ...line.slice(0, 3)]);
+    expect(settled.waitlist).toEqual(line.slice(3));
+    expect(settled.declines).toEqual([b.uid]);
+    // Nobody stands in two lists.
+    const all = [
+      ...(settled.votes as string[]),
+      ...(settled.waitlist as string[]),
+      ...(settled.declines as string[]),
+    ];
+    expect(new Set(all).size).toBe(all.length);
+
+    // Each one moved in is told, once; those still waiting are not.
+    for (const uid of line.slice(0, 3)) {
+      await expect
+        .poll(
+          async () => (await listDocIds(`users/${uid}/inbox`)).filter((id) => id.includes('_promoted_')),
+          {
+            timeout: 20_000,
+            interval: 200,
+          },
+        )
+        .toHaveLength(1);
+      const [item] = (await listDocIds(`users/${uid}/inbox`)).filter((id) => id.includes('_promoted_'));
+      expect(await getDoc(`users/${uid}/inbox/${item}`)).toMatchObject({ kind: 'promoted', eventId, teamId });
+    }
+    // Those still waiting hear of no place (the seeded event's own new-event notice aside).
+    for (const uid of line.slice(3))
+      expect((await listDocIds(`users/${uid}/inbox`)).filter((id) => id.includes('_promoted_'))).toEqual([]);
+  });
+
+  it('moves in as many as a raised maximum makes room for, and all once the maximum is taken off', async () => {
+    const members = await phones(5, 'Raise');
+    const [a, b, ...waiting] = members as [TestUser, TestUser, ...TestUser[]];
+    const teamId = await seedTeam({ name: 'Padel', leader: a.uid, members: uidsOf(members) });
+    const line = uidsOf(waiting);
+    const eventId = await seedEvent(teamId, { votes: [a.uid, b.uid], waitlist: line, maxVotes: 2 });
+    const path = `teams/${teamId}/events/${eventId}`;
+
+    await updateEvent(teamId, eventId, { maxVotes: 4 }, { session: b.session });
+    const raised = await untilEvent(path, (e) => (e.waitlist as string[]).length === 1);
+    expect(raised.votes).toEqual([a.uid, b.uid, ...line.slice(0, 2)]);
+    expect(raised.waitlist).toEqual(line.slice(2));
+
+    await updateEvent(teamId, eventId, { maxVotes: 0 }, { session: b.session });
+    const open = await untilEvent(path, (e) => (e.waitlist as string[]).length === 0);
+    expect(open.votes).toEqual([a.uid, b.uid, ...line]);
+    expect(open.maxVotes).toBeUndefined();
+  });
+
+  it('gives the place of a member who leaves the group to the first in line, and takes a departed one out of line', async () => {
+    const members = await phones(5, 'Leave');
+    const [a, b, c, d, e] = members as [TestUser, TestUser, TestUser, TestUser, TestUser];
+    const teamId = await seedTeam({ name: 'Tennis', leader: a.uid, members: uidsOf(members) });
+    const eventId = await seedEvent(teamId, {
+      votes: [a.uid, b.uid],
+      waitlist: [c.uid, d.uid, e.uid],
+      maxVotes: 2,
+    });
+    const path = `teams/${teamId}/events/${eventId}`;
+
+    // b leaves (in, so a place frees) and d leaves (waiting, so the line closes up) in one change.
+    await seedTeam({ id: teamId, name: 'Tennis', leader: a.uid, members: [a.uid, c.uid, e.uid] });
+    const settled = await untilEvent(path, (ev) => (ev.waitlist as string[]).length === 1);
+    expect(settled.votes).toEqual([a.uid, c.uid]);
+    expect(settled.waitlist).toEqual([e.uid]);
+  });
+
+  it('leaves an event that has started as it stands', async () => {
+    const members = await phones(3, 'Past');
+    const [a, b, c] = members as [TestUser, TestUser, TestUser];
+    const teamId = await seedTeam({ name: 'Past', leader: a.uid, members: uidsOf(members) });
+    const started = await seedEvent(teamId, {
+      votes: [a.uid, b.uid],
+      waitlist: [c.uid],
+      maxVotes: 2,
+      at: new Date(Date.now() - hour),
+    });
+    // A withdrawal from an event under way frees no place, and one ahead shows the trigger is running.
+    const ahead = await seedEvent(teamId, { votes: [a.uid, b.uid], waitlist: [c.uid], maxVotes: 2 });
+    await setDoc(`teams/${teamId}/events/${started}`, {
+      ...(await getDoc(`teams/${teamId}/events/${started}`))!,
+      votes: [a.uid],
+    });
+    await answer(b, teamId, ahead, 'none');
+    await untilEvent(`teams/${teamId}/events/${ahead}`, (ev) => (ev.waitlist as string[]).length === 0);
+    expect(await getDoc(`teams/${teamId}/events/${started}`)).toMatchObject({
+      votes: [a.uid],
+      waitlist: [c.uid],
+    });
+  });
+});
