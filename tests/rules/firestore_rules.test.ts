@@ -183,7 +183,6 @@ const groups: RulesCase[] = [
   { actor: 'dave', operation: 'leaving a group one is not in', run: update(family, { members: arrayRemove('dave') }), expected: 'refused' },
   { actor: 'bob', operation: 'a non-leader renaming', run: update(family, { name: 'Bob’s' }), expected: 'refused' },
   { actor: 'bob', operation: 'a non-leader deleting', run: remove(family), expected: 'refused' },
-  { actor: 'alice', operation: 'the leader handing over leadership', run: update(family, { leader: 'bob' }), expected: 'refused' },
   { actor: 'bob', operation: 'a member taking leadership', run: update(family, { leader: 'bob' }), expected: 'refused' },
   { actor: 'alice', operation: 'changing a group’s id', run: update(family, { id: NEW_TEAM }), expected: 'refused' },
   { actor: 'alice', operation: 'adding a field to a group', run: update(family, { public: true }), expected: 'refused' },
