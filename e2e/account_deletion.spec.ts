@@ -5,7 +5,7 @@ import { signInWithGroup, storePreferences } from './support/core_app';
 import { NoTeamPage } from './support/pages/groups';
 import { LoginPage } from './support/pages/login';
 import { ShellPage } from './support/pages/shell';
-import { ConfirmDialogPage, PrivacyPage, UserPage } from './support/pages/user';
+import { ConfirmDialogPage, HandoverDialogPage, PrivacyPage, UserPage } from './support/pages/user';
 import {
   jpegBytes,
   openProfile,
@@ -58,18 +58,22 @@ test('deleting an account that leads three groups and has an uploaded picture', 
   expect((await localFetch(pictureUrl)).status).toBe(200);
 
   const privacy = await openPrivacy(profile);
-  // "No" changes nothing.
-  const confirm = new ConfirmDialogPage(page);
+  // The groups have another member, so each is first offered for handing over; Cancel changes nothing.
+  const offer = new HandoverDialogPage(page);
   await privacy.deleteAccount.click();
-  await confirm.no.click();
-  await expect(confirm.dialog).toBeHidden();
+  await expect(offer.groups).toHaveCount(3);
+  await offer.cancel.click();
+  await expect(offer.dialog).toBeHidden();
   await expect(privacy.overlay).toBeHidden();
   expect(await getDoc(`users/${owner.uid}`)).not.toBeNull();
 
   // The privacy page covers the shell; on the way to the sign-in screen the deleted user's
   // shell must never show, not even for one drawing.
   const shell = await watchForShell(page);
-  await confirmDeletion(page, privacy);
+  // None handed over: all three go, with their events, as the offer says.
+  await privacy.deleteAccount.click();
+  for (const id of led) await expect(offer.outcome(id)).toHaveText('Deleted with its events');
+  await offer.deleteAccount.click();
 
   const login = new LoginPage(page);
   await expect(login.email).toBeVisible();

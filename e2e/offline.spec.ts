@@ -19,7 +19,7 @@ import { CreateGroupDialog, NoTeamPage } from './support/pages/groups';
 import { LoginPage } from './support/pages/login';
 import { ShellPage } from './support/pages/shell';
 import { TeamEditDialogPage, TeamPage } from './support/pages/team';
-import { ConfirmDialogPage, PrivacyPage } from './support/pages/user';
+import { ConfirmDialogPage, HandoverDialogPage, PrivacyPage } from './support/pages/user';
 import {
   expectVoted,
   failureCard,
@@ -229,14 +229,15 @@ for (const way of ['logout', 'account deletion'] as const) {
     expect(await firestoreCacheText(a.page)).toContain(annTeam);
 
     const profile = await openProfile(a.page);
-    const confirm = new ConfirmDialogPage(a.page);
     if (way === 'logout') {
       await profile.logout.click();
+      await new ConfirmDialogPage(a.page).yes.click();
     } else {
       await profile.privacy.click();
       await new PrivacyPage(a.page).deleteAccount.click();
+      // Ann leads a group with Ben in it: the offer to hand it over stands in for the question.
+      await new HandoverDialogPage(a.page).deleteAccount.click();
     }
-    await confirm.yes.click();
     const login = new LoginPage(a.page);
     await expect(login.email).toBeVisible();
     // The old client's databases are gone before the sign-in screen shows.

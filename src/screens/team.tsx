@@ -21,6 +21,7 @@ import {
   deleteTeam,
   deleteTeamContents,
   leaveTeam,
+  handOverTeam,
   removeMember,
   renameTeam,
   setTeamEmoji,
@@ -102,6 +103,16 @@ export function TeamScreen(): JSX.Element {
       setBusy: setLoading,
       write: () => removeMember(group.id, member.id),
       success: { message: l10n.team.removed(member.username, group.name), title: l10n.core.successTitle },
+    });
+  };
+
+  /** The member becomes leader; this page then shows the user as a plain member, who may leave. */
+  const askMakeLeader = (group: TeamModel, member: TeamMemberModel): void => {
+    runUserAction({
+      question: l10n.team.makeLeaderQuestion(member.username, group.name),
+      setBusy: setLoading,
+      write: () => handOverTeam(group.id, member.id),
+      success: { message: l10n.team.newLeader(member.username, group.name), title: l10n.core.successTitle },
     });
   };
 
@@ -221,7 +232,12 @@ export function TeamScreen(): JSX.Element {
             members={members}
             columns={columns}
             onInvite={() => void invite(team.id)}
-            {...(isLeader ? { onRemove: (member: TeamMemberModel) => askRemove(team, member) } : {})}
+            {...(isLeader
+              ? {
+                  onRemove: (member: TeamMemberModel) => askRemove(team, member),
+                  onMakeLeader: (member: TeamMemberModel) => askMakeLeader(team, member),
+                }
+              : {})}
           />
         </Box>
       </Box>

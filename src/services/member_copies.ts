@@ -197,3 +197,31 @@ export async function deleteOwnCopies({ session = appSession }: SessionOptions =
   );
   await Promise.all(teams.docs.map((team) => deleteDoc(memberCopyRef(session, team.id, uid))));
 }
+
+/**
+ * The names of `uids` in `teamId`, read from the server: from the group's copies, or
+ * for a member without one, from the member's own profile where the rules let the
+ * user read it. Null for a member whose name is out of reach.
+ */
+export async function memberNamesIn(
+  teamId: string,
+  uids: readonly string[],
+  { session = appSession }: SessionOptions = {},
+): Promise<Map<string, string | null>> {
+  const copies = await getDocs(memberCopies(session, teamId));
+  const names = new Map<string, string | null>();
+  for (const copy of copies.docs) {
+    const username: unknown = copy.get('username');
+    if (typeof username === 'string') names.set(copy.id, username);
+  }
+  await Promise.all(
+    uids
+      .filter((uid) => !names.has(uid))
+      .map(async (uid) => {
+        const profile = await getDoc(profileRef(session, uid)).catch(() => null);
+        const username: unknown = profile?.get('username');
+        names.set(uid, typeof username === 'string' ? username : null);
+      }),
+  );
+  return new Map(uids.map((uid) => [uid, names.get(uid) ?? null]));
+}

@@ -13,6 +13,7 @@ import {
   type WriteBatch,
 } from 'firebase/firestore';
 import { settings } from '../consts/settings';
+import { TeamModel } from '../models/team_model';
 import { plainLine } from '../../shared/plain_text';
 import { CrashReporter } from './crash_reporter';
 import {
@@ -182,6 +183,28 @@ export function leaveTeam(teamId: string, { session = appSession }: SessionOptio
   return unattended(leavingBatch(session, teamId, currentUid({ session })).commit(), 'leave group');
 }
 
+/**
+ * The leader hands the group to `newLeader`, another member, and stays a member. A new
+ * leader who was an organiser stops being one in the same write; the removal changes
+ * nothing when they were not, so this device's view of the organisers may be out of date.
+ */
+export async function handOverTeam(
+  teamId: string,
+  newLeader: string,
+  { session = appSession }: SessionOptions = {},
+): Promise<void> {
+  await updateDoc(teamRef(session, teamId), { leader: newLeader, organisers: arrayRemove(newLeader) });
+}
+
+/** Leaving a group just handed over, as part of the account's deletion: waited for, a refusal reaches the caller. */
+export async function leaveHandedOverTeam(
+  teamId: string,
+  { session = appSession }: SessionOptions = {},
+): Promise<void> {
+  departingHere(teamId);
+  await leavingBatch(session, teamId, currentUid({ session })).commit();
+}
+
 /** Ids of the groups whose leader is `uid`, read once. */
 export async function teamsLedBy(
   uid: string,
@@ -189,6 +212,15 @@ export async function teamsLedBy(
 ): Promise<string[]> {
   const snapshot = await getDocs(query(collection(session.db(), 'teams'), where('leader', '==', uid)));
   return snapshot.docs.map((document) => document.id);
+}
+
+/** The groups whose leader is `uid`, read once, as the group's one reader makes them. */
+export async function teamsLedByWithMembers(
+  uid: string,
+  { session = appSession }: SessionOptions = {},
+): Promise<TeamModel[]> {
+  const snapshot = await getDocs(query(collection(session.db(), 'teams'), where('leader', '==', uid)));
+  return snapshot.docs.map((document) => TeamModel.fromMap(document.id, document.data()));
 }
 
 /** One group of the account deletion's cascade, with everything under it. */

@@ -52,6 +52,11 @@ export class TeamPage {
     return this.tile(memberId).getByTestId('member-menu');
   }
 
+  /** The menu entry that hands the group over to the member. */
+  get makeLeader(): Locator {
+    return this.page.getByRole('menuitem', { name: /^(Make leader|Leider maken)$/ });
+  }
+
   /** The menu entry that takes the member out of the group. */
   get removeFromGroup(): Locator {
     return this.page.getByRole('menuitem', { name: /^(Remove from group|Uit groep verwijderen)$/ });

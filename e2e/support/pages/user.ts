@@ -87,3 +87,36 @@ export class HelpSupportPage {
     this.support = this.screen.getByRole('button', { name: /^(Support|Ondersteuning)$/ });
   }
 }
+
+/** The offer, before an account is deleted, to hand over each group the user leads with others. */
+export class HandoverDialogPage {
+  readonly dialog: Locator;
+  readonly groups: Locator;
+  readonly cancel: Locator;
+  readonly deleteAccount: Locator;
+
+  constructor(readonly page: Page) {
+    this.dialog = page.getByRole('dialog', { name: /^(Hand over your groups\?|Uw groepen overdragen\?)$/ });
+    this.groups = this.dialog.getByTestId('handover-group');
+    this.cancel = this.dialog.getByRole('button', { name: /^(Cancel|Annuleren)$/ });
+    this.deleteAccount = this.dialog.getByRole('button', { name: /^(Delete account|Account verwijderen)$/ });
+  }
+
+  group(teamId: string): Locator {
+    return this.dialog.locator(`[data-testid="handover-group"][data-team-id="${teamId}"]`);
+  }
+
+  /** The "Hand over" button of one group, which opens the list of its members. */
+  handOver(teamId: string): Locator {
+    return this.group(teamId).getByRole('button');
+  }
+
+  /** A member in the open list of a group's members, or "Don't hand over". */
+  choice(name: string | RegExp): Locator {
+    return this.page.getByRole('menuitem', { name });
+  }
+
+  outcome(teamId: string): Locator {
+    return this.group(teamId).getByTestId('handover-outcome');
+  }
+}

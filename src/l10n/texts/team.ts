@@ -30,6 +30,17 @@ export const teamEn = {
   removeQuestion: (member: string, group: string): string =>
     'Are you sure you want to remove ' + member + ' from ' + group + '?',
   removed: (member: string, group: string): string => member + ' has been removed from ' + group,
+  // The leader hands the group over from a member's tile.
+  makeLeader: 'Make leader',
+  makeLeaderQuestion: (member: string, group: string): string =>
+    'Make ' +
+    member +
+    ' the leader of ' +
+    group +
+    '? ' +
+    member +
+    ' becomes the leader, with the leader’s rights. You stay a member and can then leave the group.',
+  newLeader: (member: string, group: string): string => member + ' is now the leader of ' + group,
   // The leader's renewal of the group's invite, in the edit dialog.
   newInviteLink: 'New invite link',
   newInviteLinkHint: 'Links shared before stop working.',
@@ -78,6 +89,16 @@ export const teamNl: typeof teamEn = {
   removeQuestion: (member: string, group: string): string =>
     'Weet u zeker dat u ' + member + ' uit ' + group + ' wilt verwijderen?',
   removed: (member: string, group: string): string => member + ' is uit ' + group + ' verwijderd',
+  makeLeader: 'Leider maken',
+  makeLeaderQuestion: (member: string, group: string): string =>
+    'Wilt u ' +
+    member +
+    ' de leider van ' +
+    group +
+    ' maken? ' +
+    member +
+    ' wordt de leider, met de rechten van de leider. U blijft lid en kunt de groep daarna verlaten.',
+  newLeader: (member: string, group: string): string => member + ' is nu de leider van ' + group,
   newInviteLink: 'Nieuwe uitnodigingslink',
   newInviteLinkHint: 'Eerder gedeelde links werken dan niet meer.',
   emojiPicker: {

@@ -34,6 +34,24 @@ export const userEn = {
     'Your groups and profile have already been deleted, but your sign-in account still exists. ' +
     'Sign in again and delete your account once more to finish.',
   partlyDeleted: 'Your account has only partly been deleted. Delete your account again to finish.',
+  // The offer, before the deletion, to hand over the groups the user leads with others in them.
+  handoverTitle: 'Hand over your groups?',
+  handoverIntro:
+    'You lead groups with other members. Hand a group over to one of them to keep it, with its events: ' +
+    'that member becomes its leader and you leave the group.',
+  handoverWarning:
+    'A group you don’t hand over is deleted with all its events, and so are the groups you lead without other members.',
+  handOver: 'Hand over',
+  handOverGroup: (group: string): string => 'Hand over ' + group,
+  dontHandOver: 'Don’t hand over',
+  newLeader: (member: string): string => 'New leader: ' + member,
+  deletedWithEvents: 'Deleted with its events',
+  memberWithoutName: (n: number): string => 'Member ' + n,
+  deleteAccountButton: 'Delete account',
+  handoverFailed: (group: string, member: string): string =>
+    group + ' could not be handed over to ' + member + ', so nothing has been deleted.',
+  handoversStay: 'The groups you handed over stay with their new leaders.',
+  nothingElseDeleted: 'Nothing else has been deleted. Delete your account again to finish.',
 
   // Help page
   helpSupportTitle: 'Help & Support',
@@ -76,6 +94,23 @@ export const userNl: typeof userEn = {
     'Log opnieuw in en verwijder uw account nogmaals om het af te ronden.',
   partlyDeleted:
     'Uw account is maar gedeeltelijk verwijderd. Verwijder uw account opnieuw om het af te ronden.',
+  handoverTitle: 'Uw groepen overdragen?',
+  handoverIntro:
+    'U leidt groepen met andere leden. Draag een groep over aan een van hen om hem te bewaren, met zijn ' +
+    'evenementen: dat lid wordt de leider en u verlaat de groep.',
+  handoverWarning:
+    'Een groep die u niet overdraagt, wordt verwijderd met al zijn evenementen, net als de groepen die u leidt zonder andere leden.',
+  handOver: 'Overdragen',
+  handOverGroup: (group: string): string => group + ' overdragen',
+  dontHandOver: 'Niet overdragen',
+  newLeader: (member: string): string => 'Nieuwe leider: ' + member,
+  deletedWithEvents: 'Wordt verwijderd met zijn evenementen',
+  memberWithoutName: (n: number): string => 'Lid ' + n,
+  deleteAccountButton: 'Account verwijderen',
+  handoverFailed: (group: string, member: string): string =>
+    group + ' kon niet aan ' + member + ' worden overgedragen, dus er is niets verwijderd.',
+  handoversStay: 'De groepen die u hebt overgedragen, blijven bij hun nieuwe leiders.',
+  nothingElseDeleted: 'Verder is er niets verwijderd. Verwijder uw account opnieuw om het af te ronden.',
 
   helpSupportTitle: 'Hulp & Ondersteuning',
   termsOfUse: 'Algemene voorwaarden',

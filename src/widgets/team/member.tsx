@@ -50,8 +50,16 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   return [ref, width];
 }
 
-/** The leader's menu on a tile: one entry, removing the member from the group. */
-function MemberMenu({ member, onRemove }: { member: TeamMemberModel; onRemove: () => void }): JSX.Element {
+/** The leader's menu on a tile: handing the group over to the member, and removing them. */
+function MemberMenu({
+  member,
+  onRemove,
+  onMakeLeader,
+}: {
+  member: TeamMemberModel;
+  onRemove: () => void;
+  onMakeLeader?: () => void;
+}): JSX.Element {
   const l10n = useL10n();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
@@ -73,6 +81,16 @@ function MemberMenu({ member, onRemove }: { member: TeamMemberModel; onRemove: (
         <MoreVertIcon fontSize="small" />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {onMakeLeader !== undefined && (
+          <MenuItem
+            onClick={() => {
+              setAnchor(null);
+              onMakeLeader();
+            }}
+          >
+            {l10n.team.makeLeader}
+          </MenuItem>
+        )}
         <MenuItem
           onClick={() => {
             setAnchor(null);
@@ -90,10 +108,13 @@ function MemberMenu({ member, onRemove }: { member: TeamMemberModel; onRemove: (
 export function MemberWidget({
   columns,
   onRemove,
+  onMakeLeader,
 }: {
   columns: number;
   /** Only for the leader: offers taking this member out of the group. */
   onRemove?: (member: TeamMemberModel) => void;
+  /** Only for the leader: offers handing the group over to this member. */
+  onMakeLeader?: (member: TeamMemberModel) => void;
 }): JSX.Element {
   const member = useContext(MemberContext);
   if (member === null) throw new Error('MemberWidget needs a MemberScope around it');
@@ -115,7 +136,13 @@ export function MemberWidget({
       <Box ref={pictureBox} sx={{ width: '100%', aspectRatio: '1', overflow: 'hidden' }}>
         {side > 0 && <AnyImageView path={path} height={side} width={side} radius={6} alt={member.username} />}
       </Box>
-      {onRemove !== undefined && <MemberMenu member={member} onRemove={() => onRemove(member)} />}
+      {onRemove !== undefined && (
+        <MemberMenu
+          member={member}
+          onRemove={() => onRemove(member)}
+          {...(onMakeLeader === undefined ? {} : { onMakeLeader: () => onMakeLeader(member) })}
+        />
+      )}
       <Box
         sx={{
           height: nameStripHeight(columns),

@@ -16,12 +16,15 @@ export function MembersPanel({
   columns,
   onInvite,
   onRemove,
+  onMakeLeader,
 }: {
   members: readonly TeamMemberModel[];
   columns: number;
   onInvite: () => void;
   /** The leader's removal of a member; without it the tiles have no menu. */
   onRemove?: (member: TeamMemberModel) => void;
+  /** The leader's handing over of the group to a member. */
+  onMakeLeader?: (member: TeamMemberModel) => void;
 }): JSX.Element {
   const l10n = useL10n();
   const gap = 32 / columns;
@@ -81,7 +84,7 @@ export function MembersPanel({
         >
           {members.map((member) => (
             <MemberScope key={member.id} member={member}>
-              <MemberWidget columns={columns} onRemove={onRemove} />
+              <MemberWidget columns={columns} onRemove={onRemove} onMakeLeader={onMakeLeader} />
             </MemberScope>
           ))}
         </Box>
