@@ -237,6 +237,8 @@ test('a handover the server refuses midway deletes nothing, and the one done bef
   await expect(o.team.tile(ben.uid)).toBeVisible();
 
   const dialog = await openHandover(o.page);
+  // By name, so the handovers run in that order.
+  await expect(dialog.groups.nth(0)).toHaveAttribute('data-team-id', first);
   await dialog.handOver(first).click();
   await dialog.choice(ben.username).click();
   await dialog.handOver(second).click();

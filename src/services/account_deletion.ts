@@ -61,7 +61,7 @@ export interface Handover {
   toName: string;
 }
 
-/** The groups the signed-in user leads that have other members, read from the server. */
+/** The groups the signed-in user leads that have other members, read from the server, by name. */
 export async function handoverOffers(): Promise<HandoverOffer[]> {
   const uid = authInstance.currentUser?.uid;
   if (uid === undefined) return [];
@@ -78,7 +78,9 @@ export async function handoverOffers(): Promise<HandoverOffer[]> {
       };
     }),
   );
-  return offers.filter((offer): offer is HandoverOffer => offer !== null);
+  return offers
+    .filter((offer): offer is HandoverOffer => offer !== null)
+    .sort((a, b) => a.name.localeCompare(b.name));
 }
 
 /** A handover the server refused: nothing after it was tried. */
