@@ -41,6 +41,7 @@ const now = (): number => performance.timeOrigin + performance.now();
 let db: Firestore | null = null;
 let uid = '';
 const seen: Seen[] = [];
+const seenMembers: { members: number; at: number }[] = [];
 
 const bare = {
   async start(config: BareConfig): Promise<string> {
@@ -66,11 +67,19 @@ const bare = {
     db = firestore;
     return uid;
   },
-  /** Listens to the group's events as the app does, noting when the event's vote count changes. */
-  listen(teamId: string, eventId: string): void {
+  /**
+   * Listens to the group's events of [from, to) ("eventTime" in ms, the shown
+   * month), noting when the event's vote count changes.
+   */
+  listen(teamId: string, eventId: string, from: number, to: number): void {
     if (db === null) throw new Error('start first');
     let last = -1;
-    onSnapshot(collection(db, 'teams', teamId, 'events'), (snapshot) => {
+    const month = query(
+      collection(db, 'teams', teamId, 'events'),
+      where('eventTime', '>=', Timestamp.fromMillis(from)),
+      where('eventTime', '<', Timestamp.fromMillis(to)),
+    );
+    onSnapshot(month, (snapshot) => {
       const event = snapshot.docs.find((d) => d.id === eventId);
       const votes = ((event?.data().votes as unknown[] | undefined) ?? []).length;
       if (votes !== last) {
@@ -78,6 +87,25 @@ const bare = {
         seen.push({ votes, at: now() });
       }
     });
+  },
+  /** Listens to the group's document, noting when its number of members changes. */
+  listenToMembers(teamId: string): void {
+    if (db === null) throw new Error('start first');
+    let last = -1;
+    onSnapshot(doc(db, 'teams', teamId), (snapshot) => {
+      const members = ((snapshot.get('members') as unknown[] | undefined) ?? []).length;
+      if (members !== last) {
+        last = members;
+        seenMembers.push({ members, at: now() });
+      }
+    });
+  },
+  /** The number of members last seen, and when a number of at least `count` was first seen after `after`. */
+  membersSeen(after: number, count: number): { last: number; at: number | null } {
+    return {
+      last: seenMembers.at(-1)?.members ?? -1,
+      at: seenMembers.find((m) => m.at >= after && m.members >= count)?.at ?? null,
+    };
   },
   /** Adds or removes this user's vote; yields when the write was started. */
   async vote(teamId: string, eventId: string, add: boolean): Promise<number> {

@@ -152,3 +152,35 @@ export function spreadEvents(count: number, now = new Date()): BenchEvent[] {
     votes: [],
   }));
 }
+
+/**
+ * `uid` joins the group as joining through the app writes it, in one commit:
+ * the member list gains the uid, with the join's record and the member's copy of
+ * name and picture beside it. Yields the wall-clock time the commit was sent.
+ */
+export async function joinMember(teamId: string, uid: string, username: string): Promise<number> {
+  const team = `${root}/teams/${teamId}`;
+  const sent = Date.now();
+  await commit([
+    {
+      transform: {
+        document: team,
+        fieldTransforms: [
+          { fieldPath: 'members', appendMissingElements: { values: [{ stringValue: uid }] } },
+        ],
+      },
+    },
+    { update: { name: `${team}/joins/${uid}`, fields: { code: { stringValue: 'bench' } } } },
+    {
+      update: {
+        name: `${team}/profiles/${uid}`,
+        fields: {
+          id: { stringValue: uid },
+          username: { stringValue: username },
+          profilePictureUrl: { stringValue: '' },
+        },
+      },
+    },
+  ]);
+  return sent;
+}
