@@ -12,6 +12,9 @@ export const NOTICE_KINDS = [
   'cancelled',
   'comments',
   'promoted',
+  'newPoll',
+  'pollReminder',
+  'pollChosen',
 ] as const;
 export type NoticeKind = (typeof NOTICE_KINDS)[number];
 
@@ -31,6 +34,9 @@ const titles: Record<NoticeLang, Record<NoticeKind, string> & { unknown: string 
     cancelled: 'Cancelled',
     comments: 'New comments',
     promoted: "You're in",
+    newPoll: 'When can you?',
+    pollReminder: 'Which dates suit you?',
+    pollChosen: 'Date picked',
     unknown: 'Notification',
   },
   nl: {
@@ -42,6 +48,9 @@ const titles: Record<NoticeLang, Record<NoticeKind, string> & { unknown: string 
     cancelled: 'Geannuleerd',
     comments: 'Nieuwe reacties',
     promoted: 'Je bent erbij',
+    newPoll: 'Wanneer kun je?',
+    pollReminder: 'Welke data passen jou?',
+    pollChosen: 'Datum gekozen',
     unknown: 'Melding',
   },
 };
@@ -69,6 +78,15 @@ export function commentsLine(count: number, eventName: string, lang: NoticeLang)
   return `${count} ${count === 1 ? 'new comment' : 'new comments'} on ${eventName}`;
 }
 
+/** The kinds that are about a date poll still open, and link to the poll rather than an event. */
+export const POLL_NOTICE_KINDS: readonly string[] = ['newPoll', 'pollReminder'];
+
+/** "Dinner in Club: 3 dates to choose from" / "Dinner in Club: 3 data om uit te kiezen". */
+export function pollLine(pollName: string, teamName: string, options: number, lang: NoticeLang): string {
+  if (lang === 'nl') return `${pollName} in ${teamName}: ${options} data om uit te kiezen`;
+  return `${pollName} in ${teamName}: ${options} dates to choose from`;
+}
+
 /**
  * The event's day and time as a reader in `locale` and `timeZone` reads them:
  * "Fri 8 Jan, 19:30" / "vr 8 jan, 19:30". An unknown zone falls back to the
@@ -92,7 +110,8 @@ export function noticeWhen(time: Date, locale: string, timeZone?: string): strin
 
 /**
  * "{event} in {group}, {day and time}", the same words in both languages; for
- * new comments, how many there are on which event.
+ * new comments, how many there are on which event; for a date poll, how many
+ * dates it proposes (a poll's item names the poll where others name an event).
  */
 export function noticeBody(
   fields: NoticeFields,
@@ -101,6 +120,8 @@ export function noticeBody(
   timeZone?: string,
 ): string {
   if (fields.kind === 'comments') return commentsLine(fields.count ?? 1, fields.eventName, lang);
+  if (fields.kind !== undefined && POLL_NOTICE_KINDS.includes(fields.kind))
+    return pollLine(fields.eventName, fields.teamName, fields.count ?? 2, lang);
   return `${fields.eventName} in ${fields.teamName}, ${noticeWhen(fields.eventTime, locale, timeZone)}`;
 }
 
@@ -117,6 +138,16 @@ export function noticeText(
 /** The app's address of an event, which selects the event's group on the way: what a push opens. */
 export function eventPath(teamId: string, eventId: string): string {
   return `/event/${encodeURIComponent(eventId)}?group=${encodeURIComponent(teamId)}`;
+}
+
+/** The app's address of a date poll, which selects the poll's group on the way. */
+export function pollPath(teamId: string, pollId: string): string {
+  return `/poll/${encodeURIComponent(pollId)}?group=${encodeURIComponent(teamId)}`;
+}
+
+/** Where a notice leads: the poll of a poll's notice, else the event (a picked date's included). */
+export function noticePath(kind: string, teamId: string, eventId: string): string {
+  return POLL_NOTICE_KINDS.includes(kind) ? pollPath(teamId, eventId) : eventPath(teamId, eventId);
 }
 
 /** What a push carries; the service worker shows it as it is. `tag` is the inbox item's id. */

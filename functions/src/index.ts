@@ -2,8 +2,8 @@
 // /calendar/**; the triggers that keep the database's answers in step with the
 // groups and count an event's changes for the feed's SEQUENCE; and the notices:
 // a trigger that plans them from the events' writes and a sender that carries
-// them out every five minutes; and the comments' figures on their event, their
-// notices and their cascades.
+// them out every five minutes; the comments' figures on their event, their
+// notices and their cascades; and the date polls' notices and cascades.
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { defineString } from 'firebase-functions/params';
@@ -18,6 +18,8 @@ import { bumpSequence, movesEntry } from './sequence.js';
 import { mayPromote, promoteWaiting } from './waitlist.js';
 import { forgetNotices } from './notices/forget.js';
 import { planNotices } from './notices/plan.js';
+import { planPollNotices } from './notices/polls.js';
+import { deleteGroupPolls, dropDeletedUserPollAnswers, dropFormerPollAnswers } from './polls.js';
 import {
   deleteEventComments,
   deleteGroupComments,
@@ -76,17 +78,18 @@ export const calendarFeed = onRequest({ cors: false }, async (req, res) => {
   }
 });
 
-/** A group's member list lost someone: their answers leave the events still ahead. */
+/** A group's member list lost someone: their answers leave the events still ahead and the polls not yet picked. */
 export const formerMembersAnswers = onDocumentUpdated('teams/{teamId}', async (event) => {
   const change = event.data;
   if (change === undefined) return;
   const departed = departedMembers(change.before.get('members'), change.after.get('members'));
   if (departed.length === 0) return;
-  const [changed] = await Promise.all([
+  const [changed, , polls] = await Promise.all([
     dropFormerAnswers(getFirestore(), event.params.teamId, departed, new Date()),
     dropFormerCommentBooks(getFirestore(), event.params.teamId, departed),
+    dropFormerPollAnswers(getFirestore(), event.params.teamId, departed),
   ]);
-  logger.info('former members answers removed', { teamId: event.params.teamId, events: changed });
+  logger.info('former members answers removed', { teamId: event.params.teamId, events: changed, polls });
 });
 
 /** An event's time, place or name changed: the feed's SEQUENCE grows. */
@@ -136,6 +139,25 @@ export const planEventNotices =
         });
       });
 
+/** Plans the notices of each write of a date poll; left out with the events' planning (see above). */
+export const pollNotices =
+  process.env.NOTICE_PLANNING === 'off'
+    ? undefined
+    : onDocumentWritten('teams/{teamId}/polls/{pollId}', async (event) => {
+        await planPollNotices(getFirestore(), {
+          teamId: event.params.teamId,
+          pollId: event.params.pollId,
+          before: event.data?.before ?? null,
+          after: event.data?.after ?? null,
+          at: new Date(event.time),
+        });
+      });
+
+/** A deleted group takes its date polls with it. */
+export const groupPollsCascade = onDocumentDeleted('teams/{teamId}', async (event) => {
+  await deleteGroupPolls(getFirestore(), event.params.teamId);
+});
+
 /** A comment came, changed or went: the event's figures follow, and a new one plans its notice. */
 export const commentFigures = onDocumentWritten(
   'teams/{teamId}/events/{eventId}/comments/{commentId}',
@@ -167,6 +189,11 @@ export const groupCommentsCascade = onDocumentDeleted('teams/{teamId}', async (e
 /** The account's deletion removes its profile: its inbox, devices and notification settings go too. */
 export const forgetDeletedUser = onDocumentDeleted('users/{uid}', async (event) => {
   await forgetNotices(getFirestore(), event.params.uid);
+});
+
+/** A deleted account leaves the answers of the polls not yet picked in every group still listing it. */
+export const deletedUserPollAnswers = onDocumentDeleted('users/{uid}', async (event) => {
+  await dropDeletedUserPollAnswers(getFirestore(), event.params.uid);
 });
 
 function runSender(now: Date): Promise<SendResult> {

@@ -13,7 +13,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, type JSX } from 'react';
 import { useNavigate } from 'react-router';
-import { eventPath } from '../../shared/notices';
+import { noticePath } from '../../shared/notices';
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import type { NoticeModel } from '../models/notice_model';
 import { useInboxValues } from '../providers/use_holder_values';
@@ -99,7 +99,7 @@ export function NotificationsScreen(): JSX.Element {
         .markRead(notice.id)
         .catch((error: unknown) => CrashReporter.recordFatal(error, { reason: 'mark notice read' }));
     }
-    void navigate(eventPath(notice.teamId, notice.eventId));
+    void navigate(noticePath(notice.kind, notice.teamId, notice.eventId));
   };
   const markAll = (): void => runUserAction({ write: () => inbox.markAllRead() });
 

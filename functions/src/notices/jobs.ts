@@ -9,7 +9,15 @@ import type { Timestamp } from 'firebase-admin/firestore';
  * say (see kinds.ts); a later case (a promotion from the waiting list, a new
  * comment) is a new kind there and a job planned for it, on the same path.
  */
-export type JobKind = 'newEvent' | 'reminder' | 'outcome' | 'moved' | 'cancelled' | 'comments' | 'promoted';
+export type JobKind = EventJobKind | PollJobKind;
+export type EventJobKind =
+  'newEvent' | 'reminder' | 'outcome' | 'moved' | 'cancelled' | 'comments' | 'promoted' | 'pollChosen';
+/** The kinds about a date poll still open: their job names the poll, not an event. */
+export type PollJobKind = 'newPoll' | 'pollReminder';
+
+export function isPollJobKind(kind: string): kind is PollJobKind {
+  return kind === 'newPoll' || kind === 'pollReminder';
+}
 
 /** A job waits while pending; a sender holds it while claimed; sent is final. */
 export type JobState = 'pending' | 'claimed' | 'sent';
@@ -17,8 +25,10 @@ export type JobState = 'pending' | 'claimed' | 'sent';
 export interface NoticeJob {
   kind: JobKind;
   teamId: string;
-  /** The events it is about: one, or the occurrences of a series made together. */
+  /** The events it is about: one, or the occurrences of a series made together; none for a poll's kinds. */
   eventIds: string[];
+  /** The date poll it is about (the poll's kinds), or that the event was picked from (pollChosen). */
+  pollId?: string;
   dueAt: Timestamp;
   state: JobState;
   /** Members never told (the event's maker of a new event, whoever acted). */
@@ -52,6 +62,9 @@ export const jobIds = {
   /** One per member moved in from the waiting list, told apart by the event's version it was moved from. */
   promoted: (teamId: string, eventId: string, uid: string, from: Timestamp): string =>
     `${teamId}_${eventId}_promoted_${uid}_${from.seconds}${String(from.nanoseconds).padStart(9, '0')}`,
+  newPoll: (teamId: string, pollId: string): string => `${teamId}_${pollId}_newPoll`,
+  pollReminder: (teamId: string, pollId: string): string => `${teamId}_${pollId}_pollReminder`,
+  pollChosen: (teamId: string, pollId: string): string => `${teamId}_${pollId}_pollChosen`,
 };
 
 /** The inbox item of one job for one member: the same id on every retry and for every sender. */

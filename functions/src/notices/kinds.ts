@@ -2,7 +2,7 @@
 // (a promotion from the waiting list, a new comment) is one more entry here
 // and a job planned for it: the sender, the inbox and the push stay as they are.
 import type { NoticeKind } from '../../../shared/notices.js';
-import type { JobKind } from './jobs.js';
+import type { EventJobKind, JobKind } from './jobs.js';
 import type { EventFacts } from './plan.js';
 
 /**
@@ -26,7 +26,7 @@ const ifStillThere =
   (event: EventFacts | null): NoticeKind | null =>
     event === null ? null : kind;
 
-export const kindRecipes: Record<JobKind, KindRecipe> = {
+export const kindRecipes: Record<EventJobKind, KindRecipe> = {
   newEvent: { audience: 'members', notice: ifStillThere('newEvent'), asPlanned: false },
   reminder: { audience: 'unanswered', notice: ifStillThere('reminder'), asPlanned: false },
   outcome: {
@@ -46,7 +46,14 @@ export const kindRecipes: Record<JobKind, KindRecipe> = {
   comments: { audience: 'talk', notice: ifStillThere('comments'), asPlanned: false },
   // Told to the one moved in from the waiting list, while the event stands.
   promoted: { audience: 'listed', notice: ifStillThere('promoted'), asPlanned: false },
+  // The event a date poll became; the poll's own kinds are worded from the poll (polls.ts).
+  pollChosen: { audience: 'members', notice: ifStillThere('pollChosen'), asPlanned: false },
 };
+
+/** The recipe of an event's kind; undefined for a poll's kinds, which have their own path. */
+export function recipeOf(kind: JobKind): KindRecipe | undefined {
+  return (kindRecipes as Partial<Record<JobKind, KindRecipe>>)[kind];
+}
 
 /** The members a job's notice goes to. */
 export function recipientsOf(

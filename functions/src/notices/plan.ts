@@ -87,11 +87,11 @@ export interface EventWrite {
   at: Date;
 }
 
-function jobs(db: Firestore): CollectionReference {
+export function jobs(db: Firestore): CollectionReference {
   return db.collection(NOTICE_JOBS_COLLECTION);
 }
 
-function newJob(
+export function newJob(
   kind: JobKind,
   teamId: string,
   eventIds: string[],
@@ -157,7 +157,7 @@ export async function planNotices(db: Firestore, write: EventWrite): Promise<voi
 }
 
 /** A retried trigger finds its job made already. */
-function ignoreExisting(error: unknown): void {
+export function ignoreExisting(error: unknown): void {
   if ((error as { code?: unknown }).code !== 6) throw error;
 }
 

@@ -21,9 +21,10 @@ import {
   PUSH_SUBS_COLLECTION,
 } from '../../../shared/notice_contract.js';
 import { currentAnswers } from '../../../shared/current_answers.js';
-import { eventPath, noticeText, type NoticeLang, type PushPayload } from '../../../shared/notices.js';
-import { noticeId, type NoticeJob } from './jobs.js';
-import { kindRecipes, recipientsOf } from './kinds.js';
+import { noticePath, noticeText, type NoticeLang, type PushPayload } from '../../../shared/notices.js';
+import { isPollJobKind, noticeId, type NoticeJob } from './jobs.js';
+import { recipeOf, recipientsOf } from './kinds.js';
+import { pollNoticeOf } from './polls.js';
 import { eventFacts, type EventFacts } from './plan.js';
 import { sendPush, type PushOutcome, type Vapid } from './push.js';
 
@@ -119,7 +120,7 @@ async function claim(
   });
 }
 
-interface Notice {
+export interface Notice {
   kind: string;
   teamName: string;
   eventId: string;
@@ -142,7 +143,7 @@ async function noticeOf(
   db: Firestore,
   job: NoticeJob,
 ): Promise<{ notice: Notice; recipients: string[] } | null> {
-  const recipe = kindRecipes[job.kind];
+  const recipe = recipeOf(job.kind);
   if (recipe === undefined) return null;
   const team = db.collection('teams').doc(job.teamId);
   const eventIds = job.eventIds.length > 0 ? job.eventIds : [];
@@ -194,7 +195,7 @@ async function carryOut(
     await markSent(db, jobId, now, written);
     return;
   }
-  const made = await noticeOf(db, job);
+  const made = isPollJobKind(job.kind) ? await pollNoticeOf(db, job, now) : await noticeOf(db, job);
   const created: string[] = [];
   if (made !== null) {
     const { notice, recipients } = made;
@@ -396,7 +397,7 @@ async function pushAll(
       if (sub === null) continue;
       const payload: PushPayload = {
         ...noticeText(notice.kind, notice, sub.lang, sub.locale, sub.timeZone),
-        url: eventPath(teamId, notice.eventId),
+        url: noticePath(notice.kind, teamId, notice.eventId),
         tag: noticeId(jobId, uid),
       };
       const { outcome, status } = await sendPush(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NOTICE_KINDS, eventPath, noticeText, noticeTitle } from '../../../shared/notices';
+import { NOTICE_KINDS, eventPath, noticePath, noticeText, noticeTitle } from '../../../shared/notices';
 
 const fields = { eventName: 'Training', teamName: 'Hockey', eventTime: new Date('2027-01-08T18:30:00Z') };
 
@@ -13,6 +13,9 @@ describe('notice texts', () => {
     ['cancelled', 'Cancelled', 'Geannuleerd'],
     ['comments', 'New comments', 'Nieuwe reacties'],
     ['promoted', "You're in", 'Je bent erbij'],
+    ['newPoll', 'When can you?', 'Wanneer kun je?'],
+    ['pollReminder', 'Which dates suit you?', 'Welke data passen jou?'],
+    ['pollChosen', 'Date picked', 'Datum gekozen'],
     ['poll', 'Notification', 'Melding'],
   ])('%s is titled "%s" / "%s"', (kind, en, nl) => {
     expect(noticeTitle(kind, 'en')).toBe(en);
@@ -48,5 +51,28 @@ describe('notice texts', () => {
 
   it('opens the event within its group', () => {
     expect(eventPath('t-1', 'e/2')).toBe('/event/e%2F2?group=t-1');
+  });
+
+  it.each([
+    ['en', 'newPoll', 'Dinner in Hockey: 3 dates to choose from'],
+    ['nl', 'newPoll', 'Dinner in Hockey: 3 data om uit te kiezen'],
+    ['en', 'pollReminder', 'Dinner in Hockey: 3 dates to choose from'],
+  ] as const)('says how many dates a poll proposes (%s, %s)', (lang, kind, body) => {
+    expect(noticeText(kind, { ...fields, eventName: 'Dinner', count: 3 }, lang, lang).body).toBe(body);
+  });
+
+  it('names a picked date like an event', () => {
+    expect(noticeText('pollChosen', fields, 'en', 'en-GB', 'Europe/Amsterdam').body).toBe(
+      'Training in Hockey, Fri 8 Jan, 19:30',
+    );
+  });
+
+  it.each([
+    ['newPoll', '/poll/p1?group=t-1'],
+    ['pollReminder', '/poll/p1?group=t-1'],
+    ['pollChosen', '/event/p1?group=t-1'],
+    ['newEvent', '/event/p1?group=t-1'],
+  ])('a %s notice opens %s', (kind, path) => {
+    expect(noticePath(kind, 't-1', 'p1')).toBe(path);
   });
 });
