@@ -241,7 +241,7 @@ const eventsAndPolls: Case[] = [
   { actor: 'bob', operation: 'editing the event of a pick', run: update(event(PICKED_EVENT), { name: 'Harbour dinner' }), expected: 'allowed' },
   { actor: 'erin', operation: 'going to the event of a pick', run: update(event(PICKED_EVENT), { votes: arrayUnion('erin') }), expected: 'allowed' },
   { actor: 'bob', operation: 'giving an event a poll later', run: update(event(PICNIC), { pollId: OPEN }), expected: 'refused',
-    loosened: { guard: "changed().hasOnly(['name', 'description', 'eventTime', 'minVotes', 'deadline', 'location', 'commentsOn'])", loose: "changed().hasOnly(['name', 'description', 'eventTime', 'minVotes', 'deadline', 'location', 'commentsOn', 'pollId'])" } },
+    loosened: { guard: "changed().hasOnly(['name', 'description', 'eventTime', 'minVotes', 'maxVotes', 'deadline', 'location', 'commentsOn'])", loose: "changed().hasOnly(['name', 'description', 'eventTime', 'minVotes', 'maxVotes', 'deadline', 'location', 'commentsOn', 'pollId'])" } },
   { actor: 'bob', operation: 'pointing the event of a pick at another poll', run: update(event(PICKED_EVENT), { pollId: OPEN }), expected: 'refused' },
 ];
 
