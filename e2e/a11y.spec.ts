@@ -30,7 +30,13 @@ import { AgendaPage, EventDetailsPage, EventDialogPage, PickerPage } from './sup
 import { LoginPage } from './support/pages/login';
 import { ShellPage } from './support/pages/shell';
 import { ConfirmDialogPage, EmojiDialogPage, TeamEditDialogPage, TeamPage } from './support/pages/team';
-import { EditInputDialogPage, HelpSupportPage, PrivacyPage, UserPage } from './support/pages/user';
+import {
+  EditInputDialogPage,
+  HandoverDialogPage,
+  HelpSupportPage,
+  PrivacyPage,
+  UserPage,
+} from './support/pages/user';
 import { signIn } from './support/session';
 
 const opened: BrowserContext[] = [];
@@ -133,6 +139,25 @@ for (const variant of variants) {
       await check(page, 'emoji dialog', variant);
       await page.keyboard.press('Escape');
       await emoji.picker.waitFor({ state: 'hidden' });
+      await team.tileMenu(member.uid).click();
+      await team.makeLeader.waitFor();
+      await check(page, 'member menu', variant);
+      await team.makeLeader.click();
+      await confirm.dialog.waitFor();
+      await check(page, 'handover question', variant);
+      await confirm.no.click();
+      await confirm.dialog.waitFor({ state: 'hidden' });
+      await navigateInApp(page, '/privacy');
+      await new PrivacyPage(page).deleteAccount.click();
+      const offer = new HandoverDialogPage(page);
+      await offer.dialog.waitFor();
+      await check(page, 'handover offer', variant);
+      await offer.handOver(teamId).click();
+      await offer.choice(member.username).waitFor();
+      await check(page, 'handover offer, its members', variant);
+      await offer.choice(member.username).click();
+      await offer.cancel.click();
+      await offer.dialog.waitFor({ state: 'hidden' });
 
       const other = await phone(browser, variant);
       await signIn(other, member.email, member.password);

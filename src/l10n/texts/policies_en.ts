@@ -58,7 +58,8 @@ export const policiesEn: Policies = {
         body: bullets(
           'We store your data only for as long as we need it to provide the Service.',
           'When you delete your account, we delete for good your e-mail address and your personal details, the ' +
-            'groups you created together with their data, and the media that nobody else can access.',
+            'groups you lead together with their data (unless you first hand a group over to another of its ' +
+            'members, who then leads it), and the media that nobody else can access.',
         ),
       },
       {

@@ -60,8 +60,8 @@ export const policiesNl: Policies = {
         body: bullets(
           'Wij bewaren uw gegevens alleen zo lang als nodig is om de Dienst te leveren.',
           'Wanneer u uw account verwijdert, verwijderen wij definitief uw e-mailadres en uw persoonlijke ' +
-            'gegevens, de groepen die u hebt gemaakt met hun gegevens, en de media waartoe niemand anders ' +
-            'toegang heeft.',
+            'gegevens, de groepen die u leidt met hun gegevens (tenzij u een groep eerst overdraagt aan een ' +
+            'ander lid, dat de groep dan leidt), en de media waartoe niemand anders toegang heeft.',
         ),
       },
       {
