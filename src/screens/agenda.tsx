@@ -80,6 +80,8 @@ function AgendaView({
 }: AgendaViewProps): JSX.Element {
   const l10n = useL10n();
   const uid = signedInUid();
+  // Under "Organisers" a plain member answers but adds nothing; live, as the group changes.
+  const mayAdd = team.mayEditEvents(uid);
   const [started] = useState(() => new Date());
   const focus = useAgendaFocus(started);
   const { selectedDay, shownMonth } = focus;
@@ -186,16 +188,18 @@ function AgendaView({
             onPageChanged={onPageChanged}
           />
           <DayList events={dayEvents} groupSize={groupSize} uid={uid} />
-          <Fab
-            variant="extended"
-            color="primary"
-            onClick={createEventDialog}
-            sx={{ position: 'absolute', right: 16, bottom: 16, color: '#000', textTransform: 'none' }}
-          >
-            <AddIcon sx={{ mr: 1, color: '#000' }} />
-            {l10n.agenda.addEvent}
-          </Fab>
-          {dialog !== null && (
+          {mayAdd && (
+            <Fab
+              variant="extended"
+              color="primary"
+              onClick={createEventDialog}
+              sx={{ position: 'absolute', right: 16, bottom: 16, color: '#000', textTransform: 'none' }}
+            >
+              <AddIcon sx={{ mr: 1, color: '#000' }} />
+              {l10n.agenda.addEvent}
+            </Fab>
+          )}
+          {mayAdd && dialog !== null && (
             <LazyEventDialog
               key={dialog.serial}
               mode="new"

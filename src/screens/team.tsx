@@ -1,6 +1,8 @@
 // The group page: the selected group with its emoji and name, the other members,
-// inviting, and the leader's rename and delete or everyone else's leave.
+// inviting, and the leader's rename and delete or everyone else's leave; the leader
+// names organisers on the members' tiles, and organisers renew the invite and remove plain members.
 import AddIcon from '@mui/icons-material/Add';
+import LinkIcon from '@mui/icons-material/Link';
 import EmojiEmotionsOutlinedIcon from '@mui/icons-material/EmojiEmotionsOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import { Box, Button, ButtonBase, Card, IconButton, Typography } from '@mui/material';
@@ -10,7 +12,7 @@ import { LoadingManager } from '../consts/loading_manager';
 import { routes } from '../consts/routes';
 import { useL10n } from '../l10n/app_localizations';
 import type { TeamMemberModel } from '../models/team_member_model';
-import type { TeamModel } from '../models/team_model';
+import type { EventEditors, TeamModel } from '../models/team_model';
 import { useHolderValues } from '../providers/use_holder_values';
 import { signedInUid } from '../services/auth_ops';
 import { DynamicLinkProvider } from '../services/dynamic_link';
@@ -24,10 +26,13 @@ import {
   handOverTeam,
   removeMember,
   renameTeam,
+  setEventEditors,
+  setOrganiser,
   setTeamEmoji,
 } from '../services/team_ops';
 import { useEmojiPicker } from '../widgets/team/emoji_picker';
 import { FitText } from '../consts/fit_text';
+import type { MemberAction, MemberRole } from '../widgets/team/member';
 import { MembersPanel, columnCount } from '../widgets/team/members_panel';
 import { lazyDialog } from '../widgets/other/lazy_dialog';
 import { NoGroupView } from './inner/team/no_group_view';
@@ -64,7 +69,9 @@ export function TeamScreen(): JSX.Element {
     );
   }
 
-  const isLeader = signedInUid() === team.leader;
+  const uid = signedInUid();
+  const isLeader = uid === team.leader;
+  const organises = team.isOrganiser(uid);
 
   const _showTeamEditDialog = (): void => {
     setEditOpening((n) => n + 1);
@@ -116,6 +123,48 @@ export function TeamScreen(): JSX.Element {
     });
   };
 
+  const changeOrganiser = (group: TeamModel, member: TeamMemberModel, organiser: boolean): void => {
+    runUserAction({
+      setBusy: setLoading,
+      write: () => setOrganiser(group.id, member.id, organiser),
+      success: {
+        message: organiser
+          ? l10n.team.madeOrganiser(member.username)
+          : l10n.team.stoppedOrganiser(member.username),
+        title: l10n.core.successTitle,
+      },
+    });
+  };
+
+  const changeEventEditors = (group: TeamModel, editors: EventEditors): void => {
+    runUserAction({ write: () => setEventEditors(group.id, editors), failures: 'service' });
+  };
+
+  const roleOf = (member: TeamMemberModel): MemberRole =>
+    member.id === team.leader ? 'leader' : team.isNamedOrganiser(member.id) ? 'organiser' : null;
+
+  /** The leader acts on every member; an organiser only removes those who are neither leader nor organiser. */
+  const actionsFor = (member: TeamMemberModel): readonly MemberAction[] => {
+    const remove: MemberAction = {
+      label: l10n.team.removeFromGroup,
+      run: () => askRemove(team, member),
+      destructive: true,
+    };
+    if (isLeader) {
+      const named = team.isNamedOrganiser(member.id);
+      return [
+        {
+          label: named ? l10n.team.stopOrganiser : l10n.team.makeOrganiser,
+          run: () => changeOrganiser(team, member, !named),
+        },
+        { label: l10n.team.makeLeader, run: () => askMakeLeader(team, member) },
+        remove,
+      ];
+    }
+    if (organises && roleOf(member) === null) return [remove];
+    return [];
+  };
+
   /** Links shared before stop working; the new one goes to the share sheet at once. */
   const renewInvite = async (group: TeamModel): Promise<void> => {
     setEditOpen(false);
@@ -130,6 +179,13 @@ export function TeamScreen(): JSX.Element {
       setLoading(false);
     }
     await shareLink(link);
+  };
+
+  const askRenewInvite = (group: TeamModel): void => {
+    GlobalMethods.confirm(l10n.team.newInviteLinkQuestion, (close) => {
+      close();
+      void renewInvite(group);
+    });
   };
 
   const askLeave = (group: TeamModel): void => {
@@ -223,21 +279,25 @@ export function TeamScreen(): JSX.Element {
               <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
                 {l10n.team.members}
               </Typography>
-              <IconButton aria-label={l10n.team.invite} onClick={() => void invite(team.id)}>
-                <AddIcon />
-              </IconButton>
+              <Box sx={{ display: 'flex' }}>
+                {/* The leader renews in the edit dialog. */}
+                {organises && !isLeader && (
+                  <IconButton aria-label={l10n.team.newInviteLink} onClick={() => askRenewInvite(team)}>
+                    <LinkIcon />
+                  </IconButton>
+                )}
+                <IconButton aria-label={l10n.team.invite} onClick={() => void invite(team.id)}>
+                  <AddIcon />
+                </IconButton>
+              </Box>
             </Box>
           </Box>
           <MembersPanel
             members={members}
             columns={columns}
             onInvite={() => void invite(team.id)}
-            {...(isLeader
-              ? {
-                  onRemove: (member: TeamMemberModel) => askRemove(team, member),
-                  onMakeLeader: (member: TeamMemberModel) => askMakeLeader(team, member),
-                }
-              : {})}
+            roleOf={roleOf}
+            actionsFor={actionsFor}
           />
         </Box>
       </Box>
@@ -250,6 +310,7 @@ export function TeamScreen(): JSX.Element {
           onRename={(name) => rename(team, name)}
           onDelete={() => askDelete(team)}
           onRenewInvite={() => void renewInvite(team)}
+          onEventEditorsChange={(editors) => changeEventEditors(team, editors)}
           onClose={() => setEditOpen(false)}
         />
       )}

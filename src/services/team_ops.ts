@@ -13,7 +13,7 @@ import {
   type WriteBatch,
 } from 'firebase/firestore';
 import { settings } from '../consts/settings';
-import { TeamModel } from '../models/team_model';
+import { TeamModel, type EventEditors } from '../models/team_model';
 import { plainLine } from '../../shared/plain_text';
 import { CrashReporter } from './crash_reporter';
 import {
@@ -160,15 +160,40 @@ export function joinTeam(
   return unattended(joining, 'join group');
 }
 
-/** The member list without `uid`, and `uid`'s copy gone with it. */
+/**
+ * The member list without `uid`, `uid` out of the organisers in the same write (the server
+ * refuses a departure that leaves them there; for a group without organisers the removal
+ * writes an empty list, which reads as none), and `uid`'s copy gone with it.
+ */
 function leavingBatch(session: DataSession, teamId: string, uid: string): WriteBatch {
   const batch = writeBatch(session.db());
-  batch.update(teamRef(session, teamId), { members: arrayRemove(uid) });
+  batch.update(teamRef(session, teamId), { members: arrayRemove(uid), organisers: arrayRemove(uid) });
   batch.delete(memberCopyRef(session, teamId, uid));
   return batch;
 }
 
-/** The leader takes another member out of the group. */
+/** The leader makes a member an organiser, or takes it back. */
+export async function setOrganiser(
+  teamId: string,
+  memberUid: string,
+  organiser: boolean,
+  { session = appSession }: SessionOptions = {},
+): Promise<void> {
+  await updateDoc(teamRef(session, teamId), {
+    organisers: organiser ? arrayUnion(memberUid) : arrayRemove(memberUid),
+  });
+}
+
+/** The leader's choice of who adds, changes and deletes the group's events. */
+export async function setEventEditors(
+  teamId: string,
+  editors: EventEditors,
+  { session = appSession }: SessionOptions = {},
+): Promise<void> {
+  await updateDoc(teamRef(session, teamId), { eventEditors: editors });
+}
+
+/** The leader, or an organiser for a member who is neither, takes another member out of the group. */
 export async function removeMember(
   teamId: string,
   memberUid: string,

@@ -15,6 +15,8 @@ export class TeamPage {
   readonly chooseGroup: Locator;
   readonly membersHeading: Locator;
   readonly invite: Locator;
+  /** An organiser's renewal of the invite, beside "+" (the leader's is in the edit dialog). */
+  readonly newInviteLink: Locator;
   readonly noMembers: Locator;
   readonly addMembers: Locator;
   readonly grid: Locator;
@@ -32,6 +34,9 @@ export class TeamPage {
     this.chooseGroup = page.getByRole('button', { name: /^(Choose another group|Andere groep kiezen)$/ });
     this.membersHeading = page.getByRole('heading', { name: /^(Members|Deelnemers)$/ });
     this.invite = page.getByRole('button', { name: /^(Invite members|Deelnemers uitnodigen)$/ });
+    this.newInviteLink = this.screen.getByRole('button', {
+      name: /^(New invite link|Nieuwe uitnodigingslink)$/,
+    });
     this.noMembers = page.getByText(
       /^(There are no members in this group|Er zijn geen deelnemers in deze groep)$/,
     );
@@ -47,7 +52,7 @@ export class TeamPage {
     return this.page.locator(`[data-testid="member-tile"][data-member-id="${memberId}"]`);
   }
 
-  /** The leader's menu on a member's tile. */
+  /** The menu on a member's tile: the leader's, or an organiser's on a plain member. */
   tileMenu(memberId: string): Locator {
     return this.tile(memberId).getByTestId('member-menu');
   }
@@ -55,6 +60,19 @@ export class TeamPage {
   /** The menu entry that hands the group over to the member. */
   get makeLeader(): Locator {
     return this.page.getByRole('menuitem', { name: /^(Make leader|Leider maken)$/ });
+  }
+
+  /** The tile's mark of the leader or an organiser. */
+  role(memberId: string): Locator {
+    return this.tile(memberId).getByTestId('member-role');
+  }
+
+  get makeOrganiser(): Locator {
+    return this.page.getByRole('menuitem', { name: /^(Make organiser|Organisator maken)$/ });
+  }
+
+  get stopOrganiser(): Locator {
+    return this.page.getByRole('menuitem', { name: /^(No longer organiser|Geen organisator meer)$/ });
   }
 
   /** The menu entry that takes the member out of the group. */
@@ -66,12 +84,21 @@ export class TeamPage {
 export class TeamEditDialogPage extends InputDialogPage {
   readonly bin: Locator;
   readonly newInviteLink: Locator;
+  /** "Who can add and change events" and its two choices. */
+  readonly eventEditors: Locator;
+  readonly everyMember: Locator;
+  readonly organisers: Locator;
 
   constructor(page: Page) {
     const dialog = page.getByTestId('team-edit-dialog').getByRole('dialog');
     super(page, dialog, page.getByTestId('rename-field'));
     this.bin = dialog.getByRole('button', { name: /^(Delete group|Groep verwijderen)$/ });
     this.newInviteLink = dialog.getByRole('button', { name: /^(New invite link|Nieuwe uitnodigingslink)$/ });
+    this.eventEditors = dialog.getByRole('radiogroup', {
+      name: /^(Who can add and change events|Wie mag evenementen toevoegen en wijzigen)$/,
+    });
+    this.everyMember = this.eventEditors.getByRole('radio', { name: /^(Every member|Elk lid)$/ });
+    this.organisers = this.eventEditors.getByRole('radio', { name: /^(Organisers|Organisatoren)$/ });
   }
 }
 

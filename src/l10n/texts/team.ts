@@ -24,7 +24,7 @@ export const teamEn = {
   chooseGroup: 'Choose another group',
   invite: 'Invite members',
   deleteGroup: 'Delete group',
-  // The leader's menu on a member tile.
+  // The menu on a member tile: the leader's, and an organiser's for plain members.
   memberOptions: (name: string): string => `Options for ${name}`,
   removeFromGroup: 'Remove from group',
   removeQuestion: (member: string, group: string): string =>
@@ -41,9 +41,21 @@ export const teamEn = {
     member +
     ' becomes the leader, with the leader’s rights. You stay a member and can then leave the group.',
   newLeader: (member: string, group: string): string => member + ' is now the leader of ' + group,
-  // The leader's renewal of the group's invite, in the edit dialog.
+  // Organisers: named by the leader on the member's tile, and marked there with the leader.
+  makeOrganiser: 'Make organiser',
+  stopOrganiser: 'No longer organiser',
+  madeOrganiser: (member: string): string => member + ' is now an organiser',
+  stoppedOrganiser: (member: string): string => member + ' is no longer an organiser',
+  roleLeader: 'Leader',
+  roleOrganiser: 'Organiser',
+  // The leader's choice, in the edit dialog.
+  eventEditors: 'Who can add and change events',
+  eventEditorsAll: 'Every member',
+  eventEditorsOrganisers: 'Organisers',
+  // The leader's renewal of the group's invite, in the edit dialog, and an organiser's beside the invite.
   newInviteLink: 'New invite link',
   newInviteLinkHint: 'Links shared before stop working.',
+  newInviteLinkQuestion: 'Make a new invite link? Links shared before stop working.',
   emojiPicker: {
     search: 'Search',
     searchLabel: 'Search emoji',
@@ -99,8 +111,18 @@ export const teamNl: typeof teamEn = {
     member +
     ' wordt de leider, met de rechten van de leider. U blijft lid en kunt de groep daarna verlaten.',
   newLeader: (member: string, group: string): string => member + ' is nu de leider van ' + group,
+  makeOrganiser: 'Organisator maken',
+  stopOrganiser: 'Geen organisator meer',
+  madeOrganiser: (member: string): string => member + ' is nu organisator',
+  stoppedOrganiser: (member: string): string => member + ' is geen organisator meer',
+  roleLeader: 'Leider',
+  roleOrganiser: 'Organisator',
+  eventEditors: 'Wie mag evenementen toevoegen en wijzigen',
+  eventEditorsAll: 'Elk lid',
+  eventEditorsOrganisers: 'Organisatoren',
   newInviteLink: 'Nieuwe uitnodigingslink',
   newInviteLinkHint: 'Eerder gedeelde links werken dan niet meer.',
+  newInviteLinkQuestion: 'Een nieuwe uitnodigingslink maken? Eerder gedeelde links werken dan niet meer.',
   emojiPicker: {
     search: 'Zoeken',
     searchLabel: 'Emoji zoeken',

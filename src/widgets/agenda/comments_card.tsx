@@ -2,7 +2,7 @@
 // at the bottom, live, the latest ones first with earlier ones on request; each
 // comment with its author's picture and name, its time in the reader's locale
 // and its text as plain text with tappable links. The author edits or deletes
-// their own, the leader deletes any; a comment others answered after stays as
+// their own, the leader and organisers delete any; a comment others answered after stays as
 // "Comment deleted". Sending offline shows the comment as pending.
 import { useEffect, useMemo, useRef, useState, type JSX, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -99,13 +99,21 @@ function useMinuteClock(): number {
 interface CommentsCardProps {
   event: EventModel;
   teamId: string;
-  leader: string;
+  /** The leader or an organiser: deletes any comment. */
+  moderates: boolean;
   members: readonly TeamMemberModel[];
   me: MemberModel;
   l10n: AppLocalizations;
 }
 
-export function CommentsCard({ event, teamId, leader, members, me, l10n }: CommentsCardProps): JSX.Element {
+export function CommentsCard({
+  event,
+  teamId,
+  moderates,
+  members,
+  me,
+  l10n,
+}: CommentsCardProps): JSX.Element {
   const texts = l10n.comments;
   const theme = useTheme();
   const eventId = event.uuid;
@@ -194,7 +202,7 @@ export function CommentsCard({ event, teamId, leader, members, me, l10n }: Comme
 
   const cardSx = { bgcolor: theme.palette.canvas, borderRadius: '10px', p: 2, mb: 2 };
   const mine = (comment: CommentModel): boolean => comment.author === me.id;
-  const mayDelete = (comment: CommentModel): boolean => mine(comment) || leader === me.id;
+  const mayDelete = (comment: CommentModel): boolean => mine(comment) || moderates;
 
   return (
     <Paper

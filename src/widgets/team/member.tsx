@@ -50,15 +50,24 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   return [ref, width];
 }
 
-/** The leader's menu on a tile: handing the group over to the member, and removing them. */
+/** One entry of a tile's menu. */
+export interface MemberAction {
+  label: string;
+  run: (member: TeamMemberModel) => void;
+  /** Drawn in the error colour: taking the member out. */
+  destructive?: boolean;
+}
+
+/** The leader's or an organiser's role in the group, as the tile marks it. */
+export type MemberRole = 'leader' | 'organiser' | null;
+
+/** The menu on a tile: what the user may do to this member. */
 function MemberMenu({
   member,
-  onRemove,
-  onMakeLeader,
+  actions,
 }: {
   member: TeamMemberModel;
-  onRemove: () => void;
-  onMakeLeader?: () => void;
+  actions: readonly MemberAction[];
 }): JSX.Element {
   const l10n = useL10n();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -81,40 +90,61 @@ function MemberMenu({
         <MoreVertIcon fontSize="small" />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {onMakeLeader !== undefined && (
+        {actions.map((action) => (
           <MenuItem
+            key={action.label}
             onClick={() => {
               setAnchor(null);
-              onMakeLeader();
+              action.run(member);
             }}
+            sx={action.destructive === true ? { color: 'error.main' } : undefined}
           >
-            {l10n.team.makeLeader}
+            {action.label}
           </MenuItem>
-        )}
-        <MenuItem
-          onClick={() => {
-            setAnchor(null);
-            onRemove();
-          }}
-          sx={{ color: 'error.main' }}
-        >
-          {l10n.team.removeFromGroup}
-        </MenuItem>
+        ))}
       </Menu>
     </>
   );
 }
 
+/** The mark over the picture's foot: who leads or organises. */
+function RoleMark({ role }: { role: 'leader' | 'organiser' }): JSX.Element {
+  const l10n = useL10n();
+  return (
+    <Box
+      data-testid="member-role"
+      data-role={role}
+      sx={(theme) => ({
+        position: 'absolute',
+        left: 4,
+        bottom: 4,
+        px: '6px',
+        py: '1px',
+        borderRadius: '8px',
+        fontSize: 12,
+        fontWeight: 700,
+        lineHeight: 1.4,
+        whiteSpace: 'nowrap',
+        color: theme.palette.getContrastText(
+          role === 'leader' ? theme.palette.primary.main : theme.palette.grey[800],
+        ),
+        backgroundColor: role === 'leader' ? theme.palette.primary.main : theme.palette.grey[800],
+      })}
+    >
+      {role === 'leader' ? l10n.team.roleLeader : l10n.team.roleOrganiser}
+    </Box>
+  );
+}
+
 export function MemberWidget({
   columns,
-  onRemove,
-  onMakeLeader,
+  role = null,
+  actions = [],
 }: {
   columns: number;
-  /** Only for the leader: offers taking this member out of the group. */
-  onRemove?: (member: TeamMemberModel) => void;
-  /** Only for the leader: offers handing the group over to this member. */
-  onMakeLeader?: (member: TeamMemberModel) => void;
+  role?: MemberRole;
+  /** What the user may do to this member; without any the tile has no menu. */
+  actions?: readonly MemberAction[];
 }): JSX.Element {
   const member = useContext(MemberContext);
   if (member === null) throw new Error('MemberWidget needs a MemberScope around it');
@@ -133,16 +163,14 @@ export function MemberWidget({
         position: 'relative',
       })}
     >
-      <Box ref={pictureBox} sx={{ width: '100%', aspectRatio: '1', overflow: 'hidden' }}>
+      <Box
+        ref={pictureBox}
+        sx={{ width: '100%', aspectRatio: '1', overflow: 'hidden', position: 'relative' }}
+      >
         {side > 0 && <AnyImageView path={path} height={side} width={side} radius={6} alt={member.username} />}
+        {role !== null && <RoleMark role={role} />}
       </Box>
-      {onRemove !== undefined && (
-        <MemberMenu
-          member={member}
-          onRemove={() => onRemove(member)}
-          {...(onMakeLeader === undefined ? {} : { onMakeLeader: () => onMakeLeader(member) })}
-        />
-      )}
+      {actions.length > 0 && <MemberMenu member={member} actions={actions} />}
       <Box
         sx={{
           height: nameStripHeight(columns),

@@ -4,7 +4,7 @@ import { Box, Button, Typography } from '@mui/material';
 import type { JSX } from 'react';
 import { useL10n } from '../../l10n/app_localizations';
 import type { TeamMemberModel } from '../../models/team_member_model';
-import { MemberScope, MemberWidget } from './member';
+import { MemberScope, MemberWidget, type MemberAction, type MemberRole } from './member';
 
 /** Seven other members and more no longer fit two across. */
 export function columnCount(memberCount: number): number {
@@ -15,16 +15,15 @@ export function MembersPanel({
   members,
   columns,
   onInvite,
-  onRemove,
-  onMakeLeader,
+  roleOf,
+  actionsFor,
 }: {
   members: readonly TeamMemberModel[];
   columns: number;
   onInvite: () => void;
-  /** The leader's removal of a member; without it the tiles have no menu. */
-  onRemove?: (member: TeamMemberModel) => void;
-  /** The leader's handing over of the group to a member. */
-  onMakeLeader?: (member: TeamMemberModel) => void;
+  roleOf: (member: TeamMemberModel) => MemberRole;
+  /** What the user may do to a member; a tile without any has no menu. */
+  actionsFor: (member: TeamMemberModel) => readonly MemberAction[];
 }): JSX.Element {
   const l10n = useL10n();
   const gap = 32 / columns;
@@ -84,7 +83,7 @@ export function MembersPanel({
         >
           {members.map((member) => (
             <MemberScope key={member.id} member={member}>
-              <MemberWidget columns={columns} onRemove={onRemove} onMakeLeader={onMakeLeader} />
+              <MemberWidget columns={columns} role={roleOf(member)} actions={actionsFor(member)} />
             </MemberScope>
           ))}
         </Box>

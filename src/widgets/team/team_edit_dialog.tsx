@@ -1,4 +1,5 @@
-// The leader's edit dialog: rename the group, or start deleting it.
+// The leader's edit dialog: rename the group, renew its invite, choose who changes its
+// events, or start deleting it.
 import DeleteIcon from '@mui/icons-material/Delete';
 import LinkIcon from '@mui/icons-material/Link';
 import {
@@ -8,13 +9,18 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
+  FormControl,
+  FormControlLabel,
+  FormLabel,
   IconButton,
+  Radio,
+  RadioGroup,
   TextField,
   Typography,
 } from '@mui/material';
 import { useState, type JSX } from 'react';
 import { useL10n } from '../../l10n/app_localizations';
-import type { TeamModel } from '../../models/team_model';
+import type { EventEditors, TeamModel } from '../../models/team_model';
 import { Chains } from '../../services/validators';
 
 export interface TeamEditDialogProps {
@@ -26,6 +32,8 @@ export interface TeamEditDialogProps {
   onDelete: () => void;
   /** Makes a new invite link; every link shared before stops working. */
   onRenewInvite: () => void;
+  /** Written at once; the choice shown is the group's as it last arrived. */
+  onEventEditorsChange: (editors: EventEditors) => void;
   onClose: () => void;
 }
 
@@ -37,6 +45,7 @@ export function TeamEditDialog({
   onRename,
   onDelete,
   onRenewInvite,
+  onEventEditorsChange,
   onClose,
 }: TeamEditDialogProps): JSX.Element {
   const l10n = useL10n();
@@ -92,6 +101,25 @@ export function TeamEditDialog({
             {l10n.team.newInviteLinkHint}
           </Typography>
         </Box>
+        <FormControl sx={{ mt: 2 }}>
+          <FormLabel id="event-editors-label" sx={{ color: 'text.primary' }}>
+            {l10n.team.eventEditors}
+          </FormLabel>
+          <RadioGroup
+            aria-labelledby="event-editors-label"
+            value={team.eventEditors}
+            onChange={(_event, value) => {
+              if (value === 'all' || value === 'organisers') onEventEditorsChange(value);
+            }}
+          >
+            <FormControlLabel value="all" control={<Radio />} label={l10n.team.eventEditorsAll} />
+            <FormControlLabel
+              value="organisers"
+              control={<Radio />}
+              label={l10n.team.eventEditorsOrganisers}
+            />
+          </RadioGroup>
+        </FormControl>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} sx={{ color: 'text.secondary' }}>

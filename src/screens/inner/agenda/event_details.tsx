@@ -1,5 +1,5 @@
 // One event in full: name, description, date and time, and who takes part. Any
-// member may edit or delete it. The event is looked up live on every redraw (in
+// member may edit or delete it, unless the group leaves that to its leader and organisers. The event is looked up live on every redraw (in
 // the agenda's months, or by its own listen), so a change by anyone shows at once; when it is gone (deleted
 // elsewhere, or another group selected) the screen says so instead of failing.
 import { useCallback, useEffect, useState, type JSX } from 'react';
@@ -35,6 +35,7 @@ import {
   type SeriesScope,
   type ShownEvent,
 } from '../../../services/event_ops';
+import { signedInUid } from '../../../services/auth_ops';
 import { CrashReporter } from '../../../services/crash_reporter';
 import { GlobalMethods } from '../../../services/global_methods';
 import { setSelectedTeam } from '../../../services/profile_ops';
@@ -127,6 +128,15 @@ export function EventDetails(): JSX.Element {
   const lookedUp = useEvent(eventId);
   const found = switching ? undefined : lookedUp;
   const event = found ?? undefined;
+  // The event's own group, as it last arrived: its setting and the user's role decide, live.
+  const eventTeam =
+    event === undefined
+      ? null
+      : team !== null && team.id === event.teamId
+        ? team
+        : (teamProvider.getYourTeams.find((group) => group.id === event.teamId) ?? null);
+  const uid = signedInUid();
+  const mayEdit = eventTeam !== null && eventTeam.mayEditEvents(uid);
 
   const onDraftChange = useCallback(
     (patch: Partial<EventDraft>) =>
@@ -273,7 +283,7 @@ export function EventDetails(): JSX.Element {
             <Typography component="h1" variant="h6" sx={{ flex: 1, color: theme.palette.schemePrimary }}>
               {texts.eventDetails}
             </Typography>
-            {event !== undefined && (
+            {event !== undefined && mayEdit && (
               <>
                 {/* Apart by 8 px, so each takes taps on 48 px of its own. */}
                 <IconButton
@@ -374,7 +384,7 @@ export function EventDetails(): JSX.Element {
                 <CommentsCard
                   event={event}
                   teamId={teamId}
-                  leader={team !== null && team.id === teamId ? team.leader : ''}
+                  moderates={eventTeam !== null && eventTeam.isOrganiser(uid)}
                   members={members}
                   me={currentMember}
                   l10n={l10n}
@@ -383,7 +393,7 @@ export function EventDetails(): JSX.Element {
             </>
           )}
         </Box>
-        {dialog !== null && draft !== null && (
+        {mayEdit && dialog !== null && draft !== null && (
           <LazyEventDialog
             key={dialog.serial}
             mode="edit"
@@ -401,7 +411,7 @@ export function EventDetails(): JSX.Element {
           />
         )}
         <SeriesScopeDialog
-          open={askScope !== null}
+          open={mayEdit && askScope !== null}
           question={
             askScope?.kind === 'delete'
               ? l10n.calendar.deleteWhich(askScope.event.name)
