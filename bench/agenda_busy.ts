@@ -1,22 +1,24 @@
 // A busy group on the agenda: with 5,000 events over the two allowed years,
-// switching the selected day and paging a month must each stay within 16 ms of
-// script time, and within 3x of the same actions in a group of 10 events.
+// the script time of switching the selected day and of paging a month, beside
+// the same actions in a group of 10 events and the 16 ms of a frame. Figures
+// only, no targets: script time alone on an unthrottled CPU, compared with the
+// app itself, is not what a user waits for (agenda_visits and agenda_votes hold
+// the app to the bare SDK on a throttled phone).
 // Script time is the renderer's own counter (CDP Performance.getMetrics), read
 // around a real tap; taps are sent as input events, so no test script runs in
 // the page while it counts. Idle windows of the same length give the noise floor.
 import type { CDPSession, Page } from 'playwright-core';
 import { launch, phone, scriptMs, signInToAgenda, sleep, tap, centre, serveApp } from './agenda/support.ts';
-import { median, ms, percentile, verdict } from './kit/figures.ts';
+import { median, ms, percentile } from './kit/figures.ts';
 import { benchGroup, benchUser, seedEvents, spreadEvents } from './kit/seed.ts';
-import { target } from './targets.ts';
 
 const SAMPLES = 15;
 const WARM_UP = 3;
 const DAY_SETTLE_MS = 300;
 // The month slides in over about a third of a second; count until it has settled.
 const PAGE_SETTLE_MS = 800;
-const BUDGET_MS = 16;
-const MAX_RATIO = 3;
+/** One frame at 60 Hz. */
+const FRAME_MS = 16;
 
 interface Figures {
   day: number[];
@@ -106,9 +108,7 @@ export default async function bench(): Promise<void> {
   try {
     const busy = await group('busy', 5000, browser);
     const quiet = await group('quiet', 10, browser);
-    console.log(
-      `Agenda script time per action (${SAMPLES} samples each; budget ${BUDGET_MS} ms, ratio <= ${MAX_RATIO}x)`,
-    );
+    console.log(`Agenda script time per action (${SAMPLES} samples each; a frame is ${FRAME_MS} ms)`);
     console.log(' 5,000 events:');
     const busyDay = line('day switch', busy.day, busy.idleDay);
     const busyPage = line('month paging', busy.page, busy.idlePage);
@@ -119,26 +119,11 @@ export default async function bench(): Promise<void> {
     const dayRatio = ratio(median(busy.day), median(quiet.day));
     const pageRatio = ratio(median(busy.page), median(quiet.page));
     console.log(
-      ` day switch:   ${ms(median(busy.day))} (${verdict(median(busy.day) <= BUDGET_MS)}), busy/quiet ${dayRatio.toFixed(2)}x (${verdict(dayRatio <= MAX_RATIO)}); net ${ms(busyDay)} vs ${ms(quietDay)}`,
+      ` day switch:   ${ms(median(busy.day))} busy/quiet ${dayRatio.toFixed(2)}x; net ${ms(busyDay)} vs ${ms(quietDay)}`,
     );
     console.log(
-      ` month paging: ${ms(median(busy.page))} (${verdict(median(busy.page) <= BUDGET_MS)}), busy/quiet ${pageRatio.toFixed(2)}x (${verdict(pageRatio <= MAX_RATIO)}); net ${ms(busyPage)} vs ${ms(quietPage)}`,
+      ` month paging: ${ms(median(busy.page))} busy/quiet ${pageRatio.toFixed(2)}x; net ${ms(busyPage)} vs ${ms(quietPage)}`,
     );
-    for (const [name, value, ratio] of [
-      ['day switch', median(busy.day), dayRatio],
-      ['month paging', median(busy.page), pageRatio],
-    ] as const) {
-      target(
-        `${name} script time, 5,000 events`,
-        value <= BUDGET_MS,
-        `${ms(value)} (target <= ${BUDGET_MS} ms)`,
-      );
-      target(
-        `${name}, 5,000 / 10 events`,
-        ratio <= MAX_RATIO,
-        `${ratio.toFixed(2)}x (target <= ${MAX_RATIO}x)`,
-      );
-    }
   } finally {
     await browser.close();
     await release();

@@ -10,6 +10,8 @@
 // the app opens first and waits for) and for a month with no events, and the
 // bare SDK's listen of the shown month's parts with the memory cache and with
 // the app's.
+// Figures, no targets: agenda_visits holds the first and returning visits to the
+// bare SDK's floor on a throttled phone.
 // Ratios are taken within this run: the machine is noisy. So every group is
 // seeded before any visit, and the visits go round the groups, each round in
 // another order: a spell of load on the machine (or the emulator still busy
@@ -21,14 +23,12 @@ import { launch, phone, serveApp, sleep, timedRangeQuery } from './agenda/suppor
 import { median, ms } from './kit/figures.ts';
 import { benchUser, seedEvents, seedCrowdedGroup, spreadEvents, type BenchUser } from './kit/seed.ts';
 import { kPartsPerMonth, monthNumberOf, monthStart, partStart } from '../src/providers/team/month_ranges.ts';
-import { ratioTarget } from './targets.ts';
 
 const RUNS = 5;
 /** After seeding, before the first visit: the emulator has just taken tens of thousands of writes. */
 const SEEDED_SETTLE_MS = 5000;
 /** After the markers show, long enough for the other months of the window to be filed too. */
 const SETTLE_MS = 3000;
-const MAX_RATIO = 1.5;
 /** The emulator's query times are short and cheap to take: more of them steady the medians. */
 const SERVER_RUNS = 9;
 /** A month far past the seeded two years: a query for it finds nothing. */
@@ -273,31 +273,16 @@ export default async function bench(): Promise<void> {
           `returning ${ms(of(scale.label, 'returnMs'))} [${range(scale.label, 'returnMs')}] (TBT ${ms(of(scale.label, 'returnTbt'))})`,
       );
     }
-    const small = CASES[0]!.label;
     const busy = CASES[1]!.label;
     const huge = CASES[2]!.label;
-    ratioTarget('first visit, 5,000 / 100 events', of(busy, 'firstMs'), of(small, 'firstMs'), MAX_RATIO);
-    ratioTarget(
-      'returning visit, 5,000 / 100 events',
-      of(busy, 'returnMs'),
-      of(small, 'returnMs'),
-      MAX_RATIO,
-    );
-    // Blocking time is near zero for a small group: anything below one long task's
-    // 50 ms counts as 50 ms, so that noise around zero cannot decide the ratio.
-    const tbt = (label: string): number => Math.max(50, of(label, 'firstTbt') + of(label, 'returnTbt'));
-    ratioTarget(
-      'total blocking time (first + returning), 5,000 / 100 events',
-      tbt(busy),
-      tbt(small),
-      MAX_RATIO,
-    );
-    ratioTarget('first visit, 20,000 / 5,000 events', of(huge, 'firstMs'), of(busy, 'firstMs'), MAX_RATIO);
-    ratioTarget(
-      'first visit, 200 / 2 members',
-      of(CASES[4]!.label, 'firstMs'),
-      of(CASES[3]!.label, 'firstMs'),
-      MAX_RATIO,
+    // Figures only: growth of the app against itself at other sizes says nothing of
+    // what the SDK pays anyway. agenda_visits holds the app to the bare SDK's floor.
+    const grewBy = (to: string, from: string, key: keyof Visit): string =>
+      `${(of(to, key) / of(from, key)).toFixed(2)}x`;
+    console.log(
+      `  ${busy} / ${CASES[0]!.label}: first ${grewBy(busy, CASES[0]!.label, 'firstMs')}, returning ${grewBy(busy, CASES[0]!.label, 'returnMs')}; ` +
+        `${huge} / ${busy}: first ${grewBy(huge, busy, 'firstMs')}; ` +
+        `200 / 2 members: first ${grewBy(CASES[4]!.label, CASES[3]!.label, 'firstMs')}`,
     );
 
     if (cacheCase !== null) {

@@ -1,6 +1,7 @@
-// What the group holder costs on top of the bare SDK, against the emulator: the
-// live round trip of a write, applying a 5,000-event snapshot, and the listens
-// left open after many group switches. It runs in Chromium, in a page built from
+// What the group holder does against the emulator: the live round trip of a
+// write beside a bare listener on the same client, applying a 5,000-event
+// snapshot (figures only), and the listens left open after many group switches
+// (a target). It runs in Chromium, in a page built from
 // bench/holders_page with the app's own Firebase start-up, so the user under
 // test pays for the app's persistent, multi-tab cache in IndexedDB as a phone does.
 import '../tests/integration/holders_env.ts';
@@ -81,8 +82,12 @@ export default async function bench(): Promise<void> {
   }
   await clearFirestoreSettled();
 
+  // Figures only, with no target: the holder and the bare listener here share one
+  // client, so one watch message wakes both and their ratio cannot tell the holder's
+  // cost; and the agenda's window never receives a snapshot of the whole group. The
+  // agenda's own benchmarks (agenda_votes, agenda_visits) compare the app with the
+  // bare SDK on phones of their own.
   const { holderTimes, bareTimes } = figures;
-  const ratio = median(holderTimes) / median(bareTimes);
   console.log('in Chromium, the user under test on the app’s own cache (persistent, multi-tab):');
   console.log(`write by A -> live update, ${OPTIONS.roundTrips} samples (median / p90 / min):`);
   console.log(
@@ -91,20 +96,11 @@ export default async function bench(): Promise<void> {
   console.log(
     `  TeamProvider       ${ms(median(holderTimes))} / ${ms(percentile(holderTimes, 90))} / ${ms(Math.min(...holderTimes))}`,
   );
-  console.log(`  holder / bare      ${ratio.toFixed(3)} (target <= 1.10: ${verdict(ratio <= 1.1)})`);
-  target('holder live update / bare SDK', ratio <= 1.1, `${ratio.toFixed(3)}x (target <= 1.10x)`);
-
-  const fullMedian = median(figures.fullTimes);
   console.log(
     `applying one snapshot of ${figures.snapshotSize} events, ${OPTIONS.applyRuns} runs (median / max):`,
   );
   console.log(
-    `  whole snapshot       ${ms(fullMedian)} / ${ms(Math.max(...figures.fullTimes))} (target < 20 ms: ${verdict(fullMedian < 20)})`,
-  );
-  target(
-    `applying a ${figures.snapshotSize}-event snapshot`,
-    fullMedian < 20,
-    `${ms(fullMedian)} (target < 20 ms)`,
+    `  whole snapshot       ${ms(median(figures.fullTimes))} / ${ms(Math.max(...figures.fullTimes))}`,
   );
   console.log(
     `  of which SDK decode  ${ms(median(figures.decodeTimes))} / ${ms(Math.max(...figures.decodeTimes))} (data() of every document)`,

@@ -4,7 +4,11 @@
 // both: playwright-core signs in through the app over the debugging port, and
 // Lighthouse then audits on the same port without resetting storage, so the
 // session stays. Installability is checked separately (no PWA category in 12).
-// Targets: performance >= 90, accessibility >= 95, best practices >= 95.
+// The app is served compressed with the hosting's headers (kit/hosting.ts). The
+// agenda's first visit is truly cold: the session stays, nothing else (no HTTP
+// cache, no service worker, no database cache); its returning visit keeps all.
+// Targets: performance >= 90 on a first visit and >= 95 returning,
+// accessibility >= 95, best practices >= 95.
 // BENCH_BUSY_EVENTS sets the busy group's number of events (5,000 by default).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -26,6 +30,8 @@ const TARGETS: Record<(typeof CATEGORIES)[number], number> = {
   accessibility: 95,
   'best-practices': 95,
 };
+/** A returning visit has its code and data on the device already. */
+const RETURNING_PERFORMANCE = 95;
 const FAILING_SHOWN = 6;
 /** Firestore's live-listen channel, whatever the host. */
 const LISTEN_CHANNEL = '*google.firestore.v1.Firestore/Listen/*';
@@ -167,18 +173,22 @@ function timings(lhr: Result): string {
     .join('; ');
 }
 
-function report(name: string, label: string, { lhr, scores }: Audited): boolean {
+function report(
+  name: string,
+  label: string,
+  { lhr, scores }: Audited,
+  targets: Record<(typeof CATEGORIES)[number], number> = TARGETS,
+): boolean {
   console.log(`\n${label} (${lhr.finalDisplayedUrl}), median of ${RUNS} runs:`);
   let met = true;
   for (const category of CATEGORIES) {
     const score = Math.round((lhr.categories[category]?.score ?? 0) * 100);
-    const ok = score >= TARGETS[category];
+    const wanted = targets[category];
+    const ok = score >= wanted;
     met &&= ok;
-    target(`${label}: ${category}`, ok, `${score} (target >= ${TARGETS[category]})`);
+    target(`${label}: ${category}`, ok, `${score} (target >= ${wanted})`);
     const spread = category === 'performance' ? ` [runs: ${scores.join(', ')}]` : '';
-    console.log(
-      `  ${category}: ${score}${spread} (target >= ${TARGETS[category]}: ${ok ? 'met' : 'MISSED'})`,
-    );
+    console.log(`  ${category}: ${score}${spread} (target >= ${wanted}: ${ok ? 'met' : 'MISSED'})`);
     for (const line of failing(lhr, category)) console.log(`      - ${line}`);
   }
   if (itemsOf(lhr, 'errors-in-console').some((line) => line.includes('apis.google.com'))) {
@@ -237,8 +247,8 @@ export default async function lighthouseBench(): Promise<void> {
     const install = await checkInstallability(page);
     const cdp = await context.newCDPSession(page);
 
-    // A first visit of the signed-in agenda: the session stays, but the device
-    // holds none of the group's data yet and the service worker has cached nothing.
+    // A truly cold first visit of the signed-in agenda: the session stays, but the
+    // device holds none of the group's data, no service worker and no HTTP cache.
     const forgetData = async (): Promise<void> => {
       await cdp.send('Storage.clearDataForOrigin', {
         origin: app.origin,
@@ -256,13 +266,15 @@ export default async function lighthouseBench(): Promise<void> {
         }
       });
       await page.goto('about:blank');
+      // Last, so that nothing loaded above stays in it: Lighthouse keeps the cache when it keeps the session.
+      await cdp.send('Network.clearBrowserCache');
     };
     await page.goto('about:blank');
     const firstVisit = await audit(`${app.origin}/`, chrome.port, true, [], forgetData);
     results.push(
       report(
         'agenda-first',
-        `signed-in agenda, group of ${BUSY_EVENTS} events, first visit (nothing on the device)`,
+        `signed-in agenda, group of ${BUSY_EVENTS} events, cold first visit (only the session kept, no HTTP cache)`,
         firstVisit,
       ),
     );
@@ -277,7 +289,10 @@ export default async function lighthouseBench(): Promise<void> {
 
     const agenda = await audit(`${app.origin}/`, chrome.port, true);
     results.push(
-      report('agenda', `signed-in agenda, group of ${BUSY_EVENTS} events, returning visit`, agenda),
+      report('agenda', `signed-in agenda, group of ${BUSY_EVENTS} events, returning visit`, agenda, {
+        ...TARGETS,
+        performance: RETURNING_PERFORMANCE,
+      }),
     );
     if (!agenda.lhr.finalDisplayedUrl.endsWith('/home/agenda')) {
       console.log(
