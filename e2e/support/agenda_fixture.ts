@@ -31,7 +31,14 @@ export interface SeedEvent {
   description?: string;
   votes?: string[];
   /** The answer fields of events made since answers came; absent for an event from before. */
-  answers?: { declines?: string[]; notes?: { [uid: string]: string }; minVotes?: number; deadline?: Date };
+  answers?: {
+    declines?: string[];
+    notes?: { [uid: string]: string };
+    minVotes?: number;
+    deadline?: Date;
+    maxVotes?: number;
+    waitlist?: string[];
+  };
 }
 
 let serial = 0;
@@ -46,10 +53,12 @@ export async function seedEvent(teamId: string, event: SeedEvent): Promise<strin
     eventTime: event.eventTime,
   };
   if (event.answers !== undefined) {
-    const { declines = [], notes = {}, minVotes, deadline } = event.answers;
+    const { declines = [], notes = {}, minVotes, deadline, maxVotes, waitlist } = event.answers;
     Object.assign(data, { declines, notes });
     if (minVotes !== undefined) data.minVotes = minVotes;
     if (deadline !== undefined) data.deadline = deadline;
+    if (maxVotes !== undefined) data.maxVotes = maxVotes;
+    if (waitlist !== undefined) data.waitlist = waitlist;
   }
   await setDoc(`teams/${teamId}/events/${id}`, data);
   return id;

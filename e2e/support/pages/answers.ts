@@ -14,6 +14,13 @@ export class AnswersPage {
   readonly going: Locator;
   readonly declined: Locator;
   readonly notAnswered: Locator;
+  readonly maximum: Locator;
+  readonly full: Locator;
+  readonly joinWaitlist: Locator;
+  readonly leaveWaitlist: Locator;
+  /** "You're 2nd on the waiting list", shown to a member in line. */
+  readonly place: Locator;
+  readonly waiting: Locator;
 
   constructor(readonly page: Page) {
     this.card = page.getByTestId('answers-card');
@@ -28,6 +35,21 @@ export class AnswersPage {
     this.going = this.card.getByTestId('answers-going');
     this.declined = this.card.getByTestId('answers-declined');
     this.notAnswered = this.card.getByTestId('answers-none');
+    this.maximum = this.card.getByTestId('answers-maximum');
+    this.full = this.card.getByTestId('full-line');
+    this.joinWaitlist = this.card.getByRole('button', { name: /^(Join the waiting list|Op de wachtlijst)$/ });
+    this.leaveWaitlist = this.card.getByRole('button', {
+      name: /^(Leave the waiting list|Van de wachtlijst af)$/,
+    });
+    this.place = this.card.getByTestId('waitlist-place');
+    this.waiting = this.card.getByTestId('answers-waiting');
+  }
+
+  /** The uids in the waiting list as it is drawn, first in line first. */
+  waitingUids(): Promise<string[]> {
+    return this.rows(this.waiting).evaluateAll((rows) =>
+      rows.map((row) => row.getAttribute('data-member') ?? ''),
+    );
   }
 
   /** The member rows of one of the three lists (those going are the voters' rows). */
@@ -52,6 +74,11 @@ export function tileMark(tile: Locator): Locator {
 /** "Answers closed" on an agenda tile, shown once its answer-by time has passed. */
 export function tileClosed(tile: Locator): Locator {
   return tile.getByTestId('tile-closed');
+}
+
+/** "Full" or "Full · 2 waiting" on an agenda tile. */
+export function tileFull(tile: Locator): Locator {
+  return tile.getByTestId('full-line');
 }
 
 /** The tile's own answer: its mark and name say in, can't come or not answered. */
