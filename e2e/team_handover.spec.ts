@@ -222,42 +222,58 @@ test('deleting a leader’s account hands one group over, with its events, and d
   });
 });
 
-test('a handover the server refuses midway deletes nothing, and the one done before it stays', async ({
-  browser,
-}) => {
-  const olga = await person('olga');
-  const ben = await person('ben');
-  const cat = await person('cat');
-  const first = await groupOf('First club', olga, [ben]);
-  const second = await groupOf('Second club', olga, [cat]);
-  await copyIn(first, ben);
-  await copyIn(second, cat);
-  await select(olga, first);
-  const o = await open(browser, olga);
-  await expect(o.team.tile(ben.uid)).toBeVisible();
+// prettier-ignore
+const refusals = [
+  { locale: 'en-US', failed: (group: string, member: string) => `${group} could not be handed over to ${member}, so nothing has been deleted.`, stay: 'The groups you handed over stay with their new leaders.' },
+  { locale: 'nl-NL', failed: (group: string, member: string) => `${group} kon niet aan ${member} worden overgedragen, dus er is niets verwijderd.`, stay: 'De groepen die u hebt overgedragen, blijven bij hun nieuwe leiders.' },
+];
 
-  const dialog = await openHandover(o.page);
-  // By name, so the handovers run in that order.
-  await expect(dialog.groups.nth(0)).toHaveAttribute('data-team-id', first);
-  await dialog.handOver(first).click();
-  await dialog.choice(ben.username).click();
-  await dialog.handOver(second).click();
-  await dialog.choice(cat.username).click();
-  // The member chosen for the second group leaves it before the deletion starts.
-  await setDoc(`teams/${second}`, { ...(await getDoc(`teams/${second}`)), members: [olga.uid] });
-  await dialog.deleteAccount.click();
+for (const { locale, failed, stay } of refusals) {
+  test(`a handover the server refuses midway deletes nothing, the one done before it stays, and a second try finishes (${locale})`, async ({
+    browser,
+  }) => {
+    const olga = await person('olga');
+    const ben = await person('ben');
+    const cat = await person('cat');
+    const first = await groupOf('First club', olga, [ben]);
+    const second = await groupOf('Second club', olga, [cat]);
+    await copyIn(first, ben);
+    await copyIn(second, cat);
+    await select(olga, first);
+    const o = await open(browser, olga, locale);
+    await expect(o.team.tile(ben.uid)).toBeVisible();
 
-  const failure = o.page.getByTestId('message-card-failure');
-  await expect(failure).toContainText(
-    `Second club could not be handed over to ${cat.username}, so nothing has been deleted.`,
-  );
-  await expect(failure).toContainText('The groups you handed over stay with their new leaders.');
-  await expect(new PrivacyPage(o.page).screen).toBeVisible();
-  expect((await getDoc(`teams/${first}`))?.leader).toBe(ben.uid);
-  expect((await getDoc(`teams/${second}`))?.leader).toBe(olga.uid);
-  expect(await getDoc(`users/${olga.uid}`)).not.toBeNull();
-  expect(await authUserExists(olga.uid)).toBe(true);
-});
+    const dialog = await openHandover(o.page);
+    // By name, so the handovers run in that order.
+    await expect(dialog.groups.nth(0)).toHaveAttribute('data-team-id', first);
+    await dialog.handOver(first).click();
+    await dialog.choice(ben.username).click();
+    await dialog.handOver(second).click();
+    await dialog.choice(cat.username).click();
+    // The member chosen for the second group leaves it before the deletion starts.
+    await setDoc(`teams/${second}`, { ...(await getDoc(`teams/${second}`)), members: [olga.uid] });
+    await dialog.deleteAccount.click();
+
+    const failure = o.page.getByTestId('message-card-failure');
+    await expect(failure).toContainText(failed('Second club', cat.username));
+    await expect(failure).toContainText(stay);
+    const privacy = new PrivacyPage(o.page);
+    await expect(privacy.screen).toBeVisible();
+    await expect(privacy.overlay).toHaveCount(0);
+    expect(await getDoc(`teams/${first}`)).toMatchObject({ leader: ben.uid, members: [ben.uid] });
+    expect(await getDoc(`teams/${second}`)).toMatchObject({ leader: olga.uid, members: [olga.uid] });
+    expect(await getDoc(`users/${olga.uid}`)).not.toBeNull();
+    expect(await authUserExists(olga.uid)).toBe(true);
+
+    // Tried again: the group now alone is deleted as it always was, the handed-over one stays.
+    await privacy.deleteAccount.click();
+    await new ConfirmDialogPage(o.page).yes.click();
+    await expect(new LoginPage(o.page).email).toBeVisible();
+    expect(await getDoc(`teams/${second}`)).toBeNull();
+    expect(await getDoc(`teams/${first}`)).toMatchObject({ leader: ben.uid, members: [ben.uid] });
+    expect(await authUserExists(olga.uid)).toBe(false);
+  });
+}
 
 test('in Dutch: "Leider maken", its question, and the offer to hand groups over read whole at 360 px', async ({
   browser,

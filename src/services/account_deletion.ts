@@ -117,14 +117,15 @@ export async function deleteAccount(
   let deletedSomething = false;
   let handedOver = 0;
   try {
-    // Before anything goes, so a refused handover leaves the account whole. Each one done stays.
+    // Before anything goes, so a refused handover leaves the account whole. Each one done stays,
+    // and the user is out of that group at once: a deletion tried again no longer sees it as led.
     for (const handover of handovers) {
       await handOverTeam(handover.teamId, handover.to).catch((error: unknown) => {
         throw new HandoverFailure(handover, error);
       });
       handedOver += 1;
+      await leaveHandedOverTeam(handover.teamId);
     }
-    for (const handover of handovers) await leaveHandedOverTeam(handover.teamId);
 
     if (isUploadedPicture(holders.memberProvider.currentMember.profilePictureUrl)) {
       // Deliberately not waited for, and its outcome (a failure included) is never shown.
