@@ -187,6 +187,25 @@ describe('the trigger moving the first in line in', () => {
     expect(settled.waitlist).toEqual([e.uid]);
   });
 
+  it('takes a member who leaves the group out of a full event’s line, the others keeping their order', async () => {
+    const members = await phones(5, 'Line');
+    const [a, b, c, d, e] = members as [TestUser, TestUser, TestUser, TestUser, TestUser];
+    const teamId = await seedTeam({ name: 'Hockey', leader: a.uid, members: uidsOf(members) });
+    const eventId = await seedEvent(teamId, {
+      votes: [a.uid, b.uid],
+      waitlist: [c.uid, d.uid, e.uid],
+      maxVotes: 2,
+    });
+    // No place frees: only the departure changes the line.
+    await seedTeam({ id: teamId, name: 'Hockey', leader: a.uid, members: [a.uid, b.uid, c.uid, e.uid] });
+    const settled = await untilEvent(
+      `teams/${teamId}/events/${eventId}`,
+      (ev) => (ev.waitlist as string[]).length === 2,
+    );
+    expect(settled.votes).toEqual([a.uid, b.uid]);
+    expect(settled.waitlist).toEqual([c.uid, e.uid]);
+  });
+
   it('leaves an event that has started as it stands', async () => {
     const members = await phones(3, 'Past');
     const [a, b, c] = members as [TestUser, TestUser, TestUser];
