@@ -56,6 +56,8 @@ const at = (days: number): Timestamp => Timestamp.fromMillis(when.toMillis() + d
 const times = (n: number): Timestamp[] => Array.from({ length: n }, (_, i) => at(i + 1));
 const pastDue = Timestamp.fromMillis(Date.now() - day);
 const texts = { name: 'Team dinner', description: 'Somewhere cosy', location: 'Old Harbour' };
+/** More members, who all said yes to BIG's last option: the largest pick checks a long list. */
+const crowd = Array.from({ length: 196 }, (_, i) => `member${String(i).padStart(3, '0')}`);
 
 /** A new poll as the app writes it; a field given as undefined is left out. */
 const newPoll = (extra: DocumentData = {}): DocumentData =>
@@ -202,7 +204,8 @@ const picking: Case[] = [
   { actor: 'dave', operation: 'an organiser picks a date', run: pick(OPEN, 0, ['bob', 'alice']), expected: 'allowed' },
   { actor: 'alice', operation: 'the leader picks a date', run: pick(OPEN, 1, ['alice']), expected: 'allowed' },
   { actor: 'bob', operation: 'picking a date nobody said yes to', run: pick(OPEN, 2, []), expected: 'allowed' },
-  { actor: 'bob', operation: 'picking the tenth of ten options with every member in', run: pick(BIG, 9, ['alice', 'bob', 'dave', 'erin']), expected: 'allowed' },
+  { actor: 'bob', operation: 'picking the tenth of ten options with all 200 members in', run: pick(BIG, 9, ['alice', 'bob', 'dave', 'erin', ...crowd]), expected: 'allowed' },
+  { actor: 'bob', operation: 'picking the tenth of ten options with one of 200 members missing', run: pick(BIG, 9, ['alice', 'bob', 'dave', 'erin', ...crowd.slice(1)]), expected: 'refused' },
   { actor: 'bob', operation: 'picking after the answer-by time', run: pick(PAST, 0, []), expected: 'allowed' },
   { actor: 'erin', operation: 'a member who neither made it nor organises picks', run: pick(OPEN, 0, ['alice', 'bob']), expected: 'refused',
     loosened: { guard: '&& (resource.data.maker == me() || organises(get(teamPath(teamId)).data))', loose: '' } },
@@ -280,7 +283,7 @@ const seeded = (id: string, extra: DocumentData): DocumentData => ({
 const seed = async (db: Firestore): Promise<void> => {
   await setDoc(
     doc(db, club),
-    { members: ['alice', 'bob', 'dave', 'erin'], organisers: ['dave'] },
+    { members: ['alice', 'bob', 'dave', 'erin', ...crowd], organisers: ['dave'] },
     { merge: true },
   );
   await setDoc(doc(db, `teams/${FAMILY}`), { eventEditors: 'organisers' }, { merge: true });
@@ -294,7 +297,7 @@ const seed = async (db: Firestore): Promise<void> => {
   );
   const { location: _none, ...bigTexts } = seeded(BIG, {
     options: times(10),
-    yes: { 9: ['alice', 'bob', 'dave', 'erin'] },
+    yes: { 9: ['alice', 'bob', 'dave', 'erin', ...crowd] },
     maybe: Object.fromEntries(Array.from({ length: 9 }, (_, k) => [String(k), ['alice', 'bob', 'dave']])),
   });
   await setDoc(doc(db, poll(BIG)), bigTexts);

@@ -2,6 +2,7 @@
 // each option's totals, the best option and whether answers are still taken.
 import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
+import { EventModel } from '../../../src/models/event_model';
 import { PollModel } from '../../../src/models/poll_model';
 import { pollOptionTimes } from '../../../src/services/poll_ops';
 
@@ -120,5 +121,15 @@ describe('open and closed', () => {
   it('stores the draft’s times earliest first and each once', () => {
     const [a, b, c] = times as [Date, Date, Date];
     expect(pollOptionTimes([c, a, new Date(c.getTime()), b])).toEqual([a, b, c]);
+  });
+});
+
+describe('the event a poll became', () => {
+  const event = { name: 'Dinner', description: '', uuid: 'e1', votes: ['a'], eventTime: base.options[0] };
+  it('names its poll, and an event made in the editor names none', () => {
+    expect(EventModel.fromMap({ ...event, declines: [], notes: {}, pollId: 'p1' }, 't1').pollId).toBe('p1');
+    expect(EventModel.fromMap({ ...event, pollId: 'p1' }, 't1').ofMembers([]).pollId).toBe('p1');
+    expect(EventModel.fromMap(event, 't1').pollId).toBeNull();
+    expect(() => EventModel.fromMap({ ...event, pollId: 7 }, 't1')).toThrow('Field "pollId"');
   });
 });
