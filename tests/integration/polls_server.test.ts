@@ -7,7 +7,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { jobIds } from '../../functions/src/notices/jobs.ts';
-import { REMINDER_AHEAD_MS } from '../../functions/src/notices/plan.ts';
+import { planNotices, REMINDER_AHEAD_MS } from '../../functions/src/notices/plan.ts';
 import { planPollNotices } from '../../functions/src/notices/polls.ts';
 import { sendDueNotices } from '../../functions/src/notices/send.ts';
 import {
@@ -135,6 +135,30 @@ describe('the jobs a write of a poll plans', () => {
     expect([...jobs.keys()].sort()).toEqual(['p_newPoll', 'p_pollChosen']);
     expect(jobs.get('p_pollChosen')).toMatchObject({ kind: 'pollChosen', eventIds: ['event1'], pollId: 'p' });
     expect(jobIds.pollChosen(g.teamId, 'p')).toBe(`${g.teamId}_p_pollChosen`);
+  });
+
+  it('the event a pick makes is told as the picked date, not as a new event, and is reminded like any other', async () => {
+    const g = await group();
+    const ref = db.collection('teams').doc(g.teamId).collection('events').doc('picked');
+    await ref.create({
+      name: 'Team dinner',
+      description: '',
+      uuid: 'picked',
+      votes: [g.members[1], g.members[2]],
+      eventTime: ts(Date.now() + 72 * HOUR),
+      declines: [],
+      notes: {},
+      pollId: 'p',
+    });
+    const after = await ref.get();
+    await planNotices(db, {
+      teamId: g.teamId,
+      eventId: 'picked',
+      before: null,
+      after,
+      at: after.updateTime!.toDate(),
+    });
+    expect([...(await jobsOf(g.teamId)).keys()]).toEqual(['picked_reminder']);
   });
 
   it('a deleted poll drops its reminder', async () => {

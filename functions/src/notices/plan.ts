@@ -35,6 +35,8 @@ export interface EventFacts {
   seriesId: string | null;
   /** Who commented on the event, as the server keeps them. */
   commenters: string[];
+  /** The date poll the event was picked from; its pick is told as such, not as a new event. */
+  pollId: string | null;
 }
 
 export function eventFacts(data: DocumentData | undefined): EventFacts | null {
@@ -51,6 +53,7 @@ export function eventFacts(data: DocumentData | undefined): EventFacts | null {
     declines: [...new Set(strings(data.declines))],
     seriesId: typeof data.seriesId === 'string' && data.seriesId !== '' ? data.seriesId : null,
     commenters: [...new Set(strings(data.commenters))],
+    pollId: typeof data.pollId === 'string' && data.pollId !== '' ? data.pollId : null,
   };
 }
 
@@ -116,7 +119,7 @@ export async function planNotices(db: Firestore, write: EventWrite): Promise<voi
   const { teamId, eventId } = write;
   const work: Promise<unknown>[] = [];
 
-  if (before === null && after !== null) {
+  if (before === null && after !== null && after.pollId === null) {
     work.push(
       planNewEvent(db, teamId, eventId, after, write.after!.createTime ?? Timestamp.fromDate(write.at)),
     );

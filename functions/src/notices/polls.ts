@@ -105,7 +105,9 @@ export async function planPollNotices(db: Firestore, write: PollWrite): Promise<
         .catch(ignoreExisting),
     );
   }
-  work.push(replanPollReminder(db, teamId, pollId));
+  // Answers leave the reminder where it is; only its making, its pick and its deletion move it.
+  if (before === null || after === null || before.chosen !== after.chosen)
+    work.push(replanPollReminder(db, teamId, pollId));
   await Promise.all(work);
 }
 
