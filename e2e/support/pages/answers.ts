@@ -39,7 +39,7 @@ export class AnswersPage {
     this.full = this.card.getByTestId('full-line');
     this.joinWaitlist = this.card.getByRole('button', { name: /^(Join the waiting list|Op de wachtlijst)$/ });
     this.leaveWaitlist = this.card.getByRole('button', {
-      name: /^(Leave the waiting list|Van de wachtlijst af)$/,
+      name: /^(Leave the waiting list|Verlaat de wachtlijst)$/,
     });
     this.place = this.card.getByTestId('waitlist-place');
     this.waiting = this.card.getByTestId('answers-waiting');

@@ -115,7 +115,7 @@ export const answersNl: typeof answersEn = {
   full: 'Vol',
   fullWaiting: (waiting: number): string => (waiting === 0 ? 'Vol' : `Vol · ${waiting} op de wachtlijst`),
   joinWaitlist: 'Op de wachtlijst',
-  leaveWaitlist: 'Van de wachtlijst af',
+  leaveWaitlist: 'Verlaat de wachtlijst',
   waitlistHeading: 'Wachtlijst',
   yourPlace: (place: number): string => `Je staat ${dutchOrdinal(place)} op de wachtlijst`,
   fullTitle: 'Vol',
