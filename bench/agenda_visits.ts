@@ -207,10 +207,23 @@ function describeTrace(label: string, trace: Trace, origin: string): void {
     `    ${label}: tile at ${s(trace.tileAt)}, first paint ${trace.fcp === null ? '-' : s(trace.fcp)}; ` +
       `${tasks.length} long tasks before it, ${s(busy)} in all (longest ${s(Math.max(0, ...tasks.map((t) => t.duration)))})`,
   );
-  for (const r of before) {
-    const name = r.name.startsWith(origin) ? r.name.slice(origin.length) : r.name.replace(/\?.*$/, '');
+  // Requests that start together (within 25 ms of the first of them) on one line: a chain shows as one line per link.
+  const name = (r: Trace['resources'][number]): string =>
+    (r.name.startsWith(origin) ? r.name.slice(origin.length) : r.name.replace(/\?.*$/, '')).replace(
+      /^\/assets\//,
+      '',
+    );
+  for (let i = 0; i < before.length;) {
+    const group = [before[i]!];
+    while (i + group.length < before.length && before[i + group.length]!.start - before[i]!.start < 25)
+      group.push(before[i + group.length]!);
+    i += group.length;
+    const end = Math.max(...group.map((r) => r.end));
+    const kb = group.reduce((sum, r) => sum + r.bytes, 0) / 1024;
+    const names = group.map(name);
     console.log(
-      `      ${s(r.start).padStart(8)} → ${(r.end > 0 ? s(r.end) : 'open').padStart(8)}  ${(r.bytes / 1024).toFixed(1).padStart(6)} KB  ${r.type.padEnd(14)} ${name.slice(0, 110)}`,
+      `      ${s(group[0]!.start).padStart(8)} → ${(end > 0 ? s(end) : 'open').padStart(8)} ${kb.toFixed(1).padStart(6)} KB  ` +
+        `${group.length > 1 ? `${group.length} requests: ` : ''}${names.slice(0, 4).join(', ')}${names.length > 4 ? ', …' : ''}`,
     );
   }
 }

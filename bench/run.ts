@@ -6,6 +6,7 @@
 // figures. BENCH_TIMEOUT_MIN bounds each one (30 minutes by default).
 import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { DEFAULT_TEST_PORT_BASE, portBaseFromEnv } from '../stack/ports.ts';
 import { spawnManaged, stopTree } from '../stack/proc.ts';
@@ -133,7 +134,11 @@ async function main(): Promise<number> {
   try {
     for (const file of files) {
       const name = path.basename(file, '.ts');
-      console.log(`\n── bench ${name} ──`);
+      // The machine is shared: its load goes with the figures.
+      const load = loadavg()
+        .map((l) => l.toFixed(1))
+        .join(', ');
+      console.log(`\n── bench ${name} ── (${new Date().toISOString()}, load average ${load})`);
       const started = Date.now();
       const outcome = await runOne(file, name, workDir).catch((error: unknown): Outcome => ({
         targets: [],
@@ -149,7 +154,11 @@ async function main(): Promise<number> {
   } finally {
     await stack?.stop();
   }
-  console.log('\n── targets ──');
+  console.log(
+    `\n── targets ── (${new Date().toISOString()}, load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(', ')})`,
+  );
   for (const t of targets) {
     console.log(`  ${t.met ? 'met   ' : 'MISSED'}  ${t.bench}: ${t.name}: ${t.figure}`);
   }
