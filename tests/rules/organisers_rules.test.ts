@@ -60,6 +60,12 @@ const newSeries = (uid: string): Run =>
     bSet(`${staff}/events/series01`, eventOf('series01', [uid], { seriesId: SERIES })),
     bSet(`${staff}/events/series02`, eventOf('series02', [uid], { seriesId: SERIES, eventTime: later })),
   );
+/** A series already standing: its two occurrences, edited or deleted together from the first on. */
+const standing = [`${staff}/events/weekly01`, `${staff}/events/weekly02`];
+const seriesEdit = batch(
+  ...standing.map((path) => bUpdate(path, { name: 'Late training', description: 'Court 3' })),
+);
+const seriesDelete = batch(...standing.map((path) => bDelete(path)));
 const edit = (extra: DocumentData = {}): DocumentData => ({
   name: 'Late training',
   description: 'Court 3',
@@ -127,6 +133,8 @@ const events: Case[] = [
   { actor: 'bob', operation: 'an organiser creates a repeating event', run: newSeries('bob'), expected: 'allowed' },
   { actor: 'bob', operation: 'an organiser edits an event', run: update(training, edit()), expected: 'allowed' },
   { actor: 'carol', operation: 'an organiser deletes an event', run: remove(training), expected: 'allowed' },
+  { actor: 'bob', operation: 'an organiser edits the following occurrences of a series', run: seriesEdit, expected: 'allowed' },
+  { actor: 'carol', operation: 'an organiser deletes the following occurrences of a series', run: seriesDelete, expected: 'allowed' },
   { actor: 'dave', operation: 'a member still answers', run: update(training, { votes: arrayUnion('dave') }), expected: 'allowed' },
   { actor: 'dave', operation: 'a member still says can’t come', run: update(training, { declines: arrayUnion('dave') }), expected: 'allowed' },
   { actor: 'dave', operation: 'a member creates an event where every member may', run: set(`${club}/events/newEvent01`, eventOf('newEvent01', ['dave'])), expected: 'allowed' },
@@ -138,6 +146,10 @@ const events: Case[] = [
     loosened: { guard: 'allow create: if inThisTeam() && editsEventsHere() &&', loose: 'allow create: if inThisTeam() &&' } },
   { actor: 'dave', operation: 'a member edits an event under “Organisers”', run: update(training, edit()), expected: 'refused',
     loosened: { guard: '((edits() && editsEventsHere())', loose: '((edits())' } },
+  { actor: 'erin', operation: 'a member edits the following occurrences of a series', run: seriesEdit, expected: 'refused',
+    loosened: { guard: '((edits() && editsEventsHere())', loose: '((edits())' } },
+  { actor: 'erin', operation: 'a member deletes the following occurrences of a series', run: seriesDelete, expected: 'refused',
+    loosened: { guard: 'allow delete: if inThisTeam() && editsEventsHere();', loose: 'allow delete: if inThisTeam();' } },
   { actor: 'dave', operation: 'a member edits while answering', run: update(training, edit({ votes: arrayUnion('dave') })), expected: 'refused' },
   { actor: 'dave', operation: 'a member deletes an event under “Organisers”', run: remove(training), expected: 'refused',
     loosened: { guard: 'allow delete: if inThisTeam() && editsEventsHere();', loose: 'allow delete: if inThisTeam();' } },
@@ -205,6 +217,8 @@ const seed = async (db: Firestore): Promise<void> => {
     ),
   );
   await setDoc(doc(db, training), eventOf(TRAINING, ['alice']));
+  await setDoc(doc(db, standing[0]!), eventOf('weekly01', ['alice'], { seriesId: SERIES }));
+  await setDoc(doc(db, standing[1]!), eventOf('weekly02', ['alice'], { seriesId: SERIES, eventTime: later }));
   const at = Timestamp.fromDate(new Date('2026-12-01T10:00:00Z'));
   await setDoc(doc(db, comment(DAVES)), { author: 'dave', text: 'Late again', createdAt: at });
   await setDoc(doc(db, comment(ALICES)), { author: 'alice', text: 'Bring water', createdAt: at });
