@@ -113,6 +113,15 @@ for (const variant of variants) {
       const leader = await person('a11y-lead');
       const member = await person('a11y-member');
       const teamId = await groupOf('Choir', leader, [member], '🎵');
+      // An organiser: the tiles carry the leader's and the organiser's marks, and the organiser renews the invite.
+      await setDoc(`teams/${teamId}`, {
+        id: teamId,
+        name: 'Choir',
+        leader: leader.uid,
+        members: [leader.uid, member.uid],
+        emoji: '🎵',
+        organisers: [member.uid],
+      });
       await select(leader, teamId);
       await select(member, teamId);
 
@@ -120,7 +129,7 @@ for (const variant of variants) {
       await signIn(page, leader.email, leader.password);
       await new ShellPage(page).teamTab.click();
       const team = new TeamPage(page);
-      await team.tiles.first().waitFor();
+      await team.role(member.uid).waitFor();
       await check(page, 'group page (leader)', variant);
       await team.edit.click();
       const edit = new TeamEditDialogPage(page);
@@ -163,6 +172,8 @@ for (const variant of variants) {
       await signIn(other, member.email, member.password);
       await new ShellPage(other).teamTab.click();
       await new TeamPage(other).leave.waitFor();
+      await new TeamPage(other).role(leader.uid).waitFor();
+      await new TeamPage(other).newInviteLink.waitFor();
       await check(other, 'group page (member)', variant);
     });
 
