@@ -41,6 +41,10 @@ const EventDetails = page(
   () => import('./screens/inner/agenda/event_details'),
   (m) => m.EventDetails,
 );
+const PollDetails = page(
+  () => import('./screens/inner/agenda/poll_details'),
+  (m) => m.PollDetails,
+);
 const SettingsScreen = page(
   () => import('./screens/inner/user/settings'),
   (m) => m.SettingsScreen,
@@ -85,6 +89,7 @@ export function AppRoutes({ fallback }: { fallback: JSX.Element }): JSX.Element 
         <Route path={routes.shellTabPattern} element={null} />
         <Route path={routes.selectTeam} element={<SelectTeamScreen />} />
         <Route path={routes.eventDetailsPattern} element={<EventDetails />} />
+        <Route path={routes.pollDetailsPattern} element={<PollDetails />} />
         <Route path={routes.settings} element={<SettingsScreen />} />
         <Route path={routes.notifications} element={<NotificationsScreen />} />
         <Route path={routes.privacy} element={<PrivacyScreen />} />

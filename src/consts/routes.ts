@@ -22,6 +22,11 @@ export const routes = {
   selectTeam: '/select-team',
   eventDetails: (eventId: string): string => `/event/${encodeURIComponent(eventId)}`,
   eventDetailsPattern: '/event/:eventId',
+  /** A date poll of a group; the group is named so that a shared or notified link selects it on the way. */
+  pollDetails: (pollId: string, teamId?: string): string =>
+    `/poll/${encodeURIComponent(pollId)}` +
+    (teamId === undefined ? '' : `?group=${encodeURIComponent(teamId)}`),
+  pollDetailsPattern: '/poll/:pollId',
   settings: '/settings',
   /** The inbox, opened by the bell from any tab. */
   notifications: '/notifications',
@@ -33,7 +38,7 @@ export const routes = {
   inviteLinkPattern: '/links/:code',
 } as const;
 
-// The page each pushed page is opened from; the event pages all open from the agenda.
+// The page each pushed page is opened from; the event and poll pages all open from the agenda.
 const openedFrom: ReadonlyMap<string, string> = new Map([
   [routes.selectTeam, routes.shellTab('group')],
   [routes.settings, routes.shellTab('profile')],
@@ -53,7 +58,8 @@ export function pageTrail(pathname: string): string[] | null {
   const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
   const tab = /^\/home\/([a-z]+)$/.exec(path)?.[1];
   if (tab !== undefined) return isShellTab(tab) ? [routes.shellTab(tab)] : null;
-  const parent = openedFrom.get(path) ?? (/^\/event\/[^/]+$/.test(path) ? routes.shellTab('agenda') : null);
+  const parent =
+    openedFrom.get(path) ?? (/^\/(event|poll)\/[^/]+$/.test(path) ? routes.shellTab('agenda') : null);
   if (parent === null) return null;
   const above = pageTrail(parent);
   return above === null ? null : [...above, path];

@@ -13,6 +13,7 @@ import { calendarEn, calendarNl } from './texts/calendar';
 import { commentsEn, commentsNl } from './texts/comments';
 import { coreEn, coreNl } from './texts/core';
 import { noticesEn, noticesNl } from './texts/notices';
+import { pollsEn, pollsNl } from './texts/polls';
 import { teamEn, teamNl } from './texts/team';
 import { userEn, userNl } from './texts/user';
 
@@ -27,6 +28,7 @@ export interface AppLocalizations {
   calendar: typeof calendarEn;
   notices: typeof noticesEn;
   comments: typeof commentsEn;
+  polls: typeof pollsEn;
 }
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -40,6 +42,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   calendar: calendarEn,
   notices: noticesEn,
   comments: commentsEn,
+  polls: pollsEn,
 };
 
 export const AppLocalizationsNl: AppLocalizations = {
@@ -53,6 +56,7 @@ export const AppLocalizationsNl: AppLocalizations = {
   calendar: calendarNl,
   notices: noticesNl,
   comments: commentsNl,
+  polls: pollsNl,
 };
 
 /** The variant for a locale tag; only supported languages may be asked for. */

@@ -1,21 +1,24 @@
 // The agenda tab: the selected group's month calendar, the selected day's events
 // and the "Add event" button. It owns no shared data; it redraws whenever the
 // group holder or the profile holder notifies.
-import { memo, useCallback, useDeferredValue, useEffect, useState, type JSX } from 'react';
-import { addMonths } from 'date-fns';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, type JSX } from 'react';
+import { addMonths, startOfMonth } from 'date-fns';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
+import HowToVoteOutlinedIcon from '@mui/icons-material/HowToVoteOutlined';
 import { useL10n } from '../l10n/app_localizations';
 import type { EventModel } from '../models/event_model';
+import type { PollModel } from '../models/poll_model';
 import type { TeamModel } from '../models/team_model';
 import { useAgendaFocus } from '../providers/agenda_focus';
+import { useOpenPolls } from '../providers/polls';
 import { useHolderValues } from '../providers/use_holder_values';
 import { LoadingManager } from '../consts/loading_manager';
 import { signedInUid } from '../services/auth_ops';
 import { occurrenceTimes } from '../services/event_series';
 import { GlobalMethods } from '../services/global_methods';
-import { kFirstDay, kLastDay, timeOfDayOf } from '../services/utils';
+import { kFirstDay, kLastDay, localDayKey, timeOfDayOf } from '../services/utils';
 import { AgendaCalendar } from '../widgets/agenda/agenda_calendar';
 import { AgendaLocalization } from '../widgets/agenda/agenda_localization';
 import type { EventWrite } from '../widgets/agenda/event_dialog';
@@ -23,7 +26,11 @@ import type { EventDraft } from '../widgets/agenda/event_draft';
 import { EventList, EventsWidget } from '../widgets/agenda/events';
 import { createDayIndexCache, eventsOfDay } from '../widgets/agenda/events_by_day';
 import { LazyEventDialog } from '../widgets/agenda/lazy_event_dialog';
+import { LazyPollDialog } from '../widgets/polls/lazy_poll_dialog';
+import { groupPollsByDay, PollTile } from '../widgets/polls/poll_tile';
 import { NoGroupView } from './inner/team/no_group_view';
+
+const noPolls: readonly PollModel[] = Object.freeze([]);
 
 export function AgendaScreen(): JSX.Element {
   const values = useHolderValues();
@@ -42,15 +49,21 @@ export function AgendaScreen(): JSX.Element {
 
 interface DayListProps {
   events: readonly EventModel[];
+  /** The open date polls offering this day, listed first. */
+  polls: readonly PollModel[];
+  day: Date;
   groupSize: number;
   uid: string | null;
 }
 
 // The tiles get what they show as plain props, so a snapshot that leaves an event's
 // record alone leaves its tile alone too.
-const DayList = memo(function DayList({ events, groupSize, uid }: DayListProps): JSX.Element {
+const DayList = memo(function DayList({ events, polls, day, groupSize, uid }: DayListProps): JSX.Element {
   return (
-    <EventList testId="day-events">
+    <EventList testId="day-events" bottomSpace={16}>
+      {polls.map((poll) => (
+        <PollTile key={`poll-${poll.id}`} poll={poll} day={day} uid={uid} />
+      ))}
       {events.map((event) => (
         <EventsWidget key={event.uuid} event={event} groupSize={groupSize} uid={uid} />
       ))}
@@ -95,6 +108,7 @@ function AgendaView({
   }));
   const [writing, setWriting] = useState(false);
   const [dialog, setDialog] = useState<{ serial: number; open: boolean } | null>(null);
+  const [pollDialog, setPollDialog] = useState<{ serial: number; open: boolean } | null>(null);
   const [dayIndex] = useState(createDayIndexCache);
   const [bounds] = useState(() => ({ first: kFirstDay(), last: kLastDay() }));
 
@@ -105,6 +119,17 @@ function AgendaView({
   const calendarIndex = useDeferredValue(index);
   const dayEvents = eventsOfDay(index, selectedDay);
 
+  // The open polls of the months shown and of the selected day's, by the days they offer.
+  const firstShown = startOfMonth(selectedDay < shownMonth ? selectedDay : shownMonth);
+  const lastShown = startOfMonth(selectedDay < shownMonth ? shownMonth : selectedDay);
+  const openPolls = useOpenPolls(team.id, firstShown, addMonths(lastShown, 1));
+  const pollIndex = useMemo(() => groupPollsByDay(openPolls), [openPolls]);
+  const pollDays = useMemo(
+    () => new Map(Array.from(pollIndex, ([key, polls]) => [key, polls.length] as const)),
+    [pollIndex],
+  );
+  const dayPolls = pollIndex.get(localDayKey(selectedDay)) ?? noPolls;
+
   // The already selected day keeps its object, so nothing redraws.
   const onDayTapped = useCallback((day: Date) => focus.selectDay(day), [focus]);
   const onPageChanged = useCallback((month: Date) => focus.showMonth(month), [focus]);
@@ -113,6 +138,12 @@ function AgendaView({
 
   const createEventDialog = (): void => setDialog((d) => ({ serial: (d?.serial ?? 0) + 1, open: true }));
   const closeDialog = useCallback(() => setDialog((d) => (d === null ? d : { ...d, open: false })), []);
+  const createPollDialog = (): void => setPollDialog((d) => ({ serial: (d?.serial ?? 0) + 1, open: true }));
+  const closePollDialog = useCallback(
+    () => setPollDialog((d) => (d === null ? d : { ...d, open: false })),
+    [],
+  );
+  const onPollCreated = useCallback((firstDay: Date) => focus.selectDay(firstDay), [focus]);
   const onDraftChange = useCallback(
     (patch: Partial<EventDraft>) => {
       const { date, ...rest } = patch;
@@ -180,6 +211,8 @@ function AgendaView({
             language={l10n.localeName}
             texts={l10n.agenda}
             index={calendarIndex}
+            polls={pollDays}
+            pollLabel={l10n.polls.dayPolls}
             selectedDay={selectedDay}
             initialMonth={started}
             firstDay={bounds.first}
@@ -187,7 +220,20 @@ function AgendaView({
             onDayTapped={onDayTapped}
             onPageChanged={onPageChanged}
           />
-          <DayList events={dayEvents} groupSize={groupSize} uid={uid} />
+          <DayList events={dayEvents} polls={dayPolls} day={selectedDay} groupSize={groupSize} uid={uid} />
+          {/* Beside the new event, above it: a phone is too narrow for both side by side in Dutch.
+              A poll ends in an event, so it is offered to those who may add one. */}
+          {mayAdd && (
+            <Fab
+              variant="extended"
+              size="medium"
+              onClick={createPollDialog}
+              sx={{ position: 'absolute', right: 16, bottom: 88, textTransform: 'none' }}
+            >
+              <HowToVoteOutlinedIcon sx={{ mr: 1 }} />
+              {l10n.polls.findDate}
+            </Fab>
+          )}
           {mayAdd && (
             <Fab
               variant="extended"
@@ -209,6 +255,17 @@ function AgendaView({
               onClose={closeDialog}
               save={save}
               onSaved={onSaved}
+            />
+          )}
+          {mayAdd && pollDialog !== null && (
+            <LazyPollDialog
+              key={pollDialog.serial}
+              open={pollDialog.open}
+              teamId={team.id}
+              firstDate={selectedDay}
+              time={{ hour: (started.getHours() + 1) % 24, minute: 0 }}
+              onClose={closePollDialog}
+              onCreated={onPollCreated}
             />
           )}
         </Box>

@@ -47,6 +47,8 @@ interface Pager {
 interface CalendarContext {
   language: AppLanguage;
   texts: typeof agendaEn;
+  /** The spoken and shown name of a day's open date polls. */
+  pollLabel: (count: number) => string;
   cells: CellStore;
   pagerRef: { current: Pager | null };
 }
@@ -163,6 +165,7 @@ class CellStore {
   constructor(
     public key: number,
     public index: DayIndex,
+    public polls: PollDays,
   ) {}
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -171,10 +174,14 @@ class CellStore {
   count(key: number): number {
     return this.index.get(key)?.length ?? 0;
   }
-  update(key: number, index: DayIndex): void {
-    if (key === this.key && index === this.index) return;
+  pollCount(key: number): number {
+    return this.polls.get(key) ?? 0;
+  }
+  update(key: number, index: DayIndex, polls: PollDays): void {
+    if (key === this.key && index === this.index && polls === this.polls) return;
     this.key = key;
     this.index = index;
+    this.polls = polls;
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -185,7 +192,7 @@ class CellStore {
  * the 42 cells on every month page, which a phone feels when paging.
  */
 const AgendaDay = memo(function AgendaDay(props: PickerDayProps): JSX.Element {
-  const { language, texts, cells } = useCalendarSettings();
+  const { language, texts, cells, pollLabel } = useCalendarSettings();
   const {
     day,
     outsideCurrentMonth = false,
@@ -204,6 +211,7 @@ const AgendaDay = memo(function AgendaDay(props: PickerDayProps): JSX.Element {
   const key = localDayKey(date);
   const selected = useSyncExternalStore(cells.subscribe, () => !outsideCurrentMonth && cells.key === key);
   const count = useSyncExternalStore(cells.subscribe, () => (outsideCurrentMonth ? 0 : cells.count(key)));
+  const polls = useSyncExternalStore(cells.subscribe, () => (outsideCurrentMonth ? 0 : cells.pollCount(key)));
   const ref = useRef<HTMLButtonElement>(null);
   // The calendar moves keyboard focus by asking the newly focused day to take it.
   useLayoutEffect(() => {
@@ -213,7 +221,8 @@ const AgendaDay = memo(function AgendaDay(props: PickerDayProps): JSX.Element {
   if (outsideCurrentMonth) {
     return <div role={role} aria-colindex={props['aria-colindex']} className="agenda-day-filler" />;
   }
-  const className = `agenda-day${today ? ' is-today' : ''}${selected ? ' is-selected' : ''}`;
+  const className = `agenda-day${today ? ' is-today' : ''}${selected ? ' is-selected' : ''}${polls > 0 ? ' has-poll' : ''}`;
+  const label = dayLabel(language, texts, date, key, count);
   return (
     <button
       ref={ref}
@@ -222,12 +231,13 @@ const AgendaDay = memo(function AgendaDay(props: PickerDayProps): JSX.Element {
       aria-colindex={props['aria-colindex']}
       aria-selected={selected}
       aria-current={today ? 'date' : undefined}
-      aria-label={dayLabel(language, texts, date, key, count)}
+      aria-label={polls > 0 ? `${label}, ${pollLabel(polls)}` : label}
       tabIndex={tabIndex}
       disabled={disabled}
       className={className}
       data-day={key}
       data-events={count}
+      data-polls={polls}
       onClick={() => {
         if (!disabled) onDaySelect(date);
       }}
@@ -237,14 +247,20 @@ const AgendaDay = memo(function AgendaDay(props: PickerDayProps): JSX.Element {
     >
       {date.getDate()}
       {count > 0 && <Markers count={count} />}
+      {polls > 0 && <span aria-hidden className="agenda-poll-mark" data-testid="day-poll-mark" />}
     </button>
   );
 });
+
+/** How many open date polls offer a date on each local day. */
+export type PollDays = ReadonlyMap<number, number>;
 
 export interface AgendaCalendarProps {
   language: AppLanguage;
   texts: typeof agendaEn;
   index: DayIndex;
+  polls: PollDays;
+  pollLabel: (count: number) => string;
   selectedDay: Date;
   /** The month shown when the calendar is first drawn. */
   initialMonth: Date;
@@ -257,15 +273,15 @@ export interface AgendaCalendarProps {
 const slots = { calendarHeader: CalendarHeader, day: AgendaDay };
 
 function AgendaCalendarView(props: AgendaCalendarProps): JSX.Element {
-  const { language, texts, index, selectedDay, onDayTapped, onPageChanged } = props;
+  const { language, texts, index, polls, pollLabel, selectedDay, onDayTapped, onPageChanged } = props;
   const pagerRef = useRef<Pager | null>(null);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
-  const [cells] = useState(() => new CellStore(localDayKey(selectedDay), index));
+  const [cells] = useState(() => new CellStore(localDayKey(selectedDay), index, polls));
   const selectedKey = localDayKey(selectedDay);
-  useLayoutEffect(() => cells.update(selectedKey, index), [cells, selectedKey, index]);
+  useLayoutEffect(() => cells.update(selectedKey, index, polls), [cells, selectedKey, index, polls]);
   const settings = useMemo<CalendarContext>(
-    () => ({ language, texts, cells, pagerRef }),
-    [language, texts, cells],
+    () => ({ language, texts, pollLabel, cells, pagerRef }),
+    [language, texts, pollLabel, cells],
   );
   const theme = useTheme();
   const sx = useMemo(() => calendarSx(theme), [theme]);
@@ -405,6 +421,14 @@ function calendarSx(theme: Theme): SystemStyleObject<Theme> {
     '& .agenda-day.is-selected, & .agenda-day.is-selected:hover': {
       backgroundColor: theme.palette.primary.main,
       color: '#000',
+    },
+    // A day some open date poll offers: a dashed ring in the primary colour around its circle.
+    '& .agenda-poll-mark': {
+      position: 'absolute',
+      inset: `${(kDayTarget - kDayCircle) / 2 - 2}px`,
+      borderRadius: '50%',
+      border: `2px dashed ${theme.palette.primaryText}`,
+      pointerEvents: 'none',
     },
     '& .agenda-markers': {
       position: 'absolute',

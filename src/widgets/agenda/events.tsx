@@ -283,7 +283,16 @@ function tileSx(theme: Theme): SystemStyleObject<Theme> {
 }
 
 /** The scrolling list that holds a day's tiles, and the one place their styles are set. */
-export function EventList({ children, testId }: { children: ReactNode; testId?: string }): JSX.Element {
+export function EventList({
+  children,
+  testId,
+  bottomSpace = 10,
+}: {
+  children: ReactNode;
+  testId?: string;
+  /** Room under the last tile (in spacing units), so the buttons floating over the list never hide it. */
+  bottomSpace?: number;
+}): JSX.Element {
   const theme = useTheme();
   const sx = useMemo(() => tileSx(theme), [theme]);
   const box = useRef<HTMLDivElement>(null);
@@ -301,7 +310,7 @@ export function EventList({ children, testId }: { children: ReactNode; testId?: 
     <Box
       ref={box}
       data-testid={testId}
-      sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'auto', pb: 10 }, sx]}
+      sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'auto', pb: bottomSpace }, sx]}
     >
       <TitleWidth.Provider value={titleWidth}>{children}</TitleWidth.Provider>
     </Box>

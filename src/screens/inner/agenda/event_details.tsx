@@ -3,7 +3,7 @@
 // the agenda's months, or by its own listen), so a change by anyone shows at once; when it is gone (deleted
 // elsewhere, or another group selected) the screen says so instead of failing.
 import { useCallback, useEffect, useState, type JSX } from 'react';
-import { useParams, useSearchParams } from 'react-router';
+import { useNavigate, useParams, useSearchParams } from 'react-router';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,10 +16,12 @@ import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EventOutlinedIcon from '@mui/icons-material/EventOutlined';
+import HowToVoteOutlinedIcon from '@mui/icons-material/HowToVoteOutlined';
 import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import Link from '@mui/material/Link';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { LoadingManager } from '../../../consts/loading_manager';
+import { routes } from '../../../consts/routes';
 import { BLUE } from '../../../consts/theme_manager';
 import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
 import type { EventModel } from '../../../models/event_model';
@@ -113,6 +115,7 @@ export function EventDetails(): JSX.Element {
     );
   }, [switching, groupsLoading, wantedGroup]);
   const close = usePageBack();
+  const navigate = useNavigate();
   const [draft, setDraft] = useState<EventDraft | null>(null);
   const [dialog, setDialog] = useState<{ serial: number; open: boolean } | null>(null);
   // The event as it was when its editor opened, which events of its series the edit reaches,
@@ -350,6 +353,21 @@ export function EventDetails(): JSX.Element {
                         {l10n.calendar.openInMaps}
                       </Link>
                     )}
+                  </>
+                )}
+                {event.pollId !== null && (
+                  <>
+                    <Divider sx={{ mb: 1 }} />
+                    <Box data-testid="event-from-poll" sx={{ mb: 1 }}>
+                      <Typography sx={{ ...valueSx, mb: 0 }}>{l10n.polls.chosenFromPoll}</Typography>
+                      <Button
+                        startIcon={<HowToVoteOutlinedIcon />}
+                        onClick={() => void navigate(routes.pollDetails(event.pollId!, event.teamId))}
+                        sx={{ color: theme.palette.primaryText, textTransform: 'none', minHeight: 48, px: 0 }}
+                      >
+                        {l10n.polls.openPoll}
+                      </Button>
+                    </Box>
                   </>
                 )}
                 <Divider sx={{ mb: 1 }} />
