@@ -37,6 +37,7 @@ import {
   PrivacyPage,
   UserPage,
 } from './support/pages/user';
+import { PollAgendaPage, PollDialogPage, PollPage } from './support/pages/polls';
 import { signIn } from './support/session';
 
 const opened: BrowserContext[] = [];
@@ -238,6 +239,44 @@ for (const variant of variants) {
       await editDialog.timeChip.click();
       await picker.dialog.waitFor();
       await check(page, 'time picker (edit)', variant);
+    });
+
+    test('date poll: the agenda showing one, its editor and its page', async ({ browser }) => {
+      const me = await person('a11y-poll');
+      const friend = await person('a11y-poll-friend');
+      const teamId = await agendaGroup('Dinner', me, [friend]);
+      const today = kathmanduToday();
+      await setDoc(`teams/${teamId}/polls/A11yPollxxxxxxxxxxxx`, {
+        id: 'A11yPollxxxxxxxxxxxx',
+        name: 'Team dinner',
+        description: 'Which evening?',
+        options: [
+          kathmandu(today.year, today.month, today.day, 23, 30),
+          kathmandu(today.year, today.month, today.day + 1, 19, 0),
+          kathmandu(today.year, today.month, today.day + 2, 19, 0),
+        ],
+        maker: me.uid,
+        createdAt: new Date(),
+        yes: { '0': [me.uid], '1': [friend.uid] },
+        maybe: { '0': [friend.uid] },
+        no: { '2': [me.uid] },
+      });
+      const page = await phone(browser, variant);
+      await signIn(page, me.email, me.password);
+      const agenda = new PollAgendaPage(page);
+      await agenda.tile('Team dinner').waitFor();
+      await check(page, 'agenda with a date poll', variant);
+      await agenda.findDate.click();
+      const editor = new PollDialogPage(page);
+      await editor.dialog.waitFor();
+      await editor.addAnswerBy.click();
+      await check(page, 'date poll editor', variant);
+      await editor.cancel.click();
+      await editor.dialog.waitFor({ state: 'hidden' });
+      await agenda.tile('Team dinner').click();
+      const poll = new PollPage(page);
+      await expect(poll.gridRows).toHaveCount(2);
+      await check(page, 'date poll page', variant);
     });
 
     test('profile, its theme menu, picture sheet and edit dialogs', async ({ browser }) => {

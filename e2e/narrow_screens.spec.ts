@@ -1,5 +1,5 @@
 // On the narrowest phones (360 px wide) every label, choice and field of the event
-// editor, the answers card, the emoji picker and the other dialogs reads whole, in
+// editor, the answers card, the date poll, the emoji picker and the other dialogs reads whole, in
 // English and in Dutch: nothing ends in an ellipsis, is clipped, or touches its panel's edge.
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import {
@@ -19,6 +19,8 @@ import { ShellPage } from './support/pages/shell';
 import { ConfirmDialogPage, EmojiDialogPage, TeamEditDialogPage, TeamPage } from './support/pages/team';
 import { EditInputDialogPage, UserPage } from './support/pages/user';
 import { signIn } from './support/session';
+import { setDoc } from './support/backend';
+import { PollAgendaPage, PollDialogPage, PollPage } from './support/pages/polls';
 
 type Language = 'en' | 'nl';
 
@@ -118,6 +120,80 @@ for (const language of ['en', 'nl'] as const) {
       expect(note?.width, 'the note field is most of the card wide').toBeGreaterThan(250);
       expect(save).not.toBeNull();
       await new EventDetailsPage(page).back.click();
+    });
+
+    test('the date poll: its editor with ten dates, and its page with a grid that scrolls inside itself', async ({
+      browser,
+    }) => {
+      const me = await person(`narrow-poll-${language}`, { username: 'Wilhelmina' });
+      const other = await person(`narrow-poll-other-${language}`, { username: 'Maximiliaan' });
+      const teamId = await agendaGroup('Narrow', me, [other]);
+      const today = kathmanduToday();
+      const options = Array.from({ length: 10 }, (_, at) =>
+        kathmandu(today.year, today.month, today.day + 1 + at, 19, 30),
+      );
+      // Today's date too, so the poll is listed on the agenda's first day.
+      options[0] = kathmandu(today.year, today.month, today.day, 23, 30);
+      await setDoc(`teams/${teamId}/polls/NarrowPollxxxxxxxxxx`, {
+        id: 'NarrowPollxxxxxxxxxx',
+        name: 'Seizoensafsluiting',
+        description: 'Pick the evening that suits you best',
+        location: 'Clubhuis de Vriendschap',
+        options,
+        answerBy: options[0]!,
+        maker: me.uid,
+        createdAt: new Date(),
+        yes: { '0': [me.uid], '3': [other.uid] },
+        maybe: { '0': [other.uid] },
+        no: { '1': [me.uid] },
+      });
+      const page = await narrowPhone(browser, language);
+      await signIn(page, me.email, me.password);
+      const agenda = new PollAgendaPage(page);
+      await agenda.findDate.click();
+      const editor = new PollDialogPage(page);
+      await editor.dialog.waitFor();
+      await readsWhole(editor.dialog, 'poll editor');
+      for (let n = 3; n <= 10; n += 1) await editor.addOption.click();
+      await editor.addAnswerBy.click();
+      await readsWhole(editor.dialog, 'poll editor with ten dates and an answer-by time');
+      await editor.cancel.click();
+      await expect(editor.dialog).toBeHidden();
+
+      await readsWhole(page.getByTestId('day-events'), 'the poll tile in the day list');
+      await agenda.tile('Seizoensafsluiting').click();
+      const poll = new PollPage(page);
+      await expect(poll.gridRows).toHaveCount(2);
+      // The grid is judged on its own below: its columns scroll within it, by design.
+      await readsWhole(page, 'poll page', '[data-testid="poll-grid"]');
+      const grid = await poll.grid.boundingBox();
+      expect(grid!.x).toBeGreaterThanOrEqual(0);
+      expect(grid!.x + grid!.width).toBeLessThanOrEqual(360);
+      // Each column, scrolled into view, shows whole beside the names, which stay put.
+      const columns = await poll.grid.evaluate(async (box) => {
+        const lines: string[] = [];
+        const heads = Array.from(box.querySelectorAll('thead th'));
+        const names = Array.from(box.querySelectorAll('tbody th'));
+        for (const head of heads.slice(1)) {
+          head.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+          await new Promise((done) => requestAnimationFrame(done));
+          const room = box.getBoundingClientRect();
+          const nameRight = Math.max(...names.map((name) => name.getBoundingClientRect().right));
+          const cell = head.getBoundingClientRect();
+          if (cell.left < nameRight - 1 || cell.right > room.right + 1)
+            lines.push(
+              `"${head.textContent ?? ''}" shows ${Math.round(cell.left)}..${Math.round(cell.right)}`,
+            );
+          for (const name of names) {
+            const at = name.getBoundingClientRect();
+            if (at.left < room.left - 1 || name.scrollWidth > name.clientWidth + 1)
+              lines.push(`name "${name.textContent ?? ''}" moved or cut`);
+          }
+        }
+        return lines;
+      });
+      expect(columns).toEqual([]);
+      expect(await poll.grid.evaluate((box) => box.scrollWidth > box.clientWidth)).toBe(true);
     });
 
     test('the group page: the emoji picker, the edit dialog and the confirmations', async ({ browser }) => {
