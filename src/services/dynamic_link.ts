@@ -138,7 +138,7 @@ export class DynamicLinkProvider {
   }
 
   /**
-   * The leader's "New invite link": a fresh link for the group, after which every link made
+   * The leader's or an organiser's "New invite link": a fresh link for the group, after which every link made
    * for it before no longer lets anyone join.
    */
   async renewLink(groupId: string): Promise<string> {

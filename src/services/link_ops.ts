@@ -27,7 +27,7 @@ export async function writeShortLink(code: string, data: ShortLinkDoc): Promise<
 }
 
 /**
- * The leader's renewal: a new link, and the group's "inviteSince" set to the same server
+ * The leader's or an organiser's renewal: a new link, and the group's "inviteSince" set to the same server
  * time, so every link made before it stops letting anyone join. One batch: both or neither.
  */
 export async function writeRenewedLink(code: string, data: ShortLinkDoc, teamId: string): Promise<void> {

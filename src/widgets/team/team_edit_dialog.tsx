@@ -102,7 +102,10 @@ export function TeamEditDialog({
           </Typography>
         </Box>
         <FormControl sx={{ mt: 2 }}>
-          <FormLabel id="event-editors-label" sx={{ color: 'text.primary' }}>
+          <FormLabel
+            id="event-editors-label"
+            sx={{ color: 'text.primary', '&.Mui-focused': { color: 'text.primary' } }}
+          >
             {l10n.team.eventEditors}
           </FormLabel>
           <RadioGroup
