@@ -2,7 +2,7 @@
 // and the "Add event" button. It owns no shared data; it redraws whenever the
 // group holder or the profile holder notifies.
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, type JSX } from 'react';
-import { addMonths, startOfMonth } from 'date-fns';
+import { addDays, addMonths } from 'date-fns';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import AddIcon from '@mui/icons-material/Add';
@@ -27,7 +27,8 @@ import { EventList, EventsWidget } from '../widgets/agenda/events';
 import { createDayIndexCache, eventsOfDay } from '../widgets/agenda/events_by_day';
 import { LazyEventDialog } from '../widgets/agenda/lazy_event_dialog';
 import { LazyPollDialog } from '../widgets/polls/lazy_poll_dialog';
-import { groupPollsByDay, PollTile } from '../widgets/polls/poll_tile';
+import { groupPollsByDay } from '../widgets/polls/poll_days';
+import { PollTile } from '../widgets/polls/poll_tile';
 import { NoGroupView } from './inner/team/no_group_view';
 
 const noPolls: readonly PollModel[] = Object.freeze([]);
@@ -119,10 +120,9 @@ function AgendaView({
   const calendarIndex = useDeferredValue(index);
   const dayEvents = eventsOfDay(index, selectedDay);
 
-  // The open polls of the months shown and of the selected day's, by the days they offer.
-  const firstShown = startOfMonth(selectedDay < shownMonth ? selectedDay : shownMonth);
-  const lastShown = startOfMonth(selectedDay < shownMonth ? shownMonth : selectedDay);
-  const openPolls = useOpenPolls(team.id, firstShown, addMonths(lastShown, 1));
+  // The open polls by the days they offer. A group holds few polls, and their one listen takes them all: it covers the calendar's
+  // whole span, so paging through the months never starts it again.
+  const openPolls = useOpenPolls(team.id, bounds.first, addDays(bounds.last, 1));
   const pollIndex = useMemo(() => groupPollsByDay(openPolls), [openPolls]);
   const pollDays = useMemo(
     () => new Map(Array.from(pollIndex, ([key, polls]) => [key, polls.length] as const)),

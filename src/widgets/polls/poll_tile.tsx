@@ -13,21 +13,6 @@ import type { PollModel } from '../../models/poll_model';
 import { localDayKey, timeOfDayOf } from '../../services/utils';
 import { formatTimeOfDay } from '../agenda/formats';
 
-/** The open polls with a date on each local day. */
-export type PollDayIndex = ReadonlyMap<number, readonly PollModel[]>;
-
-export function groupPollsByDay(polls: readonly PollModel[]): PollDayIndex {
-  const index = new Map<number, PollModel[]>();
-  for (const poll of polls) {
-    for (const key of new Set(poll.options.map(localDayKey))) {
-      const bucket = index.get(key);
-      if (bucket === undefined) index.set(key, [poll]);
-      else bucket.push(poll);
-    }
-  }
-  return index;
-}
-
 interface PollTileProps {
   poll: PollModel;
   /** The day the tile is listed on: the poll's times on that day are shown. */
