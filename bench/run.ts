@@ -25,11 +25,14 @@ const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_MIN ?? 30) * 60_000;
  * would decide their figures or stall them.
  */
 const OWN_STACKS: Record<string, number> = {
-  // Ten thousand events seeded beside listens the earlier benchmarks left on the
-  // shared emulator overran their back channels and stalled it.
+  // Clearing and seeding an emulator that holds the earlier benchmarks' tens of
+  // thousands of events and their listens overran its back channels ("too many
+  // pending messagings in the back channel") until it stalled.
   calendar_feed: 45,
-  // Propagation ratios hold only on an emulator no earlier seeding has slowed.
+  holders: 15,
+  // Ratios to the bare SDK hold only on an emulator no earlier seeding has slowed.
   agenda_votes: 60,
+  agenda_visits: 75,
 };
 
 function benchFiles(only: string[]): string[] {
