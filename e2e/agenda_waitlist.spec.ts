@@ -2,7 +2,8 @@
 // maximum, "Full" on the tile, joining the line with one's place shown, a place
 // that comes free going to the first in line live on their phone, with "You're
 // in" in their notifications, and a tap refused because the event filled up
-// meanwhile offering the line instead of an error; once in Dutch.
+// meanwhile offering the line instead of an error, the offer taking a place
+// instead when one has come free by the time it is taken; once in Dutch.
 import { expect, test, type Browser } from '@playwright/test';
 import { getDoc, listDocIds, setDoc } from './support/backend';
 import {
@@ -158,6 +159,39 @@ test('a tap refused because the event filled up meanwhile offers the waiting lis
     .poll(async () => (await getDoc(`teams/${teamId}/events/${eventId}`))?.waitlist)
     .toEqual([b.uid]);
   expect(await getDoc(`teams/${teamId}/events/${eventId}`)).toMatchObject({ votes: [a.uid, c.uid] });
+});
+
+test('the waiting list offered, taken once a place came free and nobody waits, puts him in instead', async ({
+  browser,
+}) => {
+  const a = await person('free-a', { username: 'Anna' });
+  const b = await person('free-b', { username: 'Bart' });
+  const c = await person('free-c', { username: 'Cleo' });
+  const teamId = await agendaGroup('Freed', a, [b, c]);
+  const path = (id: string): string => `teams/${teamId}/events/${id}`;
+  const event = { name: 'Squash', eventTime: lateTonight(), votes: [a.uid] };
+  const eventId = await seedEvent(teamId, { ...event, answers: { maxVotes: 2, waitlist: [] } });
+  const pb = await open(browser, b);
+  const bart = await openDetails(pb, 'Squash');
+  await expect(bart.imIn).toBeVisible();
+
+  // Bart's "I'm in" is refused because Cleo took the last place while he was offline...
+  await pb.context.setOffline(true);
+  await bart.imIn.click();
+  await setDoc(path(eventId), { ...(await getDoc(path(eventId)))!, votes: [a.uid, c.uid] });
+  await pb.context.setOffline(false);
+  const offer = pb.page.getByRole('dialog', { name: 'Full' });
+  await expect(offer).toBeVisible();
+
+  // ...and before he takes the offer, Cleo withdraws: the place is free and nobody waits.
+  await setDoc(path(eventId), { ...(await getDoc(path(eventId)))!, votes: [a.uid] });
+  await expect(bart.full).toHaveCount(0);
+  await offer.getByRole('button', { name: 'Join the waiting list' }).click();
+  await expect(bart.row(bart.going, 'Bart')).toHaveCount(1);
+  await expect(failureCard(pb.page)).toHaveCount(0);
+  await expect(bart.place).toHaveCount(0);
+  await expect.poll(async () => (await getDoc(path(eventId)))?.votes).toEqual([a.uid, b.uid]);
+  expect(await getDoc(path(eventId))).toMatchObject({ waitlist: [] });
 });
 
 test('in Dutch: "Vol", "Op de wachtlijst" and the place in line', async ({ browser }) => {

@@ -66,22 +66,31 @@ function uidsIn(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((uid): uid is string => typeof uid === 'string') : [];
 }
 
+/** Where the event stands on the server now, as far as taking a place goes. */
+type Room = 'full' | 'free' | 'unknown';
+
 /**
- * Whether a refused "I'm in" was refused for want of a place, by the event as
- * the server holds it now: every place taken, or others waiting for one.
+ * Whether a refused answer was refused for want of a place, by the event as the
+ * server holds it now: "full" when every place is taken or others wait for one,
+ * "free" when a place is open and nobody waits, "unknown" when the user already
+ * stands in the votes or the event can't be read (the refusal was for something else).
  */
-async function refusedAsFull(ref: DocumentReference, uid: string): Promise<boolean> {
+async function roomNow(ref: DocumentReference, uid: string): Promise<Room> {
   try {
     const data = (await getDocFromServer(ref)).data();
-    if (data === undefined) return false;
+    if (data === undefined) return 'unknown';
     const votes = uidsIn(data.votes);
     const max = typeof data.maxVotes === 'number' ? data.maxVotes : 0;
-    if (votes.includes(uid)) return false;
-    return (max > 0 && votes.length >= max) || uidsIn(data.waitlist).length > 0;
+    if (votes.includes(uid)) return 'unknown';
+    return (max > 0 && votes.length >= max) || uidsIn(data.waitlist).length > 0 ? 'full' : 'free';
   } catch {
-    return false;
+    return 'unknown';
   }
 }
+
+// A place and the line may each be refused because the other came to hold meanwhile
+// (a place freed, or the last one taken); the answer follows the event this many times.
+const kRoomTurns = 3;
 
 /**
  * Puts the user's uid on the answer given and off the others, in one write, so
@@ -89,7 +98,9 @@ async function refusedAsFull(ref: DocumentReference, uid: string): Promise<boole
  * "waiting" puts the uid at the end of the waiting list. The write does not
  * depend on the answer before it, so coalesced taps may follow one another in
  * any state. An "I'm in" the access rules refuse because the event filled up
- * meanwhile fails with `EventFullError`.
+ * meanwhile fails with `EventFullError`. "waiting" asks for a place as much as
+ * for the line: refused because a place is free and nobody waits, it takes the
+ * place, and back in the line should that place be gone by then.
  */
 export async function answerEvent(
   teamId: string,
@@ -99,28 +110,38 @@ export async function answerEvent(
 ): Promise<void> {
   const uid = currentUid({ session });
   const ref = eventRef(session, teamId, eventId);
-  const more: unknown[] =
-    waitlist || next.answer === 'waiting'
-      ? ['waitlist', next.answer === 'waiting' ? arrayUnion(uid) : arrayRemove(uid)]
-      : [];
-  try {
-    await updateDoc(
+  const write = (answer: Answer): Promise<void> =>
+    updateDoc(
       ref,
       'votes',
-      next.answer === 'going' ? arrayUnion(uid) : arrayRemove(uid),
+      answer === 'going' ? arrayUnion(uid) : arrayRemove(uid),
       'declines',
-      next.answer === 'declined' ? arrayUnion(uid) : arrayRemove(uid),
+      answer === 'declined' ? arrayUnion(uid) : arrayRemove(uid),
       new FieldPath('notes', uid),
       next.note === '' ? deleteField() : next.note,
-      ...more,
+      ...(waitlist || next.answer === 'waiting'
+        ? ['waitlist', answer === 'waiting' ? arrayUnion(uid) : arrayRemove(uid)]
+        : []),
     );
-  } catch (error) {
-    if (
-      next.answer === 'going' &&
-      isFirebaseError(error, 'permission-denied') &&
-      (await refusedAsFull(ref, uid))
-    )
-      throw new EventFullError(teamId, eventId);
-    throw error;
+  let answer = next.answer;
+  for (let turn = 1; ; turn++) {
+    try {
+      await write(answer);
+      return;
+    } catch (error) {
+      const joins = answer === 'going' || answer === 'waiting';
+      if (!joins || !isFirebaseError(error, 'permission-denied')) throw error;
+      const room = await roomNow(ref, uid);
+      if (room === 'full' && answer === 'going' && next.answer === 'waiting' && turn < kRoomTurns) {
+        answer = 'waiting';
+        continue;
+      }
+      if (room === 'full' && answer === 'going') throw new EventFullError(teamId, eventId);
+      if (room === 'free' && answer === 'waiting' && turn < kRoomTurns) {
+        answer = 'going';
+        continue;
+      }
+      throw error;
+    }
   }
 }

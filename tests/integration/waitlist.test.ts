@@ -230,3 +230,68 @@ describe('the trigger moving the first in line in', () => {
     });
   });
 });
+
+interface OfferCase {
+  name: string;
+  /** The event when "I'm in" is refused: a (and whoever is in `waiting`) hold it full for one place. */
+  waiting: 'none' | 'one';
+  /** What changes between the refusal and the offer taken. */
+  meanwhile: (at: { a: TestUser; teamId: string; eventId: string; path: string }) => Promise<unknown>;
+  /** Where b stands once the offer is taken, by who else is in and waiting. */
+  expected: (u: { a: string; b: string; c: string }) => { votes: string[]; waitlist: string[] };
+}
+
+// prettier-ignore
+const offerCases: OfferCase[] = [
+  {
+    name: 'a place freed and nobody waiting: in',
+    waiting: 'none',
+    meanwhile: ({ a, teamId, eventId }) => answer(a, teamId, eventId, 'none'),
+    expected: ({ b }) => ({ votes: [b], waitlist: [] }),
+  },
+  {
+    name: 'the maximum taken off: in',
+    waiting: 'none',
+    meanwhile: ({ a, teamId, eventId }) => updateEvent(teamId, eventId, { maxVotes: 0 }, { session: a.session }),
+    expected: ({ a, b }) => ({ votes: [a, b], waitlist: [] }),
+  },
+  {
+    name: 'still full with another waiting: at the end of the line',
+    waiting: 'one',
+    meanwhile: () => Promise.resolve(),
+    expected: ({ a, b, c }) => ({ votes: [a], waitlist: [c, b] }),
+  },
+  {
+    name: 'the place freed went to the one waiting: in line',
+    waiting: 'one',
+    meanwhile: async ({ a, teamId, eventId, path }) => {
+      await answer(a, teamId, eventId, 'none');
+      await untilEvent(path, (e) => (e.waitlist as string[]).length === 0);
+    },
+    expected: ({ b, c }) => ({ votes: [c], waitlist: [b] }),
+  },
+];
+
+describe('taking up the waiting list offered when “I’m in” found the event full', () => {
+  it.each(offerCases)('$name', async ({ waiting, meanwhile, expected }) => {
+    const [a, b, c] = (await phones(3, 'Offer')) as [TestUser, TestUser, TestUser];
+    const teamId = await seedTeam({ name: 'Court', leader: a.uid, members: uidsOf([a, b, c]) });
+    const line = waiting === 'one' ? [c.uid] : [];
+    const eventId = await seedEvent(teamId, { votes: [a.uid], waitlist: line, maxVotes: 1 });
+    const path = `teams/${teamId}/events/${eventId}`;
+    const note = 'Bring a racket';
+
+    await expect(
+      answerEvent(teamId, eventId, { answer: 'going', note }, { session: b.session, waitlist: true }),
+    ).rejects.toBeInstanceOf(EventFullError);
+    await meanwhile({ a, teamId, eventId, path });
+    // The offer's "Join the waiting list": whatever the event is by now, b ends where a tap on it would.
+    await answerEvent(teamId, eventId, { answer: 'waiting', note }, { session: b.session, waitlist: true });
+
+    const stored = (await getDoc(path))!;
+    expect({ votes: stored.votes, waitlist: stored.waitlist }).toEqual(
+      expected({ a: a.uid, b: b.uid, c: c.uid }),
+    );
+    expect(stored.notes).toMatchObject({ [b.uid]: note });
+  });
+});
