@@ -1,8 +1,9 @@
 // The notice jobs each write of an event plans, against the Firestore emulator:
-// a table of writes (made, moved, renamed, answered, retimed, deleted) and the
-// jobs they leave. The planning runs here on the write's own before and after,
-// as the trigger does; the last case checks that the deployed trigger plans and
-// the local stack's sender delivers without anyone calling it.
+// a table of writes (made, moved, renamed, answered, retimed, deleted, full
+// events with a waiting list among them) and the jobs they leave. The planning
+// runs here on the write's own before and after, as the trigger does; the last
+// case checks that the deployed trigger plans and the local stack's sender
+// delivers without anyone calling it.
 import { randomUUID } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
 import { planNotices, REMINDER_AHEAD_MS, SERIES_GATHER_MS } from '../../functions/src/notices/plan.ts';
@@ -19,7 +20,7 @@ import { PROJECT_ID } from '../support/stack_env.ts';
 const HOUR = 60 * 60_000;
 const db = adminFirestore('demo-plenora-notices');
 const MAKER = 'makerUid';
-const MEMBERS = [MAKER, 'goingUid', 'quietUid'];
+const MEMBERS = [MAKER, 'goingUid', 'quietUid', 'waitingUid', 'declinedUid'];
 
 type Data = Record<string, unknown>;
 const at = (ms: number): Timestamp => admin.Timestamp.fromMillis(ms);
@@ -166,6 +167,26 @@ const cases: PlanCase[] = [
     }),
   },
   {
+    name: 'a full event moved: those going and those waiting for a place are told, not who can’t come',
+    event: (now) => eventData(E, now + 72 * HOUR, { votes: [MAKER, 'goingUid'], maxVotes: 2, waitlist: ['waitingUid'], declines: ['declinedUid'] }),
+    change: (ref, now) => ref.update({ eventTime: at(now + 96 * HOUR) }),
+    expected: (t, now) => ({
+      [`${E}_new`]: newEvent(t),
+      [`${E}_reminder`]: { kind: 'reminder', dueAt: now + 72 * HOUR, eventIds: [E] },
+      [t.movedId]: { kind: 'moved', dueAt: t.changed, eventIds: [E], to: [MAKER, 'goingUid', 'waitingUid'] },
+    }),
+  },
+  {
+    name: 'a full event at another place: those waiting are told too',
+    event: (now) => eventData(E, now + 72 * HOUR, { maxVotes: 1, waitlist: ['waitingUid'], location: 'Sporthal' }),
+    change: (ref) => ref.update({ location: 'Zwembad' }),
+    expected: (t, now) => ({
+      [`${E}_new`]: newEvent(t),
+      [`${E}_reminder`]: { kind: 'reminder', dueAt: now + 48 * HOUR, eventIds: [E] },
+      [t.movedId]: { kind: 'moved', dueAt: t.changed, eventIds: [E], to: [MAKER, 'waitingUid'] },
+    }),
+  },
+  {
     name: 'renamed and described anew: nobody is told',
     event: (now) => eventData(E, now + 72 * HOUR),
     change: (ref) => ref.update({ name: 'Late training', description: 'Bring shoes' }),
@@ -221,6 +242,15 @@ const cases: PlanCase[] = [
     expected: (t) => ({
       [`${E}_new`]: newEvent(t),
       [`${E}_cancelled`]: { kind: 'cancelled', dueAt: t.changed, eventIds: [E], to: [MAKER, 'goingUid'] },
+    }),
+  },
+  {
+    name: 'a full event deleted: those going and those waiting are told, not who can’t come',
+    event: (now) => eventData(E, now + 72 * HOUR, { votes: [MAKER, 'goingUid'], maxVotes: 2, waitlist: ['waitingUid'], declines: ['declinedUid'] }),
+    change: (ref) => ref.delete(),
+    expected: (t) => ({
+      [`${E}_new`]: newEvent(t),
+      [`${E}_cancelled`]: { kind: 'cancelled', dueAt: t.changed, eventIds: [E], to: [MAKER, 'goingUid', 'waitingUid'] },
     }),
   },
 ];

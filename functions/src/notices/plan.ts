@@ -32,6 +32,8 @@ export interface EventFacts {
   location: string;
   votes: string[];
   declines: string[];
+  /** Who waits for a place, first in line first. */
+  waitlist: string[];
   seriesId: string | null;
   /** Who commented on the event, as the server keeps them. */
   commenters: string[];
@@ -51,6 +53,7 @@ export function eventFacts(data: DocumentData | undefined): EventFacts | null {
     location: typeof data.location === 'string' ? data.location : '',
     votes: [...new Set(strings(data.votes))],
     declines: [...new Set(strings(data.declines))],
+    waitlist: [...new Set(strings(data.waitlist))],
     seriesId: typeof data.seriesId === 'string' && data.seriesId !== '' ? data.seriesId : null,
     commenters: [...new Set(strings(data.commenters))],
     pollId: typeof data.pollId === 'string' && data.pollId !== '' ? data.pollId : null,
@@ -65,6 +68,14 @@ export function timedPlan(event: EventFacts, at: Date): { reminder: Date | null;
     reminder: reminder.getTime() >= at.getTime() + REMINDER_MIN_LEAD_MS ? reminder : null,
     outcome: outcome !== null && outcome.getTime() > at.getTime() ? outcome : null,
   };
+}
+
+/**
+ * Who hears that the event moved or was called off: those going, and those
+ * waiting for a place, who hold themselves ready for it just the same.
+ */
+function standingBy(event: EventFacts): string[] {
+  return [...new Set([...event.votes, ...event.waitlist])];
 }
 
 /** Whether a change moves the event for those going: another day, time or place. */
@@ -131,7 +142,7 @@ export async function planNotices(db: Firestore, write: EventWrite): Promise<voi
         .doc(jobIds.moved(teamId, eventId, changedAt))
         .create(
           newJob('moved', teamId, [eventId], changedAt.toDate(), {
-            to: after.votes,
+            to: standingBy(after),
             eventName: after.name,
             eventTime: Timestamp.fromDate(after.eventTime),
           }),
@@ -145,7 +156,7 @@ export async function planNotices(db: Firestore, write: EventWrite): Promise<voi
         .doc(jobIds.cancelled(teamId, eventId))
         .create(
           newJob('cancelled', teamId, [eventId], write.at, {
-            to: before.votes,
+            to: standingBy(before),
             eventName: before.name,
             eventTime: Timestamp.fromDate(before.eventTime),
           }),
