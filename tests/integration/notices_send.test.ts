@@ -175,14 +175,16 @@ describe('two senders at once', () => {
 
 describe('who is told what', () => {
   it('the reminder reaches those who have not answered; the outcome every member, on or called off', async () => {
-    const g = await group(5);
-    const [going, declined, quiet, leaving] = g.others as [string, string, string, string];
+    const g = await group(6);
+    const [going, declined, quiet, leaving, waiting] = g.others as [string, string, string, string, string];
     const deadline = Date.now() + 48 * HOUR;
     const on = await makeEvent(g, {
       minVotes: 2,
+      maxVotes: 2,
       deadline: ts(deadline),
       votes: [g.maker, going],
       declines: [declined],
+      waitlist: [waiting],
     });
     const off = await makeEvent(g, { minVotes: 3, deadline: ts(deadline), votes: [g.maker, going] });
     await db
@@ -198,11 +200,12 @@ describe('who is told what', () => {
     expect(await kinds(quiet)).toEqual(['off:newEvent', 'off:reminder', 'on:newEvent', 'on:reminder']);
     expect(await kinds(declined)).toEqual(['off:newEvent', 'off:reminder', 'on:newEvent']);
     expect(await kinds(going)).toEqual(['off:newEvent', 'on:newEvent']);
+    expect(await kinds(waiting)).toEqual(['off:newEvent', 'off:reminder', 'on:newEvent']);
     expect(await kinds(g.maker)).toEqual([]);
     expect(await kinds(leaving)).toEqual([]);
 
     await send(new Date(deadline + 60_000));
-    for (const uid of [g.maker, going, declined, quiet]) {
+    for (const uid of [g.maker, going, declined, quiet, waiting]) {
       const items = await inbox(uid);
       expect(items.get(noticeId(jobIds.outcome(g.teamId, on), uid))?.kind).toBe('on');
       expect(items.get(noticeId(jobIds.outcome(g.teamId, off), uid))?.kind).toBe('calledOff');

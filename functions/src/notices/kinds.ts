@@ -7,7 +7,7 @@ import type { EventFacts } from './plan.js';
 
 /**
  * members: everyone in the group when the job is sent;
- * unanswered: those of them who have neither said "I'm in" nor declined;
+ * unanswered: those of them who have neither said "I'm in" nor declined, nor wait for a place;
  * listed: the job's own list, as far as they are still in the group;
  * talk: those of them who said "I'm in" or commented on the event.
  */
@@ -59,7 +59,12 @@ export function recipeOf(kind: JobKind): KindRecipe | undefined {
 export function recipientsOf(
   audience: Audience,
   members: readonly string[],
-  event: { votes: readonly string[]; declines: readonly string[]; commenters?: readonly string[] } | null,
+  event: {
+    votes: readonly string[];
+    declines: readonly string[];
+    waitlist?: readonly string[];
+    commenters?: readonly string[];
+  } | null,
   listed: readonly string[],
   exclude: readonly string[],
 ): string[] {
@@ -70,7 +75,12 @@ export function recipientsOf(
       chosen = [...members];
       break;
     case 'unanswered': {
-      const answered = new Set([...(event?.votes ?? []), ...(event?.declines ?? [])]);
+      // Waiting for a place is an answer: "Will you come?" would ask what they already said.
+      const answered = new Set([
+        ...(event?.votes ?? []),
+        ...(event?.declines ?? []),
+        ...(event?.waitlist ?? []),
+      ]);
       chosen = members.filter((uid) => !answered.has(uid));
       break;
     }
