@@ -7,10 +7,10 @@ import { Spinner } from './consts/loading_manager';
 import { routes } from './consts/routes';
 import { useL10n } from './l10n/app_localizations';
 import { useHolderRegistry } from './providers/scope';
-import { isSignedIn } from './services/auth_ops';
+import { isSignedIn, signedInUid } from './services/auth_ops';
 import { CrashReporter } from './services/crash_reporter';
 import { pagesAfterGate } from './services/home_decision';
-import { isFirebaseError } from './services/error_text';
+import { startLiveData } from './live_data';
 
 export function Fetch(): JSX.Element {
   const l10n = useL10n();
@@ -29,23 +29,9 @@ export function Fetch(): JSX.Element {
       }
       // The holders' code (and the database SDK) arrives while the spinner shows.
       registry.load().then(
-        ({ memberProvider, teamProvider, inboxProvider }) => {
+        (holders) => {
           if (!live) return;
-          memberProvider.listenToCurrentUser();
-          inboxProvider.listenToInbox();
-          teamProvider.listenToYourTeams();
-          teamProvider.listenToSelectedTeam();
-          // In the background; what it writes is shown at once, and the listens above follow it from there.
-          void import('./services/profile_repair')
-            .then(({ repairMissingProfile }) => repairMissingProfile())
-            .then((written) => {
-              if (written !== null) memberProvider.adoptWrittenProfile(written);
-            })
-            .catch((error: unknown) => {
-              // Offline it simply waits for the next start; anything else is a fault worth seeing.
-              if (!isFirebaseError(error, 'unavailable'))
-                CrashReporter.recordFatal(error, { reason: 'profile repair' });
-            });
+          registry.startForGate(signedInUid(), () => startLiveData(holders));
           // The shell's first drawing is the largest of the app; as a transition it is
           // drawn in slices while the spinner stays, instead of in one long freeze.
           startTransition(() => {

@@ -1,6 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { SettingsError, settings } from './consts/settings';
+import { StorageManager } from './consts/storage_manager';
+import { HolderRegistry } from './providers/holder_registry';
+import { kSignedInStartKey } from './services/personal_traces';
 
 function showStartupFailure(root: HTMLElement, error: unknown): void {
   const message = error instanceof Error ? error.message : String(error);
@@ -22,6 +25,24 @@ function lockPortrait(): void {
   }
 }
 
+/**
+ * Where someone is signed in on this device, the database's code loads beside the
+ * root's and the live data opens as soon as the user is restored: the first answers
+ * are on their way while the screens' code still arrives and the gate shows. A
+ * failure here is no failure: the gate opens the live data as it always does.
+ */
+async function startSignedInEarly(registry: HolderRegistry): Promise<void> {
+  if (StorageManager.readNow(kSignedInStartKey) === null) return;
+  const [{ authRestored, signedInUid }, { startLiveData }, holders] = await Promise.all([
+    import('./services/auth_ops'),
+    import('./live_data'),
+    registry.load(),
+  ]);
+  await authRestored();
+  const uid = signedInUid();
+  if (uid !== null) registry.startEarly(uid, () => startLiveData(holders));
+}
+
 async function start(): Promise<void> {
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html lacks its #root element');
@@ -33,6 +54,8 @@ async function start(): Promise<void> {
     if (!(error instanceof SettingsError)) throw error;
     return;
   }
+  const registry = new HolderRegistry();
+  startSignedInEarly(registry).catch(() => undefined);
   // Everything below needs a started Firebase, so it loads only now.
   const [{ CrashReporter }, { MyApp }, { registerServiceWorker }] = await Promise.all([
     import('./services/crash_reporter'),
@@ -52,7 +75,7 @@ async function start(): Promise<void> {
     onRecoverableError: record('recoverable render error'),
   }).render(
     <StrictMode>
-      <MyApp />
+      <MyApp registry={registry} />
     </StrictMode>,
   );
 }

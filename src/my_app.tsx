@@ -76,11 +76,11 @@ function AppShell(): JSX.Element {
   );
 }
 
-export function MyApp(): JSX.Element {
+export function MyApp({ registry }: { registry?: HolderRegistry }): JSX.Element {
   const [holders] = useState<Holders>(() => ({
     themeNotifier: new ThemeNotifier(),
     // The data holders (and the database SDK) load when the gate asks for them, not with the sign-in screen.
-    data: new HolderRegistry(),
+    data: registry ?? new HolderRegistry(),
   }));
   return (
     <HoldersContext.Provider value={holders}>

@@ -11,7 +11,18 @@ const kPickerOwnRecentsKey = 'epr_suggested';
 /** When each of the agenda's listens was last renewed on this device (which groups were looked at, and when). */
 export const kListenRenewalsKey = 'agenda.listenRenewals';
 
-const personalKeys: readonly string[] = [kEmojiRecentsKey, kPickerOwnRecentsKey, kListenRenewalsKey];
+/**
+ * Set while someone is signed in on this device: a start then fetches the signed-in
+ * screens' code at once, in parallel, instead of once the sign-in state is restored.
+ */
+export const kSignedInStartKey = 'start.signedIn';
+
+const personalKeys: readonly string[] = [
+  kEmojiRecentsKey,
+  kPickerOwnRecentsKey,
+  kListenRenewalsKey,
+  kSignedInStartKey,
+];
 
 export function clearPersonalTraces(): void {
   for (const key of personalKeys) {
