@@ -8,6 +8,7 @@ import { LoginPage } from './support/pages/login';
 import { ConfirmDialogPage, EditInputDialogPage, PrivacyPage, type UserPage } from './support/pages/user';
 import { failureCard, waitForOfflineShell } from './support/offline';
 import { seededUser, signInToProfile } from './support/profile';
+import { kSignedInStartKey } from '../src/services/personal_traces';
 
 const unsyncedWarning = /Logging out now discards them/;
 
@@ -83,15 +84,20 @@ const leaving: [string, (page: Page, profile: UserPage) => Promise<void>][] = [
 ];
 
 for (const [how, leave] of leaving) {
-  test(`${how} clears the emoji recents and keeps theme and language`, async ({ page }) => {
+  test(`${how} clears the emoji recents and the note that someone is signed in, and keeps theme and language`, async ({
+    page,
+  }) => {
     const user = await seededUser();
     const profile = await signInToProfile(page, user);
+    // The gate notes it, so that the next start loads the signed-in screens' code at once.
+    expect(await storedKeys(page)).toContain(kSignedInStartKey);
     await leaveTraces(page);
     await leave(page, profile);
     await expect(new LoginPage(page).email).toBeVisible();
     await expect.poll(() => storedKeys(page)).not.toContain('emojiPicker.recents');
     const keys = await storedKeys(page);
     expect(keys).not.toContain('epr_suggested');
+    expect(keys).not.toContain(kSignedInStartKey);
     expect(keys).toEqual(expect.arrayContaining(['language', 'themeMode']));
     expect(await page.evaluate(() => localStorage.getItem('themeMode'))).toBe('dark');
   });
