@@ -10,11 +10,9 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import CloseIcon from '@mui/icons-material/Close';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { useL10n } from '../../l10n/app_localizations';
 import { kMaxVotesMax, kMinVotesMax } from '../../models/event_model';
 import type { EventFields, RepeatChoice } from '../../services/event_ops';
@@ -24,6 +22,7 @@ import { Chains } from '../../services/validators';
 import { AgendaLocalization } from './agenda_localization';
 import { changedFields, conflictsOf, parseMaximum, parseMinimum, type EventDraft } from './event_draft';
 import { formatMoment } from './answers';
+import { AnswerByField } from './answer_by_field';
 import { PickerChips } from './picker_chips';
 import { RepeatFields } from './repeat_fields';
 
@@ -52,6 +51,38 @@ export interface EventDialogProps {
   save(write: EventWrite): Promise<void>;
   /** After a successful write: the owner empties the two texts. */
   onSaved(): void;
+}
+
+/**
+ * A count typed as digits, its label above the field where it may wrap: inside the outline a phone's
+ * narrow dialog cut the longer Dutch wording short.
+ */
+function LabelledNumberField(props: {
+  id: string;
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  error: string | null;
+  hint?: string;
+  fieldSx: SxProps<Theme>;
+}): JSX.Element {
+  return (
+    <Box>
+      <Typography component="label" htmlFor={props.id} sx={{ display: 'block', fontWeight: 600, mb: 0.5 }}>
+        {props.label}
+      </Typography>
+      <TextField
+        id={props.id}
+        value={props.value}
+        onChange={(change) => props.onChange(change.target.value)}
+        error={props.error !== null}
+        helperText={props.error ?? props.hint}
+        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+        sx={props.fieldSx}
+        fullWidth
+      />
+    </Box>
+  );
 }
 
 export function EventDialog({
@@ -270,46 +301,23 @@ export function EventDialog({
               />
             </AgendaLocalization>
           )}
-          {/* The label stands above the field, where it may wrap: inside the outline a phone's
-              narrow dialog cut the longer Dutch wording short. */}
-          <Box>
-            <Typography
-              component="label"
-              htmlFor="event-minimum"
-              sx={{ display: 'block', fontWeight: 600, mb: 0.5 }}
-            >
-              {answers.minimumHint}
-            </Typography>
-            <TextField
-              id="event-minimum"
-              value={draft.minVotes ?? ''}
-              onChange={(change) => onDraftChange({ minVotes: change.target.value })}
-              error={minimumError !== null}
-              helperText={minimumError ?? undefined}
-              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-              sx={fieldSx}
-              fullWidth
-            />
-          </Box>
-          <Box>
-            <Typography
-              component="label"
-              htmlFor="event-maximum"
-              sx={{ display: 'block', fontWeight: 600, mb: 0.5 }}
-            >
-              {answers.maximumHint}
-            </Typography>
-            <TextField
-              id="event-maximum"
-              value={draft.maxVotes ?? ''}
-              onChange={(change) => onDraftChange({ maxVotes: change.target.value })}
-              error={maximumError !== null}
-              helperText={maximumError ?? answers.maximumOptional}
-              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-              sx={fieldSx}
-              fullWidth
-            />
-          </Box>
+          <LabelledNumberField
+            id="event-minimum"
+            label={answers.minimumHint}
+            value={draft.minVotes ?? ''}
+            onChange={(minVotes) => onDraftChange({ minVotes })}
+            error={minimumError}
+            fieldSx={fieldSx}
+          />
+          <LabelledNumberField
+            id="event-maximum"
+            label={answers.maximumHint}
+            value={draft.maxVotes ?? ''}
+            onChange={(maxVotes) => onDraftChange({ maxVotes })}
+            error={maximumError}
+            hint={answers.maximumOptional}
+            fieldSx={fieldSx}
+          />
           <FormControlLabel
             control={
               <Switch
@@ -321,53 +329,15 @@ export function EventDialog({
             sx={{ minHeight: 48, ml: 0 }}
             data-testid="comments-switch"
           />
-          <Box data-testid="answer-by">
-            <Box
-              sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}
-            >
-              <Typography sx={{ fontWeight: 600 }}>{answers.answerBy}</Typography>
-              {deadline !== null && (
-                <IconButton
-                  aria-label={answers.removeAnswerBy}
-                  onClick={() => {
-                    setDeadlineError(null);
-                    onDraftChange({ deadline: null });
-                  }}
-                >
-                  <CloseIcon />
-                </IconButton>
-              )}
-            </Box>
-            {deadline === null ? (
-              <Button
-                onClick={() => onDraftChange({ deadline: { date: draft.date, time: draft.time } })}
-                sx={{ color: theme.palette.primaryText }}
-              >
-                {answers.addAnswerBy}
-              </Button>
-            ) : (
-              <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
-                <AgendaLocalization language={l10n.localeName}>
-                  <PickerChips
-                    date={deadline.date}
-                    time={deadline.time}
-                    firstDay={kFirstDay()}
-                    lastDay={kLastDay()}
-                    onDate={(date) => onDraftChange({ deadline: { ...deadline, date } })}
-                    onTime={(time) => onDraftChange({ deadline: { ...deadline, time } })}
-                    dateLabel={answers.pickAnswerByDate}
-                    timeLabel={answers.pickAnswerByTime}
-                    testIdPrefix="answer-by-"
-                  />
-                </AgendaLocalization>
-              </Box>
-            )}
-            {deadlineError !== null && (
-              <Typography role="alert" sx={{ color: theme.palette.error.main, fontSize: 14, mt: 1 }}>
-                {deadlineError}
-              </Typography>
-            )}
-          </Box>
+          <AnswerByField
+            value={deadline}
+            added={() => ({ date: draft.date, time: draft.time })}
+            onChange={(value) => {
+              if (value === null) setDeadlineError(null);
+              onDraftChange({ deadline: value });
+            }}
+            error={deadlineError}
+          />
         </Box>
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'space-between', px: 3, pb: 2 }}>

@@ -21,6 +21,7 @@ import { runUserAction } from '../../services/writes/run_user_action';
 import { atTimeOfDay, kFirstDay, kLastDay, startOfLocalDay, type TimeOfDay } from '../../services/utils';
 import { Chains } from '../../services/validators';
 import { AgendaLocalization } from '../agenda/agenda_localization';
+import { AnswerByField } from '../agenda/answer_by_field';
 import { PickerChips } from '../agenda/picker_chips';
 import {
   kPollLocationMax,
@@ -260,53 +261,16 @@ export function PollDialog({
               </Typography>
             )}
           </Box>
-          <Box data-testid="answer-by">
-            <Box
-              sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}
-            >
-              <Typography sx={{ fontWeight: 600 }}>{answers.answerBy}</Typography>
-              {answerBy !== null && (
-                <IconButton
-                  aria-label={answers.removeAnswerBy}
-                  onClick={() => {
-                    setErrors((current) => ({ ...current, answerBy: null }));
-                    setAnswerBy(null);
-                  }}
-                >
-                  <CloseIcon />
-                </IconButton>
-              )}
-            </Box>
-            {answerBy === null ? (
-              <Button
-                onClick={() => setAnswerBy(options[0] ?? { date: firstDate, time })}
-                sx={{ color: theme.palette.primaryText }}
-              >
-                {answers.addAnswerBy}
-              </Button>
-            ) : (
-              <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, flexWrap: 'wrap' }}>
-                <AgendaLocalization language={l10n.localeName}>
-                  <PickerChips
-                    date={answerBy.date}
-                    time={answerBy.time}
-                    firstDay={kFirstDay()}
-                    lastDay={kLastDay()}
-                    onDate={(date) => setAnswerBy({ ...answerBy, date })}
-                    onTime={(picked) => setAnswerBy({ ...answerBy, time: picked })}
-                    dateLabel={answers.pickAnswerByDate}
-                    timeLabel={answers.pickAnswerByTime}
-                    testIdPrefix="answer-by-"
-                  />
-                </AgendaLocalization>
-              </Box>
-            )}
-            {(errors.answerBy ?? null) !== null && (
-              <Typography role="alert" sx={errorSx}>
-                {errors.answerBy}
-              </Typography>
-            )}
-          </Box>
+          <AnswerByField
+            value={answerBy}
+            added={() => options[0] ?? { date: firstDate, time }}
+            onChange={(value) => {
+              if (value === null) setErrors((current) => ({ ...current, answerBy: null }));
+              setAnswerBy(value);
+            }}
+            error={errors.answerBy ?? null}
+            wrapChips
+          />
         </Box>
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'space-between', px: 3, pb: 2 }}>
