@@ -2,25 +2,21 @@
 // member may edit or delete it, unless the group leaves that to its leader and organisers. The event is looked up live on every redraw (in
 // the agenda's months, or by its own listen), so a change by anyone shows at once; when it is gone (deleted
 // elsewhere, or another group selected) the screen says so instead of failing.
-import { useCallback, useEffect, useState, type JSX } from 'react';
+import { useCallback, useState, type JSX } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EventOutlinedIcon from '@mui/icons-material/EventOutlined';
 import HowToVoteOutlinedIcon from '@mui/icons-material/HowToVoteOutlined';
 import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import Link from '@mui/material/Link';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import { LoadingManager } from '../../../consts/loading_manager';
 import { routes } from '../../../consts/routes';
 import { BLUE } from '../../../consts/theme_manager';
 import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
@@ -38,9 +34,7 @@ import {
   type ShownEvent,
 } from '../../../services/event_ops';
 import { signedInUid } from '../../../services/auth_ops';
-import { CrashReporter } from '../../../services/crash_reporter';
 import { GlobalMethods } from '../../../services/global_methods';
-import { setSelectedTeam } from '../../../services/profile_ops';
 import { runUserAction } from '../../../services/writes/run_user_action';
 import { startOfLocalDay, timeOfDayOf } from '../../../services/utils';
 import type { EventDraft } from '../../../widgets/agenda/event_draft';
@@ -51,6 +45,8 @@ import { AnswersCard } from '../../../widgets/agenda/answers_card';
 import { CommentsCard } from '../../../widgets/agenda/comments_card';
 import { SeriesScopeDialog } from '../../../widgets/agenda/series_scope_dialog';
 import { VotedMembers } from '../../../widgets/agenda/voted_members';
+import { DetailsPage, useDetailsSx } from '../../../widgets/root/details_page';
+import { useLinkedGroup } from '../../../widgets/root/use_linked_group';
 import { usePageBack } from '../../../widgets/root/use_page_back';
 
 /** The other members who voted, in member order, then the user when they voted too. */
@@ -100,20 +96,10 @@ export function EventDetails(): JSX.Element {
   const l10n = useL10n();
   const texts = l10n.agenda;
   const theme = useTheme();
-  const { team, members, currentMember, teamProvider, groupsLoading } = useHolderValues();
+  const { team, members, currentMember, teamProvider } = useHolderValues();
   // A notice opens its event with its group named ("?group="): that group is selected on the way.
   const [params] = useSearchParams();
-  const wantedGroup = params.get('group');
-  const switching =
-    wantedGroup !== null &&
-    team?.id !== wantedGroup &&
-    (groupsLoading || teamProvider.getYourTeams.some((group) => group.id === wantedGroup));
-  useEffect(() => {
-    if (!switching || groupsLoading || wantedGroup === null) return;
-    setSelectedTeam(wantedGroup).catch((error: unknown) =>
-      CrashReporter.recordFatal(error, { reason: 'select the group of a notice' }),
-    );
-  }, [switching, groupsLoading, wantedGroup]);
+  const switching = useLinkedGroup(params.get('group'), 'select the group of a notice');
   const close = usePageBack();
   const navigate = useNavigate();
   const [draft, setDraft] = useState<EventDraft | null>(null);
@@ -243,15 +229,7 @@ export function EventDetails(): JSX.Element {
     });
   };
 
-  const headingSx = { fontWeight: 700, fontSize: 18 };
-  const valueSx = {
-    color: theme.palette.text.primary,
-    fontSize: 16,
-    mb: 1,
-    whiteSpace: 'pre-wrap',
-    wordBreak: 'break-word',
-  };
-  const cardSx = { bgcolor: theme.palette.canvas, borderRadius: '10px', p: 2, mb: 2 };
+  const { headingSx, valueSx, cardSx } = useDetailsSx();
 
   const addToCalendar = (shown: EventModel): void =>
     downloadEventFile({
@@ -267,178 +245,152 @@ export function EventDetails(): JSX.Element {
   const maps = event === undefined ? null : mapsLink(event.location);
 
   return (
-    <LoadingManager isLoading={writing} label={l10n.core.busy}>
-      <Box data-testid="EventDetails" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-        <AppBar
-          position="static"
-          elevation={0}
-          sx={{ bgcolor: 'transparent', color: theme.palette.schemePrimary }}
-        >
-          <Toolbar>
-            <IconButton
-              edge="start"
-              onClick={close}
-              aria-label={texts.back}
-              sx={{ color: theme.palette.schemePrimary }}
-            >
-              <ArrowBackIcon />
+    <DetailsPage
+      testId="EventDetails"
+      title={texts.eventDetails}
+      backLabel={texts.back}
+      onBack={close}
+      busy={writing}
+      actions={
+        event !== undefined &&
+        mayEdit && (
+          <>
+            {/* Apart by 8 px, so each takes taps on 48 px of its own. */}
+            <IconButton onClick={() => editEvent(event)} aria-label={texts.edit} sx={{ color: BLUE, mr: 1 }}>
+              <EditOutlinedIcon />
             </IconButton>
-            <Typography component="h1" variant="h6" sx={{ flex: 1, color: theme.palette.schemePrimary }}>
-              {texts.eventDetails}
-            </Typography>
-            {event !== undefined && mayEdit && (
-              <>
-                {/* Apart by 8 px, so each takes taps on 48 px of its own. */}
-                <IconButton
-                  onClick={() => editEvent(event)}
-                  aria-label={texts.edit}
-                  sx={{ color: BLUE, mr: 1 }}
-                >
-                  <EditOutlinedIcon />
-                </IconButton>
-                <IconButton
-                  onClick={() => askDelete(event)}
-                  aria-label={texts.delete}
-                  sx={{ color: '#F44336' }}
-                >
-                  <DeleteOutlineIcon />
-                </IconButton>
-              </>
-            )}
-          </Toolbar>
-        </AppBar>
-        <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
-          {found === undefined ? null : event === undefined ? (
-            <Paper elevation={0} sx={{ ...cardSx, textAlign: 'center' }} data-testid="event-gone">
-              <Typography sx={{ mb: 2 }}>{texts.eventGone}</Typography>
-              <Button variant="contained" onClick={close} sx={{ color: '#000' }}>
-                {texts.backToAgenda}
+            <IconButton onClick={() => askDelete(event)} aria-label={texts.delete} sx={{ color: '#F44336' }}>
+              <DeleteOutlineIcon />
+            </IconButton>
+          </>
+        )
+      }
+      gone={{ testId: 'event-gone', text: texts.eventGone, backLabel: texts.backToAgenda }}
+      body={
+        found === undefined ? undefined : event === undefined ? null : (
+          <>
+            <Paper elevation={0} sx={cardSx} data-testid="event-card">
+              <Typography sx={headingSx}>{texts.nameHeading}</Typography>
+              <Typography sx={valueSx} data-testid="event-name">
+                {event.name}
+              </Typography>
+              <Divider sx={{ mb: 1 }} />
+              <Typography sx={headingSx}>{texts.descriptionHeading}</Typography>
+              <Typography sx={valueSx} data-testid="event-description">
+                {event.description === '' ? texts.noDescription : event.description}
+              </Typography>
+              <Divider sx={{ mb: 1 }} />
+              <Typography sx={headingSx}>{texts.dateTimeHeading}</Typography>
+              <Typography sx={valueSx} data-testid="event-when">
+                {formatDate(l10n.localeName, event.eventTime)}
+                {'  '}
+                {formatTimeOfDay(l10n.localeName, timeOfDayOf(event.eventTime))}
+              </Typography>
+              {event.location !== '' && (
+                <>
+                  <Divider sx={{ mb: 1 }} />
+                  <Typography sx={headingSx}>{l10n.calendar.locationHeading}</Typography>
+                  <Typography sx={valueSx} data-testid="event-location">
+                    {event.location}
+                  </Typography>
+                  {maps !== null && (
+                    <Link
+                      href={maps}
+                      target="_blank"
+                      rel="noopener noreferrer"
+                      data-testid="open-in-maps"
+                      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mb: 1, minHeight: 48 }}
+                    >
+                      <MapOutlinedIcon fontSize="small" />
+                      {l10n.calendar.openInMaps}
+                    </Link>
+                  )}
+                </>
+              )}
+              {event.pollId !== null && (
+                <>
+                  <Divider sx={{ mb: 1 }} />
+                  <Box data-testid="event-from-poll" sx={{ mb: 1 }}>
+                    <Typography sx={{ ...valueSx, mb: 0 }}>{l10n.polls.chosenFromPoll}</Typography>
+                    <Button
+                      startIcon={<HowToVoteOutlinedIcon />}
+                      onClick={() => void navigate(routes.pollDetails(event.pollId!, event.teamId))}
+                      sx={{ color: theme.palette.primaryText, textTransform: 'none', minHeight: 48, px: 0 }}
+                    >
+                      {l10n.polls.openPoll}
+                    </Button>
+                  </Box>
+                </>
+              )}
+              <Divider sx={{ mb: 1 }} />
+              <Button
+                startIcon={<EventOutlinedIcon />}
+                onClick={() => addToCalendar(event)}
+                sx={{ color: theme.palette.primaryText, textTransform: 'none', minHeight: 48, px: 0 }}
+              >
+                {l10n.calendar.addToCalendar}
               </Button>
             </Paper>
-          ) : (
-            <>
-              <Paper elevation={0} sx={cardSx} data-testid="event-card">
-                <Typography sx={headingSx}>{texts.nameHeading}</Typography>
-                <Typography sx={valueSx} data-testid="event-name">
-                  {event.name}
-                </Typography>
-                <Divider sx={{ mb: 1 }} />
-                <Typography sx={headingSx}>{texts.descriptionHeading}</Typography>
-                <Typography sx={valueSx} data-testid="event-description">
-                  {event.description === '' ? texts.noDescription : event.description}
-                </Typography>
-                <Divider sx={{ mb: 1 }} />
-                <Typography sx={headingSx}>{texts.dateTimeHeading}</Typography>
-                <Typography sx={valueSx} data-testid="event-when">
-                  {formatDate(l10n.localeName, event.eventTime)}
-                  {'  '}
-                  {formatTimeOfDay(l10n.localeName, timeOfDayOf(event.eventTime))}
-                </Typography>
-                {event.location !== '' && (
-                  <>
-                    <Divider sx={{ mb: 1 }} />
-                    <Typography sx={headingSx}>{l10n.calendar.locationHeading}</Typography>
-                    <Typography sx={valueSx} data-testid="event-location">
-                      {event.location}
-                    </Typography>
-                    {maps !== null && (
-                      <Link
-                        href={maps}
-                        target="_blank"
-                        rel="noopener noreferrer"
-                        data-testid="open-in-maps"
-                        sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mb: 1, minHeight: 48 }}
-                      >
-                        <MapOutlinedIcon fontSize="small" />
-                        {l10n.calendar.openInMaps}
-                      </Link>
-                    )}
-                  </>
+            {event.hasAnswers && teamId !== null ? (
+              <AnswersCard event={event} teamId={teamId} members={members} me={currentMember} l10n={l10n} />
+            ) : (
+              <Paper elevation={0} sx={cardSx} data-testid="votes-card">
+                <Typography sx={headingSx}>{texts.votesHeading}</Typography>
+                {event.votes.length === 0 ? (
+                  <Typography sx={valueSx}>{texts.noVotes}</Typography>
+                ) : (
+                  <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+                    {votersOf(event, members, currentMember).map((member, at) => (
+                      <Box component="li" key={member.id}>
+                        {at > 0 && <Divider />}
+                        <VotedMembers member={member} />
+                      </Box>
+                    ))}
+                  </Box>
                 )}
-                {event.pollId !== null && (
-                  <>
-                    <Divider sx={{ mb: 1 }} />
-                    <Box data-testid="event-from-poll" sx={{ mb: 1 }}>
-                      <Typography sx={{ ...valueSx, mb: 0 }}>{l10n.polls.chosenFromPoll}</Typography>
-                      <Button
-                        startIcon={<HowToVoteOutlinedIcon />}
-                        onClick={() => void navigate(routes.pollDetails(event.pollId!, event.teamId))}
-                        sx={{ color: theme.palette.primaryText, textTransform: 'none', minHeight: 48, px: 0 }}
-                      >
-                        {l10n.polls.openPoll}
-                      </Button>
-                    </Box>
-                  </>
-                )}
-                <Divider sx={{ mb: 1 }} />
-                <Button
-                  startIcon={<EventOutlinedIcon />}
-                  onClick={() => addToCalendar(event)}
-                  sx={{ color: theme.palette.primaryText, textTransform: 'none', minHeight: 48, px: 0 }}
-                >
-                  {l10n.calendar.addToCalendar}
-                </Button>
               </Paper>
-              {event.hasAnswers && teamId !== null ? (
-                <AnswersCard event={event} teamId={teamId} members={members} me={currentMember} l10n={l10n} />
-              ) : (
-                <Paper elevation={0} sx={cardSx} data-testid="votes-card">
-                  <Typography sx={headingSx}>{texts.votesHeading}</Typography>
-                  {event.votes.length === 0 ? (
-                    <Typography sx={valueSx}>{texts.noVotes}</Typography>
-                  ) : (
-                    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-                      {votersOf(event, members, currentMember).map((member, at) => (
-                        <Box component="li" key={member.id}>
-                          {at > 0 && <Divider />}
-                          <VotedMembers member={member} />
-                        </Box>
-                      ))}
-                    </Box>
-                  )}
-                </Paper>
-              )}
-              {teamId !== null && (
-                <CommentsCard
-                  event={event}
-                  teamId={teamId}
-                  moderates={eventTeam !== null && eventTeam.isOrganiser(uid)}
-                  members={members}
-                  me={currentMember}
-                  l10n={l10n}
-                />
-              )}
-            </>
-          )}
-        </Box>
-        {mayEdit && dialog !== null && draft !== null && (
-          <LazyEventDialog
-            key={dialog.serial}
-            mode="edit"
-            open={dialog.open}
-            draft={draft}
-            editing={
-              editing === null
-                ? undefined
-                : { opened: editing.opened, live: event === undefined ? undefined : fieldsOf(event) }
-            }
-            onDraftChange={onDraftChange}
-            onClose={closeDialog}
-            save={save}
-            onSaved={onSaved}
-          />
-        )}
-        <SeriesScopeDialog
-          open={mayEdit && askScope !== null}
-          question={
-            askScope?.kind === 'delete'
-              ? l10n.calendar.deleteWhich(askScope.event.name)
-              : l10n.calendar.editWhich
+            )}
+            {teamId !== null && (
+              <CommentsCard
+                event={event}
+                teamId={teamId}
+                moderates={eventTeam !== null && eventTeam.isOrganiser(uid)}
+                members={members}
+                me={currentMember}
+                l10n={l10n}
+              />
+            )}
+          </>
+        )
+      }
+    >
+      {mayEdit && dialog !== null && draft !== null && (
+        <LazyEventDialog
+          key={dialog.serial}
+          mode="edit"
+          open={dialog.open}
+          draft={draft}
+          editing={
+            editing === null
+              ? undefined
+              : { opened: editing.opened, live: event === undefined ? undefined : fieldsOf(event) }
           }
-          onChoose={chooseScope}
-          onCancel={() => setAskScope(null)}
+          onDraftChange={onDraftChange}
+          onClose={closeDialog}
+          save={save}
+          onSaved={onSaved}
         />
-      </Box>
-    </LoadingManager>
+      )}
+      <SeriesScopeDialog
+        open={mayEdit && askScope !== null}
+        question={
+          askScope?.kind === 'delete'
+            ? l10n.calendar.deleteWhich(askScope.event.name)
+            : l10n.calendar.editWhich
+        }
+        onChoose={chooseScope}
+        onCancel={() => setAskScope(null)}
+      />
+    </DetailsPage>
   );
 }

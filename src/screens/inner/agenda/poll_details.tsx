@@ -4,7 +4,6 @@
 // A closed poll stays readable, with the way to the event it became.
 import { useEffect, useState, type JSX } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -12,26 +11,23 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import StarIcon from '@mui/icons-material/Star';
-import { LoadingManager } from '../../../consts/loading_manager';
 import { routes } from '../../../consts/routes';
 import { useL10n, type AppLocalizations } from '../../../l10n/app_localizations';
 import type { PollAnswer, PollModel } from '../../../models/poll_model';
 import { usePoll } from '../../../providers/polls';
 import { useHolderValues } from '../../../providers/use_holder_values';
-import { CrashReporter } from '../../../services/crash_reporter';
 import { fullErrorText } from '../../../services/error_text';
 import { GlobalMethods } from '../../../services/global_methods';
 import { answerPoll, deletePoll, pickPollOption } from '../../../services/poll_ops';
-import { setSelectedTeam } from '../../../services/profile_ops';
 import { runUserAction } from '../../../services/writes/run_user_action';
 import { formatMoment } from '../../../widgets/agenda/answers';
 import { PollGrid, type GridMember } from '../../../widgets/polls/poll_grid';
+import { DetailsPage, useDetailsSx } from '../../../widgets/root/details_page';
+import { useLinkedGroup } from '../../../widgets/root/use_linked_group';
 import { usePageBack } from '../../../widgets/root/use_page_back';
 
 // Timers run at most this far ahead; a later time is looked at again then.
@@ -73,20 +69,9 @@ export function PollDetails(): JSX.Element {
   const theme = useTheme();
   const navigate = useNavigate();
   const close = usePageBack();
-  const { team, members, currentMember, teamProvider, groupsLoading } = useHolderValues();
-  // A link names the poll's group ("?group="): that group is selected on the way.
+  const { team, members, currentMember } = useHolderValues();
   const [params] = useSearchParams();
-  const wantedGroup = params.get('group');
-  const switching =
-    wantedGroup !== null &&
-    team?.id !== wantedGroup &&
-    (groupsLoading || teamProvider.getYourTeams.some((group) => group.id === wantedGroup));
-  useEffect(() => {
-    if (!switching || groupsLoading || wantedGroup === null) return;
-    setSelectedTeam(wantedGroup).catch((error: unknown) =>
-      CrashReporter.recordFatal(error, { reason: 'select the group of a poll link' }),
-    );
-  }, [switching, groupsLoading, wantedGroup]);
+  const switching = useLinkedGroup(params.get('group'), 'select the group of a poll link');
   const looked = usePoll(switching ? null : (team?.id ?? null), pollId);
   const found = switching ? undefined : looked;
   const poll = found ?? undefined;
@@ -103,15 +88,7 @@ export function PollDetails(): JSX.Element {
   const ids = team?.members ?? everyone.map((member) => member.id);
   const shown = everyone.filter((member) => ids.includes(member.id));
 
-  const headingSx = { fontWeight: 700, fontSize: 18 };
-  const valueSx = {
-    color: theme.palette.text.primary,
-    fontSize: 16,
-    mb: 1,
-    whiteSpace: 'pre-wrap',
-    wordBreak: 'break-word',
-  };
-  const cardSx = { bgcolor: theme.palette.canvas, borderRadius: '10px', p: 2, mb: 2 };
+  const { headingSx, valueSx, cardSx } = useDetailsSx();
 
   const open = poll !== undefined && poll.isOpen(new Date(now));
   const closedByTime = poll !== undefined && poll.chosen === null && !open;
@@ -145,211 +122,187 @@ export function PollDetails(): JSX.Element {
   };
 
   return (
-    <LoadingManager isLoading={writing} label={l10n.core.busy}>
-      <Box data-testid="PollDetails" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-        <AppBar
-          position="static"
-          elevation={0}
-          sx={{ bgcolor: 'transparent', color: theme.palette.schemePrimary }}
-        >
-          <Toolbar>
-            <IconButton
-              edge="start"
-              onClick={close}
-              aria-label={texts.back}
-              sx={{ color: theme.palette.schemePrimary }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-            <Typography component="h1" variant="h6" sx={{ flex: 1, color: theme.palette.schemePrimary }}>
-              {texts.pageTitle}
-            </Typography>
-            {poll !== undefined && mayDelete && (
-              <IconButton onClick={() => askDelete(poll)} aria-label={texts.delete} sx={{ color: '#F44336' }}>
-                <DeleteOutlineIcon />
-              </IconButton>
-            )}
-          </Toolbar>
-        </AppBar>
-        <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2, minWidth: 0 }}>
-          {found === undefined ? null : poll === undefined ? (
-            <Paper elevation={0} sx={{ ...cardSx, textAlign: 'center' }} data-testid="poll-gone">
-              <Typography sx={{ mb: 2 }}>{texts.pollGone}</Typography>
-              <Button variant="contained" onClick={close} sx={{ color: '#000' }}>
-                {texts.backToAgenda}
-              </Button>
+    <DetailsPage
+      testId="PollDetails"
+      title={texts.pageTitle}
+      backLabel={texts.back}
+      onBack={close}
+      busy={writing}
+      actions={
+        poll !== undefined &&
+        mayDelete && (
+          <IconButton onClick={() => askDelete(poll)} aria-label={texts.delete} sx={{ color: '#F44336' }}>
+            <DeleteOutlineIcon />
+          </IconButton>
+        )
+      }
+      gone={{ testId: 'poll-gone', text: texts.pollGone, backLabel: texts.backToAgenda }}
+      bodySx={{ minWidth: 0 }}
+      body={
+        found === undefined ? undefined : poll === undefined ? null : (
+          <>
+            <Paper elevation={0} sx={cardSx} data-testid="poll-card">
+              <Typography component="h2" sx={{ ...headingSx, fontSize: 22 }} data-testid="poll-name">
+                {poll.name}
+              </Typography>
+              <Typography sx={valueSx} data-testid="poll-description">
+                {poll.description === '' ? texts.noDescription : poll.description}
+              </Typography>
+              {poll.location !== '' && (
+                <Typography sx={valueSx} data-testid="poll-location">
+                  {`${l10n.calendar.locationHeading}: ${poll.location}`}
+                </Typography>
+              )}
+              {poll.chosen !== null ? (
+                <>
+                  <Divider sx={{ mb: 1 }} />
+                  <Typography sx={{ ...valueSx, fontWeight: 600 }} data-testid="poll-chosen">
+                    {texts.chosenLine(formatMoment(l10n, poll.options[poll.chosen]!))}
+                  </Typography>
+                  {poll.eventId !== null && (
+                    <Button
+                      variant="contained"
+                      data-testid="poll-open-event"
+                      onClick={() => void navigate(routes.eventDetails(poll.eventId!))}
+                      sx={{ color: '#000', textTransform: 'none' }}
+                    >
+                      {texts.openEvent}
+                    </Button>
+                  )}
+                </>
+              ) : (
+                poll.answerBy !== null && (
+                  <Typography
+                    sx={{
+                      ...valueSx,
+                      fontWeight: 600,
+                      color: closedByTime ? theme.palette.error.main : theme.palette.text.primary,
+                    }}
+                    data-testid="poll-answer-by"
+                    role={closedByTime ? 'status' : undefined}
+                  >
+                    {closedByTime
+                      ? texts.closedNote(formatMoment(l10n, poll.answerBy))
+                      : texts.answerByLine(formatMoment(l10n, poll.answerBy))}
+                  </Typography>
+                )
+              )}
             </Paper>
-          ) : (
-            <>
-              <Paper elevation={0} sx={cardSx} data-testid="poll-card">
-                <Typography component="h2" sx={{ ...headingSx, fontSize: 22 }} data-testid="poll-name">
-                  {poll.name}
-                </Typography>
-                <Typography sx={valueSx} data-testid="poll-description">
-                  {poll.description === '' ? texts.noDescription : poll.description}
-                </Typography>
-                {poll.location !== '' && (
-                  <Typography sx={valueSx} data-testid="poll-location">
-                    {`${l10n.calendar.locationHeading}: ${poll.location}`}
+            <Box sx={{ mb: 2 }}>
+              <PollGrid
+                poll={poll}
+                members={shown}
+                marked={poll.chosen ?? best}
+                markLabel={poll.chosen === null ? texts.best : texts.chosen}
+                l10n={l10n}
+              />
+            </Box>
+            <Paper elevation={0} sx={cardSx} data-testid="poll-not-answered">
+              <Typography sx={headingSx}>{texts.notAnswered}</Typography>
+              {unanswered.length === 0 ? (
+                <Typography sx={valueSx}>{texts.everyoneAnswered}</Typography>
+              ) : (
+                <Box component="ul" sx={{ m: 0, pl: 2.5 }}>
+                  {unanswered.map((member) => (
+                    <Box component="li" key={member.id} data-testid="poll-unanswered" sx={valueSx}>
+                      {member.name}
+                    </Box>
+                  ))}
+                </Box>
+              )}
+            </Paper>
+            {poll.chosen === null && me !== '' && (
+              <Paper elevation={0} sx={cardSx} data-testid="poll-your-answers">
+                <Typography sx={{ ...headingSx, mb: 1 }}>{texts.yourAnswers}</Typography>
+                {closedByTime && (
+                  <Typography sx={{ ...valueSx, color: theme.palette.error.main }} data-testid="poll-closed">
+                    {texts.answersClosed}
                   </Typography>
                 )}
-                {poll.chosen !== null ? (
-                  <>
-                    <Divider sx={{ mb: 1 }} />
-                    <Typography sx={{ ...valueSx, fontWeight: 600 }} data-testid="poll-chosen">
-                      {texts.chosenLine(formatMoment(l10n, poll.options[poll.chosen]!))}
-                    </Typography>
-                    {poll.eventId !== null && (
-                      <Button
-                        variant="contained"
-                        data-testid="poll-open-event"
-                        onClick={() => void navigate(routes.eventDetails(poll.eventId!))}
-                        sx={{ color: '#000', textTransform: 'none' }}
-                      >
-                        {texts.openEvent}
-                      </Button>
-                    )}
-                  </>
-                ) : (
-                  poll.answerBy !== null && (
-                    <Typography
-                      sx={{
-                        ...valueSx,
-                        fontWeight: 600,
-                        color: closedByTime ? theme.palette.error.main : theme.palette.text.primary,
-                      }}
-                      data-testid="poll-answer-by"
-                      role={closedByTime ? 'status' : undefined}
-                    >
-                      {closedByTime
-                        ? texts.closedNote(formatMoment(l10n, poll.answerBy))
-                        : texts.answerByLine(formatMoment(l10n, poll.answerBy))}
-                    </Typography>
-                  )
-                )}
-              </Paper>
-              <Box sx={{ mb: 2 }}>
-                <PollGrid
-                  poll={poll}
-                  members={shown}
-                  marked={poll.chosen ?? best}
-                  markLabel={poll.chosen === null ? texts.best : texts.chosen}
-                  l10n={l10n}
-                />
-              </Box>
-              <Paper elevation={0} sx={cardSx} data-testid="poll-not-answered">
-                <Typography sx={headingSx}>{texts.notAnswered}</Typography>
-                {unanswered.length === 0 ? (
-                  <Typography sx={valueSx}>{texts.everyoneAnswered}</Typography>
-                ) : (
-                  <Box component="ul" sx={{ m: 0, pl: 2.5 }}>
-                    {unanswered.map((member) => (
-                      <Box component="li" key={member.id} data-testid="poll-unanswered" sx={valueSx}>
-                        {member.name}
+                {poll.options.map((at, k) => {
+                  const mine = poll.answerOf(me, k);
+                  const totals = poll.totals(k, ids);
+                  return (
+                    <Box key={k} data-testid="poll-option-row" data-option={k} sx={{ mb: 2 }}>
+                      {k > 0 && <Divider sx={{ mb: 1.5 }} />}
+                      <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, mb: 1 }}>
+                        <Typography sx={{ fontWeight: 600 }} data-testid="poll-option-when">
+                          {formatMoment(l10n, at)}
+                        </Typography>
+                        {best === k && (
+                          <Box
+                            component="span"
+                            data-testid="poll-best"
+                            sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, fontSize: 14 }}
+                          >
+                            <StarIcon sx={{ fontSize: 16, color: theme.palette.primary.main }} aria-hidden />
+                            {texts.best}
+                          </Box>
+                        )}
+                        <Typography sx={{ color: theme.palette.text.secondary, fontSize: 14 }}>
+                          {texts.totals(totals.yes, totals.maybe)}
+                        </Typography>
                       </Box>
-                    ))}
-                  </Box>
-                )}
-              </Paper>
-              {poll.chosen === null && me !== '' && (
-                <Paper elevation={0} sx={cardSx} data-testid="poll-your-answers">
-                  <Typography sx={{ ...headingSx, mb: 1 }}>{texts.yourAnswers}</Typography>
-                  {closedByTime && (
-                    <Typography
-                      sx={{ ...valueSx, color: theme.palette.error.main }}
-                      data-testid="poll-closed"
-                    >
-                      {texts.answersClosed}
-                    </Typography>
-                  )}
-                  {poll.options.map((at, k) => {
-                    const mine = poll.answerOf(me, k);
-                    const totals = poll.totals(k, ids);
-                    return (
-                      <Box key={k} data-testid="poll-option-row" data-option={k} sx={{ mb: 2 }}>
-                        {k > 0 && <Divider sx={{ mb: 1.5 }} />}
-                        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, mb: 1 }}>
-                          <Typography sx={{ fontWeight: 600 }} data-testid="poll-option-when">
-                            {formatMoment(l10n, at)}
-                          </Typography>
-                          {best === k && (
-                            <Box
-                              component="span"
-                              data-testid="poll-best"
-                              sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, fontSize: 14 }}
-                            >
-                              <StarIcon
-                                sx={{ fontSize: 16, color: theme.palette.primary.main }}
-                                aria-hidden
-                              />
-                              {texts.best}
-                            </Box>
-                          )}
-                          <Typography sx={{ color: theme.palette.text.secondary, fontSize: 14 }}>
-                            {texts.totals(totals.yes, totals.maybe)}
-                          </Typography>
-                        </Box>
-                        <ToggleButtonGroup
-                          exclusive
-                          value={mine}
-                          disabled={!open}
-                          onChange={(_, value: PollAnswer | null) => answer(l10n, poll, k, value)}
-                          aria-label={formatMoment(l10n, at)}
+                      <ToggleButtonGroup
+                        exclusive
+                        value={mine}
+                        disabled={!open}
+                        onChange={(_, value: PollAnswer | null) => answer(l10n, poll, k, value)}
+                        aria-label={formatMoment(l10n, at)}
+                        sx={{
+                          display: 'flex',
+                          flexWrap: 'wrap',
+                          '& .MuiToggleButton-root': {
+                            flex: '1 1 auto',
+                            minHeight: 48,
+                            textTransform: 'none',
+                            color: theme.palette.text.primary,
+                            fontSize: 15,
+                          },
+                          // The chosen answer in the app's amber, its text dark as on every amber button.
+                          '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover':
+                            {
+                              bgcolor: theme.palette.primary.main,
+                              color: '#000',
+                              fontWeight: 600,
+                            },
+                        }}
+                      >
+                        <ToggleButton value="yes">{texts.yes}</ToggleButton>
+                        <ToggleButton value="maybe">{texts.maybe}</ToggleButton>
+                        <ToggleButton value="no">{texts.no}</ToggleButton>
+                      </ToggleButtonGroup>
+                      {mine !== null && open && (
+                        <Button
+                          onClick={() => answer(l10n, poll, k, null)}
+                          sx={{ color: theme.palette.primaryText, textTransform: 'none', mt: 0.5 }}
+                        >
+                          {texts.clearAnswer}
+                        </Button>
+                      )}
+                      {mayPick && (
+                        <Button
+                          variant="outlined"
+                          onClick={() => pick(poll, k)}
+                          data-testid="poll-pick"
                           sx={{
                             display: 'flex',
-                            flexWrap: 'wrap',
-                            '& .MuiToggleButton-root': {
-                              flex: '1 1 auto',
-                              minHeight: 48,
-                              textTransform: 'none',
-                              color: theme.palette.text.primary,
-                              fontSize: 15,
-                            },
-                            // The chosen answer in the app's amber, its text dark as on every amber button.
-                            '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover':
-                              {
-                                bgcolor: theme.palette.primary.main,
-                                color: '#000',
-                                fontWeight: 600,
-                              },
+                            mt: 1,
+                            textTransform: 'none',
+                            color: theme.palette.primaryText,
                           }}
                         >
-                          <ToggleButton value="yes">{texts.yes}</ToggleButton>
-                          <ToggleButton value="maybe">{texts.maybe}</ToggleButton>
-                          <ToggleButton value="no">{texts.no}</ToggleButton>
-                        </ToggleButtonGroup>
-                        {mine !== null && open && (
-                          <Button
-                            onClick={() => answer(l10n, poll, k, null)}
-                            sx={{ color: theme.palette.primaryText, textTransform: 'none', mt: 0.5 }}
-                          >
-                            {texts.clearAnswer}
-                          </Button>
-                        )}
-                        {mayPick && (
-                          <Button
-                            variant="outlined"
-                            onClick={() => pick(poll, k)}
-                            data-testid="poll-pick"
-                            sx={{
-                              display: 'flex',
-                              mt: 1,
-                              textTransform: 'none',
-                              color: theme.palette.primaryText,
-                            }}
-                          >
-                            {texts.pick}
-                          </Button>
-                        )}
-                      </Box>
-                    );
-                  })}
-                </Paper>
-              )}
-            </>
-          )}
-        </Box>
-      </Box>
-    </LoadingManager>
+                          {texts.pick}
+                        </Button>
+                      )}
+                    </Box>
+                  );
+                })}
+              </Paper>
+            )}
+          </>
+        )
+      }
+    />
   );
 }
