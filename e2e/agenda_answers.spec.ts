@@ -6,9 +6,8 @@ import { getDoc, listDocIds, setDoc } from './support/backend';
 import {
   agendaGroup,
   agendasClosedAfterEach,
-  kathmandu,
-  kathmanduToday,
   kTimeZone,
+  lateTonight,
   person,
   seedEvent,
   type Phone,
@@ -21,18 +20,8 @@ test.use({ timezoneId: kTimeZone });
 
 const open = agendasClosedAfterEach();
 
-/** 23:30 today in Kathmandu: still ahead whenever the test runs, and listed on the agenda's first day. */
-function lateTonight(): Date {
-  const { year, month, day } = kathmanduToday();
-  return kathmandu(year, month, day, 23, 30);
-}
-
 async function openDetails(phone: Phone, name: string): Promise<AnswersPage> {
-  await phone.agenda
-    .tile(name)
-    .getByRole('button', { name: new RegExp(`^${name} - `) })
-    .click();
-  await expect(new EventDetailsPage(phone.page).title).toBeVisible();
+  await phone.agenda.openDetails(name);
   return new AnswersPage(phone.page);
 }
 

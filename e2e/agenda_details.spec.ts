@@ -29,14 +29,8 @@ const dateText = new Intl.DateTimeFormat('en', {
   timeZone: 'UTC',
 }).format(new Date(Date.UTC(year, month - 1, day)));
 
-async function openDetails(phone: Phone, name: string): Promise<EventDetailsPage> {
-  await phone.agenda
-    .tile(name)
-    .getByRole('button', { name: new RegExp(`^${name} - `) })
-    .click();
-  const details = new EventDetailsPage(phone.page);
-  await expect(details.title).toBeVisible();
-  return details;
+function openDetails(phone: Phone, name: string): Promise<EventDetailsPage> {
+  return phone.agenda.openDetails(name);
 }
 
 test('details show the fields, "No description", and voters with my own entry last', async ({ browser }) => {

@@ -8,9 +8,9 @@ import { expect, test, type Browser } from '@playwright/test';
 import { getDoc, listDocIds, setDoc } from './support/backend';
 import {
   agendaGroup,
-  kathmandu,
-  kathmanduToday,
   kTimeZone,
+  lateTonight,
+  openAgenda,
   person,
   seedEvent,
   type Person,
@@ -18,9 +18,8 @@ import {
 } from './support/agenda_fixture';
 import { cutOffTexts } from './support/cut_off';
 import { failureCard } from './support/offline';
-import { closedAfterEach, phoneContext } from './support/phone';
-import { signIn } from './support/session';
-import { AgendaPage, EventDetailsPage, EventDialogPage } from './support/pages/agenda';
+import { closedAfterEach } from './support/phone';
+import { EventDialogPage } from './support/pages/agenda';
 import { BellPage } from './support/pages/notifications';
 import { AnswersPage, tileFull, tileVote } from './support/pages/answers';
 
@@ -29,29 +28,12 @@ test.use({ timezoneId: kTimeZone });
 /** The narrowest phone the app reads whole on. */
 const kNarrow = { width: 360, height: 780 };
 
-async function openNarrow(browser: Browser, who: Person, locale = 'en-US'): Promise<Phone> {
-  const context = await phoneContext(browser, { locale, timezoneId: kTimeZone, viewport: kNarrow });
-  const page = await context.newPage();
-  await signIn(page, who.email, who.password);
-  const agenda = new AgendaPage(page);
-  await agenda.calendar.waitFor();
-  return { context, page, agenda };
-}
-
-const open = closedAfterEach(openNarrow);
-
-/** 23:30 today in Kathmandu: still ahead whenever the test runs, and listed on the agenda's first day. */
-function lateTonight(): Date {
-  const { year, month, day } = kathmanduToday();
-  return kathmandu(year, month, day, 23, 30);
-}
+const open = closedAfterEach((browser: Browser, who: Person, locale?: string) =>
+  openAgenda(browser, who, locale, kNarrow),
+);
 
 async function openDetails(phone: Phone, name: string): Promise<AnswersPage> {
-  await phone.agenda
-    .tile(name)
-    .getByRole('button', { name: new RegExp(`^${name} - `) })
-    .click();
-  await expect(new EventDetailsPage(phone.page).title).toBeVisible();
+  await phone.agenda.openDetails(name);
   return new AnswersPage(phone.page);
 }
 

@@ -38,13 +38,7 @@ async function openDetailsOn(phone: Phone, date: Date, name: string): Promise<Ev
   const { month } = kathmanduToday();
   if (date.getUTCMonth() !== month - 1) await phone.agenda.nextMonth.click();
   await phone.agenda.day(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()).click();
-  await phone.agenda
-    .tile(name)
-    .getByRole('button', { name: new RegExp(`^${name} - `) })
-    .click();
-  const details = new EventDetailsPage(phone.page);
-  await expect(details.title).toBeVisible();
-  return details;
+  return phone.agenda.openDetails(name);
 }
 
 async function storedEvents(teamId: string): Promise<Stored[]> {

@@ -7,9 +7,8 @@ import { getDoc, listDocIds, setDoc } from './support/backend';
 import {
   agendaGroup,
   agendasClosedAfterEach,
-  kathmandu,
-  kathmanduToday,
   kTimeZone,
+  lateTonight,
   person,
   seedEvent,
   type Phone,
@@ -22,17 +21,8 @@ test.use({ timezoneId: kTimeZone });
 
 const open = agendasClosedAfterEach();
 
-function lateTonight(): Date {
-  const { year, month, day } = kathmanduToday();
-  return kathmandu(year, month, day, 23, 30);
-}
-
 async function openDetails(phone: Phone, name: string): Promise<CommentsPage> {
-  await phone.agenda
-    .tile(name)
-    .getByRole('button', { name: new RegExp(`^${name} - `) })
-    .click();
-  await expect(new EventDetailsPage(phone.page).title).toBeVisible();
+  await phone.agenda.openDetails(name);
   const comments = new CommentsPage(phone.page);
   await expect(comments.card).toBeVisible();
   return comments;

@@ -45,12 +45,7 @@ const open = closedAfterEach(async (browser: Browser, who: Person, locale: strin
 });
 
 async function openDetails(phone: Phone, name: string): Promise<EventDetailsPage> {
-  await phone.agenda
-    .tile(name)
-    .getByRole('button', { name: new RegExp(`^${name} - `) })
-    .click();
-  const details = new EventDetailsPage(phone.page);
-  await expect(details.title).toBeVisible();
+  const details = await phone.agenda.openDetails(name);
   await expect(details.name).toHaveText(name);
   return details;
 }

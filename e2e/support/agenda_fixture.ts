@@ -24,6 +24,12 @@ export function kathmanduToday(): { year: number; month: number; day: number } {
   return { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() };
 }
 
+/** 23:30 today in Kathmandu: still ahead whenever the test runs, and listed on the agenda's first day. */
+export function lateTonight(): Date {
+  const { year, month, day } = kathmanduToday();
+  return kathmandu(year, month, day, 23, 30);
+}
+
 export interface SeedEvent {
   id?: string;
   name: string;
@@ -70,9 +76,18 @@ export interface Phone {
   agenda: AgendaPage;
 }
 
-/** A fresh phone browser for `who`, signed in, on the agenda tab. */
-export async function openAgenda(browser: Browser, who: Person, locale = 'en-US'): Promise<Phone> {
-  const context = await phoneContext(browser, { locale, timezoneId: kTimeZone });
+/** A fresh phone browser for `who`, signed in, on the agenda tab; the project's phone unless `viewport` is named. */
+export async function openAgenda(
+  browser: Browser,
+  who: Person,
+  locale = 'en-US',
+  viewport?: { width: number; height: number },
+): Promise<Phone> {
+  const context = await phoneContext(browser, {
+    locale,
+    timezoneId: kTimeZone,
+    ...(viewport === undefined ? {} : { viewport }),
+  });
   const page = await context.newPage();
   await signIn(page, who.email, who.password);
   const agenda = new AgendaPage(page);

@@ -46,6 +46,16 @@ export class AgendaPage {
     return this.tiles.filter({ has: this.page.getByTestId('event-title').filter({ hasText: `${name} - ` }) });
   }
 
+  /** Taps the tile of `name` in the day list and waits for its details page. */
+  async openDetails(name: string): Promise<EventDetailsPage> {
+    await this.tile(name)
+      .getByRole('button', { name: new RegExp(`^${name} - `) })
+      .click();
+    const details = new EventDetailsPage(this.page);
+    await expect(details.title).toBeVisible();
+    return details;
+  }
+
   titles(): Promise<string[]> {
     return this.tiles.getByTestId('event-title').allTextContents();
   }
