@@ -4,6 +4,7 @@
 // read straight through the emulator's REST interface.
 import { describe, expect, it } from 'vitest';
 import { getDoc, seedTeam, setDoc, type Plain } from '../../e2e/support/backend.ts';
+import { untilDoc } from '../support/until_doc.ts';
 
 const hour = 3_600_000;
 const uid = (label: string): string =>
@@ -11,24 +12,6 @@ const uid = (label: string): string =>
 
 function event(id: string, at: Date, answers: { [key: string]: Plain }): { [key: string]: Plain } {
   return { uuid: id, name: `Event ${id}`, description: '', eventTime: at, ...answers };
-}
-
-/** Polls `path` until `done` holds for it; fails with the last document seen. */
-async function untilDoc(
-  path: string,
-  done: (data: { [key: string]: Plain }) => boolean,
-): Promise<{ [key: string]: Plain }> {
-  let last: { [key: string]: Plain } | null = null;
-  await expect
-    .poll(
-      async () => {
-        last = await getDoc(path);
-        return last !== null && done(last);
-      },
-      { timeout: 20_000, interval: 100 },
-    )
-    .toBe(true);
-  return last!;
 }
 
 describe('answers of former members', () => {

@@ -7,14 +7,14 @@
 import './holders_env.ts';
 import { setLogLevel } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { getDoc, listDocIds, seedTeam, setDoc, type Plain } from '../../e2e/support/backend.ts';
+import { getDoc, listDocIds, seedTeam, setDoc } from '../../e2e/support/backend.ts';
 import { answerEvent, EventFullError, type Answer } from '../../src/services/answer_ops';
 import { updateEvent } from '../../src/services/event_ops';
 import { clearAuth } from '../support/stack_env.ts';
+import { untilDoc } from '../support/until_doc.ts';
 import { clearFirestoreSettled, closeOtherUsers, signUpOtherUser, type TestUser } from './holders_support.ts';
 
 const hour = 3_600_000;
-type Doc = { [key: string]: Plain };
 
 beforeAll(async () => {
   setLogLevel('silent');
@@ -51,21 +51,6 @@ async function seedEvent(
     waitlist: answers.waitlist,
   });
   return id;
-}
-
-/** Polls the event until `done` holds for it; fails with the last version seen. */
-async function untilEvent(path: string, done: (data: Doc) => boolean): Promise<Doc> {
-  let last: Doc | null = null;
-  await expect
-    .poll(
-      async () => {
-        last = await getDoc(path);
-        return last !== null && done(last);
-      },
-      { timeout: 20_000, interval: 100 },
-    )
-    .toBe(true);
-  return last!;
 }
 
 const answer = (user: TestUser, teamId: string, eventId: string, given: Answer): Promise<void> =>
@@ -119,7 +104,7 @@ describe('the trigger moving the first in line in', () => {
       answer(c, teamId, eventId, 'none'),
     ]);
 
-    const settled = await untilEvent(path, (e) => (e.waitlist as string[]).length === line.length - 3);
+    const settled = await untilDoc(path, (e) => (e.waitlist as string[]).length === line.length - 3);
     expect(settled.votes).toEqual([d.uid, ...line.slice(0, 3)]);
     expect(settled.waitlist).toEqual(line.slice(3));
     expect(settled.declines).toEqual([b.uid]);
@@ -159,12 +144,12 @@ describe('the trigger moving the first in line in', () => {
     const path = `teams/${teamId}/events/${eventId}`;
 
     await updateEvent(teamId, eventId, { maxVotes: 4 }, { session: b.session });
-    const raised = await untilEvent(path, (e) => (e.waitlist as string[]).length === 1);
+    const raised = await untilDoc(path, (e) => (e.waitlist as string[]).length === 1);
     expect(raised.votes).toEqual([a.uid, b.uid, ...line.slice(0, 2)]);
     expect(raised.waitlist).toEqual(line.slice(2));
 
     await updateEvent(teamId, eventId, { maxVotes: 0 }, { session: b.session });
-    const open = await untilEvent(path, (e) => (e.waitlist as string[]).length === 0);
+    const open = await untilDoc(path, (e) => (e.waitlist as string[]).length === 0);
     expect(open.votes).toEqual([a.uid, b.uid, ...line]);
     expect(open.maxVotes).toBeUndefined();
   });
@@ -182,7 +167,7 @@ describe('the trigger moving the first in line in', () => {
 
     // b leaves (in, so a place frees) and d leaves (waiting, so the line closes up) in one change.
     await seedTeam({ id: teamId, name: 'Tennis', leader: a.uid, members: [a.uid, c.uid, e.uid] });
-    const settled = await untilEvent(path, (ev) => (ev.waitlist as string[]).length === 1);
+    const settled = await untilDoc(path, (ev) => (ev.waitlist as string[]).length === 1);
     expect(settled.votes).toEqual([a.uid, c.uid]);
     expect(settled.waitlist).toEqual([e.uid]);
   });
@@ -198,7 +183,7 @@ describe('the trigger moving the first in line in', () => {
     });
     // No place frees: only the departure changes the line.
     await seedTeam({ id: teamId, name: 'Hockey', leader: a.uid, members: [a.uid, b.uid, c.uid, e.uid] });
-    const settled = await untilEvent(
+    const settled = await untilDoc(
       `teams/${teamId}/events/${eventId}`,
       (ev) => (ev.waitlist as string[]).length === 2,
     );
@@ -223,7 +208,7 @@ describe('the trigger moving the first in line in', () => {
       votes: [a.uid],
     });
     await answer(b, teamId, ahead, 'none');
-    await untilEvent(`teams/${teamId}/events/${ahead}`, (ev) => (ev.waitlist as string[]).length === 0);
+    await untilDoc(`teams/${teamId}/events/${ahead}`, (ev) => (ev.waitlist as string[]).length === 0);
     expect(await getDoc(`teams/${teamId}/events/${started}`)).toMatchObject({
       votes: [a.uid],
       waitlist: [c.uid],
@@ -266,7 +251,7 @@ const offerCases: OfferCase[] = [
     waiting: 'one',
     meanwhile: async ({ a, teamId, eventId, path }) => {
       await answer(a, teamId, eventId, 'none');
-      await untilEvent(path, (e) => (e.waitlist as string[]).length === 0);
+      await untilDoc(path, (e) => (e.waitlist as string[]).length === 0);
     },
     expected: ({ b, c }) => ({ votes: [c], waitlist: [b] }),
   },
