@@ -3,11 +3,9 @@
 // typed name and description for the next opening.
 import { useRef, useState, type JSX } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
@@ -23,6 +21,7 @@ import { AgendaLocalization } from './agenda_localization';
 import { changedFields, conflictsOf, parseMaximum, parseMinimum, type EventDraft } from './event_draft';
 import { formatMoment } from './answers';
 import { AnswerByField } from './answer_by_field';
+import { EditorActions, EditorTextField, useEditorFieldSx } from './editor_fields';
 import { PickerChips } from './picker_chips';
 import { RepeatFields } from './repeat_fields';
 
@@ -218,9 +217,7 @@ export function EventDialog({
     return lines;
   };
 
-  const fieldSx = {
-    '& .MuiOutlinedInput-root': { bgcolor: theme.palette.canvas, borderRadius: '10px' },
-  };
+  const fieldSx = useEditorFieldSx();
 
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="event-dialog-title" fullWidth maxWidth="xs">
@@ -246,35 +243,24 @@ export function EventDialog({
           }}
           sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}
         >
-          <TextField
+          <EditorTextField
             value={draft.name}
-            onChange={(change) => onDraftChange({ name: change.target.value })}
-            placeholder={texts.nameHint}
-            error={nameError !== null}
-            helperText={nameError ?? undefined}
-            slotProps={{ htmlInput: { 'aria-label': texts.nameHint } }}
-            sx={fieldSx}
+            onChange={(name) => onDraftChange({ name })}
+            hint={texts.nameHint}
+            error={nameError}
           />
-          <TextField
+          <EditorTextField
             value={draft.description}
-            onChange={(change) => onDraftChange({ description: change.target.value })}
-            placeholder={texts.descriptionHint}
-            error={descriptionError !== null}
-            helperText={descriptionError ?? undefined}
-            multiline
+            onChange={(description) => onDraftChange({ description })}
+            hint={texts.descriptionHint}
+            error={descriptionError}
             minRows={3}
-            maxRows={8}
-            slotProps={{ htmlInput: { 'aria-label': texts.descriptionHint } }}
-            sx={fieldSx}
           />
-          <TextField
+          <EditorTextField
             value={draft.location}
-            onChange={(change) => onDraftChange({ location: change.target.value })}
-            placeholder={l10n.calendar.locationHint}
-            error={locationError !== null}
-            helperText={locationError ?? undefined}
-            slotProps={{ htmlInput: { 'aria-label': l10n.calendar.locationHint } }}
-            sx={fieldSx}
+            onChange={(location) => onDraftChange({ location })}
+            hint={l10n.calendar.locationHint}
+            error={locationError}
           />
           <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
             <AgendaLocalization language={l10n.localeName}>
@@ -340,14 +326,13 @@ export function EventDialog({
           />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ justifyContent: 'space-between', px: 3, pb: 2 }}>
-        <Button onClick={onClose} sx={{ color: theme.palette.primaryText }}>
-          {texts.cancel}
-        </Button>
-        <Button onClick={() => void confirm()} disabled={busy} sx={{ color: theme.palette.primaryText }}>
-          {texts.confirm}
-        </Button>
-      </DialogActions>
+      <EditorActions
+        cancelLabel={texts.cancel}
+        onCancel={onClose}
+        confirmLabel={texts.confirm}
+        onConfirm={() => void confirm()}
+        busy={busy}
+      />
     </Dialog>
   );
 }

@@ -6,11 +6,9 @@ import { useRef, useState, type JSX } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
@@ -22,6 +20,7 @@ import { atTimeOfDay, kFirstDay, kLastDay, startOfLocalDay, type TimeOfDay } fro
 import { Chains } from '../../services/validators';
 import { AgendaLocalization } from '../agenda/agenda_localization';
 import { AnswerByField } from '../agenda/answer_by_field';
+import { EditorActions, EditorTextField } from '../agenda/editor_fields';
 import { PickerChips } from '../agenda/picker_chips';
 import {
   kPollLocationMax,
@@ -150,9 +149,6 @@ export function PollDialog({
     });
   };
 
-  const fieldSx = {
-    '& .MuiOutlinedInput-root': { bgcolor: theme.palette.canvas, borderRadius: '10px' },
-  };
   const errorSx = { color: theme.palette.error.main, fontSize: 14, mt: 1 };
 
   return (
@@ -168,35 +164,24 @@ export function PollDialog({
           }}
           sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}
         >
-          <TextField
+          <EditorTextField
             value={name}
-            onChange={(change) => setName(change.target.value)}
-            placeholder={texts.nameHint}
-            error={(errors.name ?? null) !== null}
-            helperText={errors.name ?? undefined}
-            slotProps={{ htmlInput: { 'aria-label': texts.nameHint } }}
-            sx={fieldSx}
+            onChange={setName}
+            hint={texts.nameHint}
+            error={errors.name ?? null}
           />
-          <TextField
+          <EditorTextField
             value={description}
-            onChange={(change) => setDescription(change.target.value)}
-            placeholder={texts.descriptionHint}
-            error={(errors.description ?? null) !== null}
-            helperText={errors.description ?? undefined}
-            multiline
+            onChange={setDescription}
+            hint={texts.descriptionHint}
+            error={errors.description ?? null}
             minRows={2}
-            maxRows={8}
-            slotProps={{ htmlInput: { 'aria-label': texts.descriptionHint } }}
-            sx={fieldSx}
           />
-          <TextField
+          <EditorTextField
             value={location}
-            onChange={(change) => setLocation(change.target.value)}
-            placeholder={texts.locationHint}
-            error={(errors.location ?? null) !== null}
-            helperText={errors.location ?? undefined}
-            slotProps={{ htmlInput: { 'aria-label': texts.locationHint } }}
-            sx={fieldSx}
+            onChange={setLocation}
+            hint={texts.locationHint}
+            error={errors.location ?? null}
           />
           <Box data-testid="poll-options" component="fieldset" sx={{ border: 'none', m: 0, p: 0 }}>
             <Typography component="legend" sx={{ fontWeight: 600, mb: 1 }}>
@@ -273,14 +258,13 @@ export function PollDialog({
           />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ justifyContent: 'space-between', px: 3, pb: 2 }}>
-        <Button onClick={onClose} sx={{ color: theme.palette.primaryText }}>
-          {texts.cancel}
-        </Button>
-        <Button onClick={confirm} disabled={busy} sx={{ color: theme.palette.primaryText }}>
-          {texts.create}
-        </Button>
-      </DialogActions>
+      <EditorActions
+        cancelLabel={texts.cancel}
+        onCancel={onClose}
+        confirmLabel={texts.create}
+        onConfirm={confirm}
+        busy={busy}
+      />
     </Dialog>
   );
 }
