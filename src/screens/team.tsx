@@ -104,37 +104,36 @@ export function TeamScreen(): JSX.Element {
     });
   };
 
-  const askRemove = (group: TeamModel, member: TeamMemberModel): void => {
+  /** A write about one member from their tile's menu, behind the page's overlay; asked first when `question` is given. */
+  const memberWrite = (write: () => Promise<unknown>, done: string, question?: string): void => {
     runUserAction({
-      question: l10n.team.removeQuestion(member.username, group.name),
+      question,
       setBusy: setLoading,
-      write: () => removeMember(group.id, member.id),
-      success: { message: l10n.team.removed(member.username, group.name), title: l10n.core.successTitle },
+      write,
+      success: { message: done, title: l10n.core.successTitle },
     });
   };
+
+  const askRemove = (group: TeamModel, member: TeamMemberModel): void =>
+    memberWrite(
+      () => removeMember(group.id, member.id),
+      l10n.team.removed(member.username, group.name),
+      l10n.team.removeQuestion(member.username, group.name),
+    );
 
   /** The member becomes leader; this page then shows the user as a plain member, who may leave. */
-  const askMakeLeader = (group: TeamModel, member: TeamMemberModel): void => {
-    runUserAction({
-      question: l10n.team.makeLeaderQuestion(member.username, group.name),
-      setBusy: setLoading,
-      write: () => handOverTeam(group.id, member.id),
-      success: { message: l10n.team.newLeader(member.username, group.name), title: l10n.core.successTitle },
-    });
-  };
+  const askMakeLeader = (group: TeamModel, member: TeamMemberModel): void =>
+    memberWrite(
+      () => handOverTeam(group.id, member.id),
+      l10n.team.newLeader(member.username, group.name),
+      l10n.team.makeLeaderQuestion(member.username, group.name),
+    );
 
-  const changeOrganiser = (group: TeamModel, member: TeamMemberModel, organiser: boolean): void => {
-    runUserAction({
-      setBusy: setLoading,
-      write: () => setOrganiser(group.id, member.id, organiser),
-      success: {
-        message: organiser
-          ? l10n.team.madeOrganiser(member.username)
-          : l10n.team.stoppedOrganiser(member.username),
-        title: l10n.core.successTitle,
-      },
-    });
-  };
+  const changeOrganiser = (group: TeamModel, member: TeamMemberModel, organiser: boolean): void =>
+    memberWrite(
+      () => setOrganiser(group.id, member.id, organiser),
+      organiser ? l10n.team.madeOrganiser(member.username) : l10n.team.stoppedOrganiser(member.username),
+    );
 
   const changeEventEditors = (group: TeamModel, editors: EventEditors): void => {
     runUserAction({ write: () => setEventEditors(group.id, editors), failures: 'service' });
