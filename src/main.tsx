@@ -26,21 +26,24 @@ function lockPortrait(): void {
 }
 
 /**
- * Where someone is signed in on this device, the database's code loads beside the
- * root's and the live data opens as soon as the user is restored: the first answers
- * are on their way while the screens' code still arrives and the gate shows. A
- * failure here is no failure: the gate opens the live data as it always does.
+ * Once the sign-in state is restored with a user, the database's code loads and the
+ * live data opens at once, without waiting for the root's code and the gate: the
+ * first answers are on their way while the screens' code still arrives. Where
+ * someone was signed in on this device before, that code is asked for right away,
+ * beside the root's. A failure here is no failure: the gate opens the live data as
+ * it always does.
  */
 async function startSignedInEarly(registry: HolderRegistry): Promise<void> {
-  if (StorageManager.readNow(kSignedInStartKey) === null) return;
-  const [{ authRestored, signedInUid }, { startLiveData }, holders] = await Promise.all([
-    import('./services/auth_ops'),
-    import('./live_data'),
-    registry.load(),
-  ]);
+  if (StorageManager.readNow(kSignedInStartKey) !== null) {
+    registry.load().catch(() => undefined);
+    import('./live_data').catch(() => undefined);
+  }
+  const { authRestored, signedInUid } = await import('./services/auth_ops');
   await authRestored();
   const uid = signedInUid();
-  if (uid !== null) registry.startEarly(uid, () => startLiveData(holders));
+  if (uid === null) return;
+  const [{ startLiveData }, holders] = await Promise.all([import('./live_data'), registry.load()]);
+  registry.startEarly(uid, () => startLiveData(holders));
 }
 
 async function start(): Promise<void> {
