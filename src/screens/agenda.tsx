@@ -20,7 +20,6 @@ import { occurrenceTimes } from '../services/event_series';
 import { GlobalMethods } from '../services/global_methods';
 import { kFirstDay, kLastDay, localDayKey, timeOfDayOf } from '../services/utils';
 import { AgendaCalendar } from '../widgets/agenda/agenda_calendar';
-import { AgendaLocalization } from '../widgets/agenda/agenda_localization';
 import type { EventWrite } from '../widgets/agenda/event_dialog';
 import type { EventDraft } from '../widgets/agenda/event_draft';
 import { EventList, EventsWidget } from '../widgets/agenda/events';
@@ -192,84 +191,82 @@ function AgendaView({
   const until = draft.until ?? new Date(Math.min(addMonths(selectedDay, 3).getTime(), bounds.last.getTime()));
 
   return (
-    <AgendaLocalization language={l10n.localeName}>
-      <LoadingManager isLoading={writing} label={l10n.core.busy}>
-        <Box
-          data-testid="AgendaScreen"
-          data-window={windowOpened ? 'open' : 'opening'}
-          sx={{
-            position: 'relative',
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            pt: 'env(safe-area-inset-top)',
-            pl: 'env(safe-area-inset-left)',
-            pr: 'env(safe-area-inset-right)',
-          }}
-        >
-          <AgendaCalendar
-            language={l10n.localeName}
-            texts={l10n.agenda}
-            index={calendarIndex}
-            polls={pollDays}
-            pollLabel={l10n.polls.dayPolls}
-            selectedDay={selectedDay}
-            initialMonth={started}
-            firstDay={bounds.first}
-            lastDay={bounds.last}
-            onDayTapped={onDayTapped}
-            onPageChanged={onPageChanged}
-          />
-          <DayList events={dayEvents} polls={dayPolls} day={selectedDay} groupSize={groupSize} uid={uid} />
-          {/* Beside the new event, above it: a phone is too narrow for both side by side in Dutch.
+    <LoadingManager isLoading={writing} label={l10n.core.busy}>
+      <Box
+        data-testid="AgendaScreen"
+        data-window={windowOpened ? 'open' : 'opening'}
+        sx={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          pt: 'env(safe-area-inset-top)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+        }}
+      >
+        <AgendaCalendar
+          language={l10n.localeName}
+          texts={l10n.agenda}
+          index={calendarIndex}
+          polls={pollDays}
+          pollLabel={l10n.polls.dayPolls}
+          selectedDay={selectedDay}
+          initialMonth={started}
+          firstDay={bounds.first}
+          lastDay={bounds.last}
+          onDayTapped={onDayTapped}
+          onPageChanged={onPageChanged}
+        />
+        <DayList events={dayEvents} polls={dayPolls} day={selectedDay} groupSize={groupSize} uid={uid} />
+        {/* Beside the new event, above it: a phone is too narrow for both side by side in Dutch.
               A poll ends in an event, so it is offered to those who may add one. */}
-          {mayAdd && (
-            <Fab
-              variant="extended"
-              size="medium"
-              onClick={createPollDialog}
-              sx={{ position: 'absolute', right: 16, bottom: 88, textTransform: 'none' }}
-            >
-              <HowToVoteOutlinedIcon sx={{ mr: 1 }} />
-              {l10n.polls.findDate}
-            </Fab>
-          )}
-          {mayAdd && (
-            <Fab
-              variant="extended"
-              color="primary"
-              onClick={createEventDialog}
-              sx={{ position: 'absolute', right: 16, bottom: 16, color: '#000', textTransform: 'none' }}
-            >
-              <AddIcon sx={{ mr: 1, color: '#000' }} />
-              {l10n.agenda.addEvent}
-            </Fab>
-          )}
-          {mayAdd && dialog !== null && (
-            <LazyEventDialog
-              key={dialog.serial}
-              mode="new"
-              open={dialog.open}
-              draft={{ ...draft, date: selectedDay, until }}
-              onDraftChange={onDraftChange}
-              onClose={closeDialog}
-              save={save}
-              onSaved={onSaved}
-            />
-          )}
-          {mayAdd && pollDialog !== null && (
-            <LazyPollDialog
-              key={pollDialog.serial}
-              open={pollDialog.open}
-              teamId={team.id}
-              firstDate={selectedDay}
-              time={{ hour: (started.getHours() + 1) % 24, minute: 0 }}
-              onClose={closePollDialog}
-              onCreated={onPollCreated}
-            />
-          )}
-        </Box>
-      </LoadingManager>
-    </AgendaLocalization>
+        {mayAdd && (
+          <Fab
+            variant="extended"
+            size="medium"
+            onClick={createPollDialog}
+            sx={{ position: 'absolute', right: 16, bottom: 88, textTransform: 'none' }}
+          >
+            <HowToVoteOutlinedIcon sx={{ mr: 1 }} />
+            {l10n.polls.findDate}
+          </Fab>
+        )}
+        {mayAdd && (
+          <Fab
+            variant="extended"
+            color="primary"
+            onClick={createEventDialog}
+            sx={{ position: 'absolute', right: 16, bottom: 16, color: '#000', textTransform: 'none' }}
+          >
+            <AddIcon sx={{ mr: 1, color: '#000' }} />
+            {l10n.agenda.addEvent}
+          </Fab>
+        )}
+        {mayAdd && dialog !== null && (
+          <LazyEventDialog
+            key={dialog.serial}
+            mode="new"
+            open={dialog.open}
+            draft={{ ...draft, date: selectedDay, until }}
+            onDraftChange={onDraftChange}
+            onClose={closeDialog}
+            save={save}
+            onSaved={onSaved}
+          />
+        )}
+        {mayAdd && pollDialog !== null && (
+          <LazyPollDialog
+            key={pollDialog.serial}
+            open={pollDialog.open}
+            teamId={team.id}
+            firstDate={selectedDay}
+            time={{ hour: (started.getHours() + 1) % 24, minute: 0 }}
+            onClose={closePollDialog}
+            onCreated={onPollCreated}
+          />
+        )}
+      </Box>
+    </LoadingManager>
   );
 }

@@ -22,7 +22,7 @@ export class AgendaPage {
     this.monthTitle = page.getByTestId('calendar-month-title');
     this.previousMonth = this.calendar.getByRole('button', { name: /^(Previous month|Vorige maand)$/ });
     this.nextMonth = this.calendar.getByRole('button', { name: /^(Next month|Volgende maand)$/ });
-    this.weekdays = this.calendar.locator('.MuiDayCalendar-weekDayLabel');
+    this.weekdays = this.calendar.getByRole('columnheader');
     this.tiles = page.getByTestId('event-tile');
     this.addEvent = page.getByRole('button', { name: /^(Add event|Voeg evenement toe)$/ });
   }

@@ -1,7 +1,10 @@
 // The agenda's month calendar: Monday first, bounded by the run's date bounds,
-// paged by arrows or a horizontal swipe, with up to four event markers per day.
-// The calendar keeps its own page; the selected day is drawn by our day cell, so a
-// day chosen elsewhere (the new-event dialog) does not make the calendar jump.
+// paged by arrows, a horizontal swipe or Page Up/Down, with up to four event markers
+// per day. The calendar keeps its own page; the selected day is drawn by our day cell,
+// so a day chosen elsewhere (the new-event dialog) does not make the calendar jump.
+// It is a plain grid of our own: the toolkit's date calendar would bring its date
+// library, adapter and transitions into the first screen, which only the editors'
+// pickers need.
 import {
   createContext,
   memo,
@@ -14,19 +17,17 @@ import {
   useState,
   useSyncExternalStore,
   type JSX,
+  type KeyboardEvent,
   type TouchEvent,
 } from 'react';
 import Box from '@mui/material/Box';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import type { PickerDayProps } from '@mui/x-date-pickers/PickerDay';
-import type { PickersCalendarHeaderProps } from '@mui/x-date-pickers/PickersCalendarHeader';
 import { localDayKey } from '../../services/utils';
 import type { agendaEn } from '../../l10n/texts/agenda';
 import type { DayIndex } from './events_by_day';
 import { touchExtension } from '../../consts/theme_manager';
-import { formatLongDate, formatMonthTitle, formatWeekday, type AppLanguage } from './formats';
+import { formatLongDate, formatMonthTitle, formatWeekday, localeFor, type AppLanguage } from './formats';
 
 const kMaxMarkers = 4;
 /** The day circle, and the square around it that takes taps. */
@@ -50,7 +51,6 @@ interface CalendarContext {
   /** The spoken and shown name of a day's open date polls. */
   pollLabel: (count: number) => string;
   cells: CellStore;
-  pagerRef: { current: Pager | null };
 }
 
 const CalendarSettings = createContext<CalendarContext | null>(null);
@@ -85,39 +85,34 @@ function ArrowButton({ onClick, disabled, label, path }: ArrowButtonProps): JSX.
   );
 }
 
-function CalendarHeader({
-  currentMonth,
-  onMonthChange,
-  minDate,
-  maxDate,
-  labelId,
-}: PickersCalendarHeaderProps): JSX.Element {
-  const { language, texts, pagerRef } = useCalendarSettings();
-  const month = currentMonth as Date;
-  const canGoBack = monthNumber(month) > monthNumber(minDate as Date);
-  const canGoOn = monthNumber(month) < monthNumber(maxDate as Date);
-  const previous = useCallback(() => {
-    if (canGoBack) onMonthChange(shiftMonth(month, -1));
-  }, [canGoBack, month, onMonthChange]);
-  const next = useCallback(() => {
-    if (canGoOn) onMonthChange(shiftMonth(month, 1));
-  }, [canGoOn, month, onMonthChange]);
+interface CalendarHeaderProps {
+  month: Date;
+  canGoBack: boolean;
+  canGoOn: boolean;
+  labelId: string;
+  onPage(by: number): void;
+}
 
-  useEffect(() => {
-    pagerRef.current = { previous, next };
-    return () => {
-      pagerRef.current = null;
-    };
-  }, [pagerRef, previous, next]);
-
+function CalendarHeader({ month, canGoBack, canGoOn, labelId, onPage }: CalendarHeaderProps): JSX.Element {
+  const { language, texts } = useCalendarSettings();
   // Plain elements styled by `calendarSx`: the header is drawn again on every page.
   return (
     <div className="agenda-header">
-      <ArrowButton onClick={previous} disabled={!canGoBack} label={texts.previousMonth} path={kChevronLeft} />
+      <ArrowButton
+        onClick={() => onPage(-1)}
+        disabled={!canGoBack}
+        label={texts.previousMonth}
+        path={kChevronLeft}
+      />
       <div id={labelId} aria-live="polite" className="agenda-title" data-testid="calendar-month-title">
         {formatMonthTitle(language, month)}
       </div>
-      <ArrowButton onClick={next} disabled={!canGoOn} label={texts.nextMonth} path={kChevronRight} />
+      <ArrowButton
+        onClick={() => onPage(1)}
+        disabled={!canGoOn}
+        label={texts.nextMonth}
+        path={kChevronRight}
+      />
     </div>
   );
 }
@@ -186,64 +181,49 @@ class CellStore {
   }
 }
 
-/**
- * One day cell. A plain button styled once for the whole calendar: the toolkit's
- * own day is a styled ripple button whose styles are worked out again for each of
- * the 42 cells on every month page, which a phone feels when paging.
- */
-const AgendaDay = memo(function AgendaDay(props: PickerDayProps): JSX.Element {
-  const { language, texts, cells, pollLabel } = useCalendarSettings();
-  const {
-    day,
-    outsideCurrentMonth = false,
-    disabled = false,
-    today = false,
-    autoFocus = false,
-    isAnimating = false,
-    onDaySelect,
-    onKeyDown,
-    onFocus,
-    onBlur,
-    tabIndex,
-    role,
-  } = props;
-  const date = day as Date;
-  const key = localDayKey(date);
-  const selected = useSyncExternalStore(cells.subscribe, () => !outsideCurrentMonth && cells.key === key);
-  const count = useSyncExternalStore(cells.subscribe, () => (outsideCurrentMonth ? 0 : cells.count(key)));
-  const polls = useSyncExternalStore(cells.subscribe, () => (outsideCurrentMonth ? 0 : cells.pollCount(key)));
-  const ref = useRef<HTMLButtonElement>(null);
-  // The calendar moves keyboard focus by asking the newly focused day to take it.
-  useLayoutEffect(() => {
-    if (autoFocus && !disabled && !isAnimating && !outsideCurrentMonth) ref.current?.focus();
-  }, [autoFocus, disabled, isAnimating, outsideCurrentMonth]);
+interface AgendaDayProps {
+  /** The local day, yyyymmdd. */
+  dayKey: number;
+  disabled: boolean;
+  today: boolean;
+  /** The one day of the grid that Tab reaches. */
+  tabbable: boolean;
+  /** The column (1-7), for assistive technology. */
+  column: number;
+}
 
-  if (outsideCurrentMonth) {
-    return <div role={role} aria-colindex={props['aria-colindex']} className="agenda-day-filler" />;
-  }
+/**
+ * One day cell. A plain button styled once for the whole calendar, so the 42 cells
+ * of a month page cost a phone little when paging.
+ */
+const AgendaDay = memo(function AgendaDay({
+  dayKey,
+  disabled,
+  today,
+  tabbable,
+  column,
+}: AgendaDayProps): JSX.Element {
+  const { language, texts, cells, pollLabel } = useCalendarSettings();
+  const selected = useSyncExternalStore(cells.subscribe, () => cells.key === dayKey);
+  const count = useSyncExternalStore(cells.subscribe, () => cells.count(dayKey));
+  const polls = useSyncExternalStore(cells.subscribe, () => cells.pollCount(dayKey));
+  const date = dateOfKey(dayKey);
   const className = `agenda-day${today ? ' is-today' : ''}${selected ? ' is-selected' : ''}${polls > 0 ? ' has-poll' : ''}`;
-  const label = dayLabel(language, texts, date, key, count);
+  const label = dayLabel(language, texts, date, dayKey, count);
   return (
     <button
-      ref={ref}
       type="button"
-      role={role}
-      aria-colindex={props['aria-colindex']}
+      role="gridcell"
+      aria-colindex={column}
       aria-selected={selected}
       aria-current={today ? 'date' : undefined}
       aria-label={polls > 0 ? `${label}, ${pollLabel(polls)}` : label}
-      tabIndex={tabIndex}
+      tabIndex={tabbable ? 0 : -1}
       disabled={disabled}
       className={className}
-      data-day={key}
+      data-day={dayKey}
       data-events={count}
       data-polls={polls}
-      onClick={() => {
-        if (!disabled) onDaySelect(date);
-      }}
-      onKeyDown={(event) => onKeyDown?.(event, date)}
-      onFocus={(event) => onFocus?.(event, date)}
-      onBlur={(event) => onBlur?.(event, date)}
     >
       {date.getDate()}
       {count > 0 && <Markers count={count} />}
@@ -251,6 +231,33 @@ const AgendaDay = memo(function AgendaDay(props: PickerDayProps): JSX.Element {
     </button>
   );
 });
+
+const dateOfKey = (key: number): Date =>
+  new Date(Math.floor(key / 10000), (Math.floor(key / 100) % 100) - 1, key % 100);
+
+/** Monday 0 … Sunday 6. */
+const mondayIndex = (date: Date): number => (date.getDay() + 6) % 7;
+
+/** The weeks of a month page, Monday first; null where a week cell lies outside the month. */
+function monthWeeks(month: Date): (number | null)[][] {
+  const year = month.getFullYear();
+  const index = month.getMonth();
+  const lead = mondayIndex(new Date(year, index, 1));
+  const days = new Date(year, index + 1, 0).getDate();
+  const weeks: (number | null)[][] = [];
+  for (let start = -lead; start < days; start += 7) {
+    const week: (number | null)[] = [];
+    for (let i = 0; i < 7; i++) {
+      const day = start + i + 1;
+      week.push(day >= 1 && day <= days ? localDayKey(new Date(year, index, day)) : null);
+    }
+    weeks.push(week);
+  }
+  return weeks;
+}
+
+/** A week of dates from Monday, for the weekday headings. */
+const weekdayDates = Array.from({ length: 7 }, (_, i) => new Date(2027, 0, 4 + i));
 
 /** How many open date polls offer a date on each local day. */
 export type PollDays = ReadonlyMap<number, number>;
@@ -270,7 +277,7 @@ export interface AgendaCalendarProps {
   onPageChanged(month: Date): void;
 }
 
-const slots = { calendarHeader: CalendarHeader, day: AgendaDay };
+let calendarCount = 0;
 
 function AgendaCalendarView(props: AgendaCalendarProps): JSX.Element {
   const { language, texts, index, polls, pollLabel, selectedDay, onDayTapped, onPageChanged } = props;
@@ -280,26 +287,124 @@ function AgendaCalendarView(props: AgendaCalendarProps): JSX.Element {
   const selectedKey = localDayKey(selectedDay);
   useLayoutEffect(() => cells.update(selectedKey, index, polls), [cells, selectedKey, index, polls]);
   const settings = useMemo<CalendarContext>(
-    () => ({ language, texts, pollLabel, cells, pagerRef }),
+    () => ({ language, texts, pollLabel, cells }),
     [language, texts, pollLabel, cells],
   );
   const theme = useTheme();
   const sx = useMemo(() => calendarSx(theme), [theme]);
   // Taken once: the calendar owns its page after the first draw.
-  const [initialMonth] = useState(props.initialMonth);
   const [bounds] = useState(() => ({ first: props.firstDay, last: props.lastDay }));
-  const weekday = useCallback((date: unknown) => formatWeekday(language, date as Date), [language]);
-  const onChange = useCallback(
-    (value: unknown) => {
-      if (value instanceof Date) onDayTapped(value);
+  const [labelId] = useState(() => `agenda-calendar-title-${++calendarCount}`);
+  const [month, setMonth] = useState(() => shiftMonth(props.initialMonth, 0));
+  /** The day keyboard moves start from; Tab lands on it. */
+  const [focused, setFocused] = useState<Date | null>(null);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const focusWanted = useRef(false);
+  const todayKey = localDayKey(new Date());
+  const firstKey = localDayKey(bounds.first);
+  const lastKey = localDayKey(bounds.last);
+  const canGoBack = monthNumber(month) > monthNumber(bounds.first);
+  const canGoOn = monthNumber(month) < monthNumber(bounds.last);
+
+  const showMonth = useCallback(
+    (next: Date) => {
+      setMonth((shown) => {
+        if (monthNumber(shown) === monthNumber(next)) return shown;
+        onPageChanged(shiftMonth(next, 0));
+        return shiftMonth(next, 0);
+      });
+    },
+    [onPageChanged],
+  );
+  const page = useCallback(
+    (by: number) => {
+      const next = shiftMonth(month, by);
+      if (monthNumber(next) < monthNumber(bounds.first) || monthNumber(next) > monthNumber(bounds.last))
+        return;
+      setFocused(null);
+      showMonth(next);
+    },
+    [month, bounds, showMonth],
+  );
+  useEffect(() => {
+    pagerRef.current = { previous: () => page(-1), next: () => page(1) };
+    return () => {
+      pagerRef.current = null;
+    };
+  }, [page]);
+
+  const weeks = useMemo(() => monthWeeks(month), [month]);
+  const inMonth = (key: number): boolean => Math.floor(key / 100) === Math.floor(localDayKey(month) / 100);
+  const enabled = (key: number): boolean => key >= firstKey && key <= lastKey;
+  // Tab reaches one day: the one last moved to, else today, the selected day or the month's first day.
+  const focusedKey = focused === null ? null : localDayKey(focused);
+  const tabbableKey =
+    [focusedKey, todayKey, selectedKey].find((key) => key !== null && inMonth(key) && enabled(key)) ??
+    weeks.flat().find((key) => key !== null && enabled(key)) ??
+    null;
+
+  useLayoutEffect(() => {
+    if (!focusWanted.current || focusedKey === null) return;
+    focusWanted.current = false;
+    gridRef.current?.querySelector<HTMLButtonElement>(`button[data-day="${focusedKey}"]`)?.focus();
+  }, [focusedKey, month]);
+
+  const onClick = useCallback(
+    (event: { target: EventTarget }) => {
+      const cell = (event.target as Element).closest<HTMLButtonElement>('button[data-day]');
+      if (cell === null || cell.disabled) return;
+      const date = dateOfKey(Number(cell.dataset.day));
+      setFocused(date);
+      onDayTapped(date);
     },
     [onDayTapped],
   );
-  const onMonthChange = useCallback(
-    (month: unknown) => {
-      if (month instanceof Date) onPageChanged(month);
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent) => {
+      const cell = (event.target as Element).closest<HTMLButtonElement>('button[data-day]');
+      if (cell === null) return;
+      const from = dateOfKey(Number(cell.dataset.day));
+      const y = from.getFullYear();
+      const m = from.getMonth();
+      const d = from.getDate();
+      let to: Date;
+      switch (event.key) {
+        case 'ArrowLeft':
+          to = new Date(y, m, d - 1);
+          break;
+        case 'ArrowRight':
+          to = new Date(y, m, d + 1);
+          break;
+        case 'ArrowUp':
+          to = new Date(y, m, d - 7);
+          break;
+        case 'ArrowDown':
+          to = new Date(y, m, d + 7);
+          break;
+        case 'Home':
+          to = new Date(y, m, d - mondayIndex(from));
+          break;
+        case 'End':
+          to = new Date(y, m, d + 6 - mondayIndex(from));
+          break;
+        case 'PageUp':
+        case 'PageDown': {
+          const by = event.key === 'PageUp' ? -1 : 1;
+          // The same day of the other month, or its last day when it is shorter.
+          to = new Date(y, m + by, Math.min(d, new Date(y, m + by + 1, 0).getDate()));
+          break;
+        }
+        default:
+          return;
+      }
+      event.preventDefault();
+      const key = localDayKey(to);
+      if (key < firstKey || key > lastKey) return;
+      focusWanted.current = true;
+      setFocused(to);
+      showMonth(to);
     },
-    [onPageChanged],
+    [firstKey, lastKey, showMonth],
   );
 
   const onTouchStart = useCallback((event: TouchEvent): void => {
@@ -324,26 +429,89 @@ function AgendaCalendarView(props: AgendaCalendarProps): JSX.Element {
     () => (
       <CalendarSettings.Provider value={settings}>
         <Box onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} data-testid="agenda-calendar" sx={rootSx}>
-          <DateCalendar
-            value={null}
-            referenceDate={initialMonth}
-            onChange={onChange}
-            onMonthChange={onMonthChange}
-            minDate={bounds.first}
-            maxDate={bounds.last}
-            views={['day']}
-            // The slide between months draws both months for its whole run, which
-            // costs a phone about a third more per page; the new month shows at once.
-            reduceAnimations
-            dayOfWeekFormatter={weekday}
-            slots={slots}
-            sx={sx}
-          />
+          <Box sx={sx}>
+            <CalendarHeader
+              month={month}
+              canGoBack={canGoBack}
+              canGoOn={canGoOn}
+              labelId={labelId}
+              onPage={page}
+            />
+            <div role="grid" aria-labelledby={labelId} ref={gridRef} onClick={onClick} onKeyDown={onKeyDown}>
+              <div role="row" className="agenda-week">
+                {weekdayDates.map((date, i) => (
+                  <span
+                    key={i}
+                    role="columnheader"
+                    aria-label={weekdayName(language, date)}
+                    className="agenda-weekday"
+                  >
+                    {formatWeekday(language, date)}
+                  </span>
+                ))}
+              </div>
+              <div role="rowgroup" className="agenda-weeks">
+                {weeks.map((week) => (
+                  <div role="row" className="agenda-week" key={week.find((key) => key !== null)}>
+                    {week.map((key, i) =>
+                      key === null ? (
+                        <div
+                          key={`filler-${i}`}
+                          role="gridcell"
+                          aria-colindex={i + 1}
+                          className="agenda-day-filler"
+                        />
+                      ) : (
+                        <AgendaDay
+                          key={key}
+                          dayKey={key}
+                          column={i + 1}
+                          disabled={!enabled(key)}
+                          today={key === todayKey}
+                          tabbable={key === tabbableKey}
+                        />
+                      ),
+                    )}
+                  </div>
+                ))}
+              </div>
+            </div>
+          </Box>
         </Box>
       </CalendarSettings.Provider>
     ),
-    [settings, onTouchStart, onTouchEnd, initialMonth, onChange, onMonthChange, bounds, weekday, sx],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `enabled` reads only the bounds and `todayKey`
+    [
+      settings,
+      onTouchStart,
+      onTouchEnd,
+      month,
+      canGoBack,
+      canGoOn,
+      labelId,
+      page,
+      onClick,
+      onKeyDown,
+      weeks,
+      language,
+      sx,
+      todayKey,
+      tabbableKey,
+      firstKey,
+      lastKey,
+    ],
   );
+}
+
+const weekdayNames = new Map<string, string>();
+function weekdayName(language: AppLanguage, date: Date): string {
+  const id = `${language}|${date.getDay()}`;
+  let name = weekdayNames.get(id);
+  if (name === undefined) {
+    name = new Intl.DateTimeFormat(localeFor(language), { weekday: 'long' }).format(date);
+    weekdayNames.set(id, name);
+  }
+  return name;
 }
 
 const rootSx = { touchAction: 'pan-y' } as const;
@@ -353,8 +521,7 @@ function calendarSx(theme: Theme): SystemStyleObject<Theme> {
   return {
     width: '100%',
     maxWidth: 420,
-    height: 'auto',
-    maxHeight: 'none',
+    margin: '0 auto',
     '& .agenda-header': { display: 'flex', alignItems: 'center', padding: '0 8px', margin: '8px 0 4px' },
     '& .agenda-title': { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 500 },
     // 48 px to tap, laid out as the 40 px the header was drawn with.
@@ -389,9 +556,20 @@ function calendarSx(theme: Theme): SystemStyleObject<Theme> {
       flex: 'none',
       backgroundClip: 'content-box',
     },
-    '& .MuiDayCalendar-weekDayLabel': { width: kDayTarget, maxWidth: `calc((100vw - 8px) / 7)`, margin: 0 },
-    '& .MuiDayCalendar-weekContainer': { margin: 0 },
-    '& .MuiDayCalendar-slideTransition': { minHeight: 6 * kDayTarget },
+    '& .agenda-week': { display: 'flex', justifyContent: 'center', margin: 0 },
+    '& .agenda-weekday': {
+      width: kDayTarget,
+      maxWidth: `calc((100vw - 8px) / 7)`,
+      height: 40,
+      margin: 0,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      fontSize: 12,
+      color: theme.palette.text.secondary,
+    },
+    // Six weeks' room on every page, so the day list below does not jump when paging.
+    '& .agenda-weeks': { minHeight: 6 * kDayTarget },
     '& .agenda-day': {
       position: 'relative',
       border: 'none',
