@@ -26,13 +26,12 @@ const SHELL_TARGET = 350 * KB;
 /** Modules that only some actions need; none of them may load for the sign-in screen or the shell. */
 const ON_DEMAND: { what: string; test: (id: string) => boolean }[] = [
   { what: 'emoji picker', test: (id) => id.includes('node_modules/emoji-picker-react/') },
-  // The month calendar of the agenda is part of the shell; the pickers of the event editor are not.
+  // The agenda's month calendar is drawn without the toolkit's pickers: only the editors bring them,
+  // with their localisation and the date library's locales.
   {
     what: 'date and time pickers',
     test: (id) =>
-      /node_modules\/@mui\/x-date-pickers\/(esm\/)?(Mobile|Desktop|Static)?(Date|Time|DateTime)Picker\//.test(
-        id,
-      ),
+      id.includes('node_modules/@mui/x-date-pickers/') || id.includes('node_modules/date-fns/locale'),
   },
   { what: 'policy texts', test: (id) => /src\/l10n\/texts\/policies_/.test(id) },
   { what: 'Storage SDK', test: (id) => id.includes('node_modules/@firebase/storage/') },
