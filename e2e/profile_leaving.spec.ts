@@ -8,7 +8,7 @@ import { LoginPage } from './support/pages/login';
 import { ConfirmDialogPage, EditInputDialogPage, PrivacyPage, type UserPage } from './support/pages/user';
 import { failureCard, waitForOfflineShell } from './support/offline';
 import { seededUser, signInToProfile } from './support/profile';
-import { kSignedInStartKey } from '../src/services/personal_traces';
+import { kKeptDayKey, kSignedInStartKey } from '../src/services/personal_traces';
 
 const unsyncedWarning = /Logging out now discards them/;
 
@@ -53,6 +53,10 @@ async function leaveTraces(page: Page): Promise<void> {
   await page.evaluate(() => {
     localStorage.setItem('emojiPicker.recents', JSON.stringify(['1f600']));
     localStorage.setItem(
+      'agenda.keptDay',
+      JSON.stringify({ uid: 'u', teamId: 't', day: 20270103, month: 'January 2027', tiles: [] }),
+    );
+    localStorage.setItem(
       'epr_suggested',
       JSON.stringify([{ unified: '1f600', original: '1f600', count: 1 }]),
     );
@@ -84,7 +88,7 @@ const leaving: [string, (page: Page, profile: UserPage) => Promise<void>][] = [
 ];
 
 for (const [how, leave] of leaving) {
-  test(`${how} clears the emoji recents and the note that someone is signed in, and keeps theme and language`, async ({
+  test(`${how} clears the emoji recents, the kept day list and the note that someone is signed in, and keeps theme and language`, async ({
     page,
   }) => {
     const user = await seededUser();
@@ -98,6 +102,7 @@ for (const [how, leave] of leaving) {
     const keys = await storedKeys(page);
     expect(keys).not.toContain('epr_suggested');
     expect(keys).not.toContain(kSignedInStartKey);
+    expect(keys).not.toContain(kKeptDayKey);
     expect(keys).toEqual(expect.arrayContaining(['language', 'themeMode']));
     expect(await page.evaluate(() => localStorage.getItem('themeMode'))).toBe('dark');
   });

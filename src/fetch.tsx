@@ -10,6 +10,7 @@ import { useHolderRegistry } from './providers/scope';
 import { isSignedIn, signedInUid } from './services/auth_ops';
 import { CrashReporter } from './services/crash_reporter';
 import { pagesAfterGate } from './services/home_decision';
+import { dropKeptDay } from './services/kept_day';
 import { startLiveData } from './live_data';
 
 export function Fetch(): JSX.Element {
@@ -24,6 +25,7 @@ export function Fetch(): JSX.Element {
     const timer = setTimeout(() => {
       if (!isSignedIn()) {
         // Reached without a user (an old address reloaded after signing out): the sign-in screen instead.
+        dropKeptDay();
         void navigate(routes.login, { replace: true });
         return;
       }
@@ -36,11 +38,16 @@ export function Fetch(): JSX.Element {
           // drawn in slices while the spinner stays, instead of in one long freeze.
           startTransition(() => {
             const [first = routes.shell, ...above] = pagesAfterGate(start);
+            // The kept day list stands in for the agenda only: another first page takes it away.
+            if (above.length > 0 || (first !== routes.shell && first !== routes.home)) dropKeptDay();
             void navigate(first, { replace: true });
             for (const page of above) void navigate(page);
           });
         },
-        (error: unknown) => CrashReporter.recordFatal(error, { reason: 'the data holders failed to load' }),
+        (error: unknown) => {
+          dropKeptDay();
+          CrashReporter.recordFatal(error, { reason: 'the data holders failed to load' });
+        },
       );
     }, 0);
     return () => {

@@ -3,10 +3,12 @@ import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { SettingsError, settings } from './consts/settings';
 import { StorageManager } from './consts/storage_manager';
 import { HolderRegistry } from './providers/holder_registry';
+import { dayKeyOf, dropKeptDay, keptDayOf, paintKeptDay } from './services/kept_day';
 import { kSignedInStartKey } from './services/personal_traces';
 
 function showStartupFailure(root: HTMLElement, error: unknown): void {
   const message = error instanceof Error ? error.message : String(error);
+  dropKeptDay();
   root.textContent = '';
   const box = document.createElement('pre');
   box.setAttribute('role', 'alert');
@@ -41,14 +43,27 @@ async function startSignedInEarly(registry: HolderRegistry): Promise<void> {
   const { authRestored, signedInUid } = await import('./services/auth_ops');
   await authRestored();
   const uid = signedInUid();
+  // A kept day list is only ever this user's.
+  dropKeptDay(uid ?? undefined);
   if (uid === null) return;
   const [{ startLiveData }, holders] = await Promise.all([import('./live_data'), registry.load()]);
   registry.startEarly(uid, () => startLiveData(holders));
 }
 
+/** The addresses that open on the agenda, where a returning start paints the day list it kept. */
+const agendaPaths = new Set(['/', '/home', '/home/agenda', '/fetch']);
+
+function paintKeptAgenda(): void {
+  if (!agendaPaths.has(window.location.pathname)) return;
+  if (StorageManager.readNow(kSignedInStartKey) === null) return;
+  const kept = keptDayOf(dayKeyOf(new Date()));
+  if (kept !== null) paintKeptDay(kept);
+}
+
 async function start(): Promise<void> {
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html lacks its #root element');
+  paintKeptAgenda();
   try {
     settings();
     await import('./consts/firebase_consts');

@@ -1,7 +1,16 @@
 // The agenda tab: the selected group's month calendar, the selected day's events
 // and the "Add event" button. It owns no shared data; it redraws whenever the
 // group holder or the profile holder notifies.
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, type JSX } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type JSX,
+} from 'react';
 import { addDays, addMonths } from 'date-fns';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -18,11 +27,13 @@ import { LoadingManager } from '../consts/loading_manager';
 import { signedInUid } from '../services/auth_ops';
 import { occurrenceTimes } from '../services/event_series';
 import { GlobalMethods } from '../services/global_methods';
+import { dayKeyOf, dropKeptDay, keepDay } from '../services/kept_day';
 import { kFirstDay, kLastDay, localDayKey, timeOfDayOf } from '../services/utils';
 import { AgendaCalendar } from '../widgets/agenda/agenda_calendar';
 import type { EventWrite } from '../widgets/agenda/event_dialog';
 import type { EventDraft } from '../widgets/agenda/event_draft';
 import { EventList, EventsWidget } from '../widgets/agenda/events';
+import { formatMonthTitle, formatTimeOfDay } from '../widgets/agenda/formats';
 import { createDayIndexCache, eventsOfDay } from '../widgets/agenda/events_by_day';
 import { LazyEventDialog } from '../widgets/agenda/lazy_event_dialog';
 import { LazyPollDialog } from '../widgets/polls/lazy_poll_dialog';
@@ -34,6 +45,8 @@ const noPolls: readonly PollModel[] = Object.freeze([]);
 
 export function AgendaScreen(): JSX.Element {
   const values = useHolderValues();
+  // The day list kept from the last visit was painted until now; from here the live one shows.
+  useLayoutEffect(() => dropKeptDay(), []);
   if (values.team === null) return <NoGroupView loading={values.groupsLoading} />;
   return (
     <AgendaView
@@ -134,6 +147,21 @@ function AgendaView({
   const onPageChanged = useCallback((month: Date) => focus.showMonth(month), [focus]);
   // The group holder listens to the months around the one shown and the selected day's.
   useEffect(() => showMonths(shownMonth, selectedDay), [showMonths, shownMonth, selectedDay]);
+  // Today's list as shown, for the next start to paint before its data arrives.
+  const today = dayKeyOf(started);
+  useEffect(() => {
+    if (uid === null || dayKeyOf(selectedDay) !== today) return;
+    keepDay({
+      uid,
+      teamId: team.id,
+      day: today,
+      month: formatMonthTitle(l10n.localeName, shownMonth),
+      tiles: dayEvents.map((event) => ({
+        title: `${event.name} - ${formatTimeOfDay(l10n.localeName, timeOfDayOf(event.eventTime))}`,
+        count: l10n.agenda.votesOf(event.votes.length, groupSize),
+      })),
+    });
+  }, [uid, team.id, today, selectedDay, shownMonth, dayEvents, groupSize, l10n]);
 
   const createEventDialog = (): void => setDialog((d) => ({ serial: (d?.serial ?? 0) + 1, open: true }));
   const closeDialog = useCallback(() => setDialog((d) => (d === null ? d : { ...d, open: false })), []);

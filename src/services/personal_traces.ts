@@ -17,14 +17,20 @@ export const kListenRenewalsKey = 'agenda.listenRenewals';
  */
 export const kSignedInStartKey = 'start.signedIn';
 
+/** The day list the agenda last showed (its tiles' names, times and counts), painted at the next start. */
+export const kKeptDayKey = 'agenda.keptDay';
+
 const personalKeys: readonly string[] = [
   kEmojiRecentsKey,
   kPickerOwnRecentsKey,
   kListenRenewalsKey,
   kSignedInStartKey,
+  kKeptDayKey,
 ];
 
 export function clearPersonalTraces(): void {
+  // A paint of the kept day still showing goes with it.
+  if (typeof document !== 'undefined') document.getElementById('kept-day')?.remove();
   for (const key of personalKeys) {
     try {
       window.localStorage.removeItem(key);
