@@ -45,8 +45,12 @@ const noPolls: readonly PollModel[] = Object.freeze([]);
 
 export function AgendaScreen(): JSX.Element {
   const values = useHolderValues();
-  // The day list kept from the last visit was painted until now; from here the live one shows.
-  useLayoutEffect(() => dropKeptDay(), []);
+  // The day list kept from the last visit stays painted while the groups still load; from the
+  // group's agenda on (or the view without a group), the live one shows.
+  const known = values.team !== null || !values.groupsLoading;
+  useLayoutEffect(() => {
+    if (known) dropKeptDay();
+  }, [known]);
   if (values.team === null) return <NoGroupView loading={values.groupsLoading} />;
   return (
     <AgendaView
