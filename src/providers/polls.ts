@@ -5,7 +5,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../consts/change_notifier';
 import type { PollModel } from '../models/poll_model';
-import { listenOpenPolls, listenPoll } from '../services/poll_ops';
+import { listenOpenPolls, listenPoll } from '../services/poll_listens';
 import { CrashReporter } from '../services/crash_reporter';
 
 /** The open polls of one group whose options fall in a range of days. */

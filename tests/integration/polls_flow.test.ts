@@ -10,15 +10,8 @@ import { feedFunctionOrigin } from '../../stack/ports.ts';
 import { PollModel } from '../../src/models/poll_model';
 import { renewFeedSecret } from '../../src/services/calendar_feed_ops';
 import { feedAddresses } from '../../src/services/calendar_links';
-import {
-  answerPoll,
-  createPoll,
-  deletePoll,
-  listenOpenPolls,
-  listenPoll,
-  newPollId,
-  pickPollOption,
-} from '../../src/services/poll_ops';
+import { answerPoll, createPoll, deletePoll, newPollId, pickPollOption } from '../../src/services/poll_ops';
+import { listenOpenPolls, listenPoll } from '../../src/services/poll_listens';
 import { createTeam } from '../../src/services/team_ops';
 import { getDoc } from '../../e2e/support/backend.ts';
 import { parseCalendar } from '../support/ics_parse';
