@@ -54,7 +54,10 @@ test('a returning start paints the kept tiles before the live agenda, which then
     .poll(() => a.page.evaluate((key) => localStorage.getItem(key), kKeptDayKey))
     .toContain('Standup');
 
-  // Changed on the server while the phone is away.
+  // Changed on the server while the phone is away: with the agenda still open, the
+  // live change would be kept before the start this test is about.
+  const agendaUrl = a.page.url();
+  await a.page.goto('about:blank');
   await seedEvent(teamId, {
     id,
     name: 'Standup at the hall',
@@ -62,7 +65,7 @@ test('a returning start paints the kept tiles before the live agenda, which then
     votes: [ben.uid, ann.uid],
   });
   await a.page.addInitScript(noteKeptPaint);
-  await a.page.reload();
+  await a.page.goto(agendaUrl);
 
   await expect(a.agenda.tile('Standup at the hall')).toBeVisible();
   await expect(a.agenda.tile('Standup at the hall').getByRole('progressbar')).toHaveAttribute(
