@@ -10,6 +10,9 @@ function store(): Storage | null {
   }
 }
 
+/** Where the theme holder keeps the chosen mode; the first script reads it before the holder exists. */
+export const kThemeModeKey = 'themeMode';
+
 export const StorageManager = {
   /** The text stored under `key`, or null when there is none or the store is unusable. */
   async readData(key: string): Promise<string | null> {

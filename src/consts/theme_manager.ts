@@ -5,11 +5,11 @@ import '@mui/x-date-pickers/themeAugmentation';
 import './theme_palette';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { ChangeNotifier } from './change_notifier';
-import { StorageManager } from './storage_manager';
+import { kThemeModeKey, StorageManager } from './storage_manager';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
-const THEME_MODE_KEY = 'themeMode';
+const THEME_MODE_KEY = kThemeModeKey;
 const THEME_ANIMATION_MS = 200;
 
 const AMBER = '#FFC107';

@@ -2,6 +2,7 @@
 // say, nothing more) so that a returning start can paint it from its first script,
 // before the database's code has even arrived. The live agenda replaces it as soon
 // as it draws. It is personal: clearPersonalTraces wipes it with the other traces.
+import { kThemeModeKey, StorageManager } from '../consts/storage_manager';
 import { kKeptDayKey } from './personal_traces';
 
 export interface KeptTile {
@@ -57,18 +58,15 @@ export function keepDay(kept: KeptDay): void {
       .slice(0, kMaxTiles)
       .map((t) => ({ title: t.title.slice(0, kMaxText), count: t.count.slice(0, kMaxText) })),
   };
-  try {
-    window.localStorage.setItem(kKeptDayKey, JSON.stringify(trimmed));
-  } catch {
-    // Nothing kept: the next start waits for the live data, as without it.
-  }
+  // A failed write keeps nothing: the next start waits for the live data, as without it.
+  void StorageManager.saveData(kKeptDayKey, JSON.stringify(trimmed));
 }
 
 /** The kept day list when it is of `day`; null when none, another day's, or unreadable. */
 export function keptDayOf(day: number): KeptDay | null {
+  const text = StorageManager.readNow(kKeptDayKey);
+  if (text === null) return null;
   try {
-    const text = window.localStorage.getItem(kKeptDayKey);
-    if (text === null) return null;
     const value: unknown = JSON.parse(text);
     return isKeptDay(value) && value.day === day ? value : null;
   } catch {
@@ -78,12 +76,7 @@ export function keptDayOf(day: number): KeptDay | null {
 
 /** The theme the person chose on this device ("themeMode"), the system's when none. */
 function isDark(): boolean {
-  let mode: string | null = null;
-  try {
-    mode = window.localStorage.getItem('themeMode');
-  } catch {
-    // Unreadable: the system's.
-  }
+  const mode = StorageManager.readNow(kThemeModeKey);
   if (mode === 'dark' || mode === 'light') return mode === 'dark';
   return window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
 }
